@@ -1,0 +1,58 @@
+// Tiny benchmark harness: run a routine until enough time has passed and report
+// the median time of one call. Peers are measured in the same run, so ratios
+// compare like with like on whatever machine runs it.
+
+export interface Measurement {
+  name: string;
+  /** Median time of one call, in microseconds. */
+  medianUs: number;
+  /** 95th percentile of the batch means, in microseconds. */
+  p95Us: number;
+}
+
+/** Measures `fn`; batches calls so that each sample lasts at least ~1 ms. */
+export function measure(name: string, fn: () => unknown, { minMs = 400 } = {}): Measurement {
+  // Warm-up and batch sizing.
+  let batch = 1;
+  for (;;) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    const elapsed = performance.now() - start;
+    if (elapsed >= 1) break;
+    batch *= 2;
+  }
+  const samples: number[] = [];
+  const deadline = performance.now() + minMs;
+  while (performance.now() < deadline || samples.length < 15) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    samples.push(((performance.now() - start) * 1000) / batch);
+  }
+  samples.sort((a, b) => a - b);
+  return {
+    name,
+    medianUs: samples[Math.floor(samples.length / 2)],
+    p95Us: samples[Math.min(samples.length - 1, Math.floor(samples.length * 0.95))],
+  };
+}
+
+function formatUs(us: number): string {
+  if (us >= 1000) return `${(us / 1000).toFixed(2)} ms`;
+  if (us >= 10) return `${us.toFixed(1)} µs`;
+  return `${us.toFixed(3)} µs`;
+}
+
+/**
+ * Prints a table: ours first, each peer with the ratio peer time / our time
+ * (above 1 means we are faster).
+ */
+export function report(title: string, ours: Measurement, peers: readonly Measurement[]): void {
+  console.log(`\n${title}`);
+  console.log(`  ${ours.name.padEnd(34)} ${formatUs(ours.medianUs).padStart(11)}`);
+  for (const peer of peers) {
+    const ratio = peer.medianUs / ours.medianUs;
+    console.log(
+      `  ${peer.name.padEnd(34)} ${formatUs(peer.medianUs).padStart(11)}   ours is ${ratio.toFixed(2)}× ${ratio >= 1 ? 'faster' : 'slower'}`,
+    );
+  }
+}

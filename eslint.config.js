@@ -1,0 +1,105 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The engine (symbology/, render/ but BarcodePreview) runs unchanged in the
+// browser, the Android WebView and Node: it may not reach for UI or platform code.
+const uiModules = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  'react/*',
+  '@mui/*',
+  '@emotion/*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-firebase/*',
+  'firebase',
+  'firebase/*',
+  'react-router',
+  'zustand',
+  'zustand/*',
+];
+const nodeModules = [
+  'node:*',
+  'fs',
+  'path',
+  'os',
+  'child_process',
+  'zlib',
+  'crypto',
+  'url',
+  'util',
+  'buffer',
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'src/render/fontData.ts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/symbology/**/*.ts', 'src/render/**/*.ts'],
+    ignores: ['src/render/BarcodePreview.tsx', '**/*.test.ts'],
+    languageOptions: { globals: { ...globals.es2021 } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: uiModules, message: 'The engine stays free of UI and platform code.' },
+            { group: nodeModules, message: 'The engine runs in the browser too: no Node built-ins.' },
+            {
+              group: ['**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**'],
+              message: 'Imports flow one way.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'document',
+        'window',
+        'navigator',
+        'localStorage',
+        'Buffer',
+        'process',
+      ],
+    },
+  },
+  {
+    files: ['src/symbology/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: uiModules, message: 'The engine stays free of UI and platform code.' },
+            { group: nodeModules, message: 'The engine runs in the browser too: no Node built-ins.' },
+            {
+              group: ['**/render/**', '**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**'],
+              message: 'symbology/ imports nothing outside itself.',
+            },
+            { group: ['fflate'], message: 'symbology/ imports nothing outside itself.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

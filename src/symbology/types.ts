@@ -1,0 +1,113 @@
+// Shared types of the barcode engine. Pure: no DOM, no React, no Node built-ins.
+
+/** The ten symbologies, in the order of the start screen's buttons. */
+export const SymbologyType = {
+  ean8: 'ean8',
+  ean13: 'ean13',
+  upcA: 'upcA',
+  upcE: 'upcE',
+  code39: 'code39',
+  code93: 'code93',
+  code128: 'code128',
+  codabar: 'codabar',
+  itf: 'itf',
+  qrCode: 'qrCode',
+} as const;
+export type SymbologyType = (typeof SymbologyType)[keyof typeof SymbologyType];
+
+/** Every member, in enumeration order. */
+export const symbologyTypes: readonly SymbologyType[] = Object.values(SymbologyType);
+
+/** True when `name` is the name of a `SymbologyType` member. */
+export function isSymbologyType(name: string): name is SymbologyType {
+  return Object.prototype.hasOwnProperty.call(SymbologyType, name);
+}
+
+/**
+ * The refusal of data by an encoder. `message` is the exact user-facing text;
+ * the text form (what the preview shows) is "EncodeError: " + message.
+ */
+export class EncodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EncodeError';
+  }
+
+  override toString(): string {
+    return `EncodeError: ${this.message}`;
+  }
+}
+
+/** Horizontal alignment of a text inside its box. */
+export const ElementAlign = { left: 'left', center: 'center', right: 'right' } as const;
+export type ElementAlign = (typeof ElementAlign)[keyof typeof ElementAlign];
+
+/**
+ * One run of equal modules. Coordinates are in the box's unit, origin at the
+ * box's top left, x rightwards, y downwards; the right edge is left + width.
+ */
+export interface BarElement {
+  readonly kind: 'bar';
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** true for dark modules (painted), false for light ones (background shows). */
+  readonly dark: boolean;
+}
+
+/** One piece of human-readable text and the box it stands in. */
+export interface TextElement {
+  readonly kind: 'text';
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  /** Always the request's font height. */
+  readonly height: number;
+  readonly text: string;
+  readonly align: ElementAlign;
+}
+
+export type DrawElement = BarElement | TextElement;
+
+/** The square module matrix of a QR Code symbol, without quiet zone. */
+export interface ModuleMatrix {
+  /** Modules per side: 4 × version + 17. */
+  readonly size: number;
+  /** 0 ≤ row, column < size; rows from the top, columns from the left. */
+  dark(row: number, column: number): boolean;
+}
+
+interface EncoderBase {
+  /** The symbology's name inside messages, e.g. "EAN 13". */
+  readonly messageName: string;
+  /** Returns when the text can be drawn; throws `EncodeError` otherwise. */
+  checkData(text: string): void;
+  /**
+   * The drawing list for a box of `width` × `height` with human-readable text
+   * `fontHeight` high (0 when absent) and `textPadding` between bars and text.
+   * Throws the encoder's `EncodeError` before producing any element.
+   */
+  layoutElements(
+    text: string,
+    width: number,
+    height: number,
+    fontHeight?: number,
+    textPadding?: number,
+  ): readonly DrawElement[];
+}
+
+/** Encoder of a linear symbology. */
+export interface LinearSymbologyEncoder extends EncoderBase {
+  readonly dimension: 'linear';
+  /** Modules from left to right, 1 = dark, 0 = light; no quiet zone. A fresh array. */
+  encodeModules(text: string): Uint8Array;
+}
+
+/** Encoder of a two-dimensional symbology (QR Code). */
+export interface MatrixSymbologyEncoder extends EncoderBase {
+  readonly dimension: 'matrix';
+  encodeMatrix(text: string): ModuleMatrix;
+}
+
+export type SymbologyEncoder = LinearSymbologyEncoder | MatrixSymbologyEncoder;

@@ -1,0 +1,30 @@
+// Shared helpers of the browser tests: one Chromium per test file.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+// @ts-expect-error plain ES module without types
+import { findChromium, chromiumArgs } from './chromium.mjs';
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  return chromium.launch({ executablePath, args: chromiumArgs as string[] });
+}
+
+/** A fresh page in a context with the given locale (sets navigator.languages). */
+export async function openPage(
+  browser: Browser,
+  locale: string,
+  path = '/',
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const context = await browser.newContext({ locale, viewport: { width: 412, height: 915 }, ...options });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(baseUrl() + path);
+  return { context, page, logs };
+}

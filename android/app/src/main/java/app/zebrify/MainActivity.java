@@ -1,0 +1,5 @@
+package app.zebrify;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

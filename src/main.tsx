@@ -1,3 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './AppRoot';
+import { detectOperatingSystem, registerPlugins } from './platform/registerPlugins';
+import { startApp } from './startup';
 
-createRoot(document.getElementById('root')!).render(<h1>Zebrify</h1>);
+void startApp(
+  () => registerPlugins(detectOperatingSystem()),
+  (platform) => createRoot(document.getElementById('root')!).render(<AppRoot platform={platform} />),
+);

@@ -1,0 +1,66 @@
+// The root application object: title, theme, language and the two routes.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router';
+import { L10nProvider } from './l10n/L10nContext';
+import { lookupL10n, resolveLanguage } from './l10n/L10n';
+import { usePlatform } from './platform/PlatformContext';
+import { appTheme } from './theme';
+import { TopPage } from './ui/top/TopPage';
+
+// The barcode screen (and, with it, the barcode engine) is its own chunk, so the
+// start screen shows without it; it is fetched right after the first render (a failed
+// fetch is retried when the route is opened).
+const loadBarcodesNewPage = () => import('./ui/barcodes/BarcodesNewPage');
+const BarcodesNewPage = lazy(() =>
+  loadBarcodesNewPage().then((module) => ({ default: module.BarcodesNewPage })),
+);
+
+// A fresh screen on every push: the location key differs per history entry.
+function BarcodesNewRoute() {
+  const location = useLocation();
+  const analytics = usePlatform().analytics.instance();
+  return (
+    <Suspense>
+      <BarcodesNewPage key={location.key} analytics={analytics} />
+    </Suspense>
+  );
+}
+
+export interface MyAppProps {
+  /** The device's preferred languages, most preferred first. */
+  readonly languages?: readonly string[];
+  /** True under test automation. */
+  readonly automated?: boolean;
+}
+
+export function MyApp({ languages = navigator.languages, automated = navigator.webdriver }: MyAppProps) {
+  const language = resolveLanguage(languages);
+  const l10n = useMemo(() => lookupL10n(language), [language]);
+  const theme = useMemo(() => appTheme(language, automated), [language, automated]);
+
+  useEffect(() => {
+    document.title = l10n.appTitle;
+    document.documentElement.lang = language;
+  }, [l10n, language]);
+
+  useEffect(() => {
+    loadBarcodesNewPage().catch(() => {});
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <L10nProvider l10n={l10n}>
+        <BrowserRouter>
+          <Routes>
+            <Route path="/" element={<TopPage />} />
+            <Route path="/barcodes/new" element={<BarcodesNewRoute />} />
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </Routes>
+        </BrowserRouter>
+      </L10nProvider>
+    </ThemeProvider>
+  );
+}

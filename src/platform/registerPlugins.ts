@@ -1,0 +1,87 @@
+// Picks the platform's implementations per operating system at start-up.
+import { MemoryDirectories, MemoryFiles, MemoryPermission } from './memory';
+import type { Platform } from './types';
+import { consoleLog, systemClock, webAds, webAnalytics } from './web';
+
+export type OperatingSystem = 'web' | 'android' | 'ios';
+
+/** One registration: the services it supplies, given those registered before it. */
+export interface PlatformPlugin {
+  readonly name: string;
+  register(platform: Platform): Partial<Platform>;
+}
+
+function unavailable(service: string): () => Promise<never> {
+  return () => Promise.reject(new Error(`No ${service} is registered on this platform`));
+}
+
+/** What every platform starts with before its plug-ins: the page's own services, no storage. */
+export function basePlatform(): Platform {
+  return {
+    analytics: webAnalytics(consoleLog),
+    ads: webAds,
+    files: {
+      exists: unavailable('file system'),
+      create: unavailable('file system'),
+      write: unavailable('file system'),
+    },
+    directories: {
+      externalStorage: unavailable('directory lookup'),
+      documents: unavailable('directory lookup'),
+    },
+    permission: { request: unavailable('permission service') },
+    share: { share: unavailable('share sheet') },
+    clock: systemClock,
+    log: consoleLog,
+  };
+}
+
+// Stands in until the browser's own file, share and directory services land:
+// files live for the page's lifetime and sharing is refused.
+const webStoragePlugin: PlatformPlugin = {
+  name: 'web_storage',
+  register: () => ({
+    files: new MemoryFiles(),
+    directories: new MemoryDirectories({ path: '/storage/emulated/0' }, { path: '/documents' }),
+    permission: new MemoryPermission('granted'),
+  }),
+};
+
+export const pluginsByOs: Readonly<Record<OperatingSystem, readonly PlatformPlugin[]>> = {
+  web: [webStoragePlugin],
+  android: [],
+  ios: [],
+};
+
+/** The operating system the page runs on: the native shell's report, else the browser. */
+export function detectOperatingSystem(): OperatingSystem {
+  const shell = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  const name = shell?.getPlatform?.();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/**
+ * Registers the plug-ins of `os` over the base platform, in order. A plug-in
+ * whose registration throws is named on the console, then the error is rethrown.
+ */
+export function registerPlugins(
+  os: OperatingSystem,
+  plugins: readonly PlatformPlugin[] = pluginsByOs[os],
+  base: Platform = basePlatform(),
+  print: (line: string) => void = (line) => console.log(line),
+): Platform {
+  let platform = base;
+  for (const plugin of plugins) {
+    try {
+      platform = { ...platform, ...plugin.register(platform) };
+    } catch (error) {
+      print(
+        `Plugin ${plugin.name} threw an error during registration: ${String(error)}. ` +
+          'This may cause the application to not function as expected until the plugin ' +
+          'is removed from the list of packages.',
+      );
+      throw error;
+    }
+  }
+  return platform;
+}

@@ -1,0 +1,20 @@
+// The app-wide access to the one BarcodesNewViewModel of the run.
+import { useStore } from 'zustand';
+import { useProviderContainer, type Provider } from '../providerScope';
+import type { BarcodeNewState } from './BarcodeNewState';
+import { BarcodesNewViewModel } from './BarcodesNewViewModel';
+
+export const barcodesNewProvider: Provider<BarcodesNewViewModel> = {
+  name: 'barcodesNewProvider',
+  create: () => new BarcodesNewViewModel(),
+};
+
+/** Reads the holder without watching it: for operations and lookups. */
+export function useBarcodesNewViewModel(): BarcodesNewViewModel {
+  return useProviderContainer().read(barcodesNewProvider);
+}
+
+/** Watches the current record: the caller rebuilds on every replacement. */
+export function useBarcodeNewState(): BarcodeNewState {
+  return useStore(useBarcodesNewViewModel().store);
+}

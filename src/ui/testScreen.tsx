@@ -1,0 +1,43 @@
+// Renders one screen the way MyApp frames it, over in-memory platform services.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { L10nProvider } from '../l10n/L10nContext';
+import { L10nEn, type L10n } from '../l10n/L10n';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { ProviderContainer, ProviderScope } from './providerScope';
+
+function Location() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname}</output>;
+}
+
+/** Shows `routes` (path → screen) at `path`; the current path is in the "location" test id. */
+export function renderScreen(
+  routes: Readonly<Record<string, ReactNode>>,
+  {
+    path = '/',
+    l10n = new L10nEn(),
+    platform = createMemoryPlatform(),
+    container = new ProviderContainer(),
+  }: { path?: string; l10n?: L10n; platform?: MemoryPlatform; container?: ProviderContainer } = {},
+) {
+  const view = render(
+    <PlatformProvider platform={platform}>
+      <ProviderScope container={container}>
+        <L10nProvider l10n={l10n}>
+          <MemoryRouter initialEntries={[path]}>
+            <Routes>
+              {Object.entries(routes).map(([route, element]) => (
+                <Route key={route} path={route} element={element} />
+              ))}
+            </Routes>
+            <Location />
+          </MemoryRouter>
+        </L10nProvider>
+      </ProviderScope>
+    </PlatformProvider>,
+  );
+  return { ...view, container, platform };
+}

@@ -1,0 +1,104 @@
+// The start screen: one button per symbology, linear ones left, QR Code right.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { indigo, red } from '@mui/material/colors';
+import { useNavigate } from 'react-router';
+import { useL10n } from '../../l10n/L10nContext';
+import type { L10n } from '../../l10n/L10n';
+import { SymbologyType } from '../../symbology/index';
+import { BannerSlot } from '../../widgets/BannerSlot';
+import { barcodesNewProvider } from '../barcodes/barcodesNewProvider';
+import { useProviderContainer } from '../providerScope';
+
+type LabelKey = { [K in keyof L10n]: K extends `${string}Label` ? K : never }[keyof L10n];
+
+const linearButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
+  [SymbologyType.ean8, 'ean8Label'],
+  [SymbologyType.ean13, 'ean13Label'],
+  [SymbologyType.upcA, 'upcALabel'],
+  [SymbologyType.upcE, 'upcELabel'],
+  [SymbologyType.code39, 'code39Label'],
+  [SymbologyType.code93, 'code93Label'],
+  [SymbologyType.code128, 'code128Label'],
+  [SymbologyType.codabar, 'codabarLabel'],
+  [SymbologyType.itf, 'itfLabel'],
+];
+const matrixButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
+  [SymbologyType.qrCode, 'qrCodeLabel'],
+];
+
+/** One symbology button: resets the barcode screen's record to `type`, then opens it. */
+export function LinkButton({ type, label }: { type: SymbologyType; label: string }) {
+  const container = useProviderContainer();
+  const navigate = useNavigate();
+  return (
+    <Button
+      variant="text"
+      onClick={() => {
+        container.read(barcodesNewProvider).init(type);
+        void navigate('/barcodes/new');
+      }}
+      // px and no text-size adjustment: the label keeps its size whatever the system font scale.
+      sx={{ color: '#fff', fontSize: '18px', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function Area({
+  heading,
+  color,
+  buttons,
+}: {
+  heading: string;
+  color: string;
+  buttons: readonly (readonly [SymbologyType, LabelKey])[];
+}) {
+  const l10n = useL10n();
+  return (
+    <Box component="section" sx={{ flex: '1 1 0', minWidth: 0, bgcolor: color, textAlign: 'center' }}>
+      <Typography component="h2" sx={{ color: '#fff', fontSize: 48, fontWeight: 'bold', py: 2 }}>
+        {heading}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {buttons.map(([type, key]) => (
+          <LinkButton key={type} type={type} label={l10n[key]} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function TopPage() {
+  const l10n = useL10n();
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1" variant="h6">
+            {l10n.appTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
+        <Area heading="1D" color={indigo[500]} buttons={linearButtons} />
+        <Area heading="2D" color={red[900]} buttons={matrixButtons} />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 0,
+          transform: 'translateX(-50%)',
+          bgcolor: 'transparent',
+        }}
+      >
+        <BannerSlot />
+      </Box>
+    </Box>
+  );
+}

@@ -13,14 +13,29 @@ const anchors = { left: 'start', center: 'middle', right: 'end' } as const;
 /** Shortest decimal that reads back as the same number. */
 const num = (v: number): string => String(v);
 
-/** Escapes markup and replaces what XML 1.0 cannot hold (controls, lone surrogates) with U+FFFD. */
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+
+/** Escapes markup and replaces what XML 1.0 cannot hold (controls, lone surrogates, U+FFFE/U+FFFF) with U+FFFD. */
 export function escapeXml(text: string): string {
-  return text
-    .replace(
-      /[\0-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
-      '\ufffd',
-    )
-    .replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  let out = '';
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    const allowed =
+      code === 0x9 ||
+      code === 0xa ||
+      code === 0xd ||
+      (code >= 0x20 && code < 0xd800) ||
+      (code > 0xdfff && code < 0xfffe) ||
+      code > 0xffff;
+    out += allowed ? (entities[char] ?? char) : '\ufffd';
+  }
+  return out;
 }
 
 /**

@@ -62,14 +62,21 @@ export function paethFilter(image: RgbaImage): Uint8Array {
     // mostly repeat, so this skips most of the work; `out` is already zero.
     if (words && rowRepeats(words, y * width, width)) continue;
     for (let i = 0; i < 4; i++) out[o + 1 + i] = px[row + i] - px[row + i - stride];
-    for (let i = 4; i < stride; i++) {
-      const a = px[row + i - 4];
-      const b = px[row + i - stride];
-      const c = px[row + i - stride - 4];
-      const pa = Math.abs(b - c);
-      const pb = Math.abs(a - c);
-      const pc = Math.abs(a + b - c - c);
-      out[o + 1 + i] = px[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+    const pixelStart = y * width;
+    for (let x = 1; x < width; x++) {
+      // Same reasoning per pixel: this pixel equal to the one above and the
+      // left one equal to the up-left one filter to four zeros.
+      const w = pixelStart + x;
+      if (words && words[w] === words[w - width] && words[w - 1] === words[w - width - 1]) continue;
+      for (let i = x * 4, end = i + 4; i < end; i++) {
+        const a = px[row + i - 4];
+        const b = px[row + i - stride];
+        const c = px[row + i - stride - 4];
+        const pa = Math.abs(b - c);
+        const pb = Math.abs(a - c);
+        const pc = Math.abs(a + b - c - c);
+        out[o + 1 + i] = px[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+      }
     }
   }
   return out;

@@ -1,6 +1,6 @@
 // PNG export of an EAN-13 (200 × 100, with text) and a version-10 QR Code
 // (200 × 200) against bwip-js and node-qrcode making PNGs of about that size.
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 import { fakeEan13, fakeMatrix } from '../src/render/fakeEncoders';
 import { renderBarcodePng } from '../src/render/index';

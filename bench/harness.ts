@@ -56,3 +56,28 @@ export function report(title: string, ours: Measurement, peers: readonly Measure
     );
   }
 }
+
+/** `measure` for a routine that completes asynchronously: each call is awaited before the next. */
+export async function measureAsync(
+  name: string,
+  fn: () => Promise<unknown>,
+  { minMs = 400 } = {},
+): Promise<Measurement> {
+  const run = async (count: number) => {
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await fn();
+    return performance.now() - start;
+  };
+  let batch = 1;
+  while ((await run(batch)) < 1) batch *= 2;
+  const samples: number[] = [];
+  const deadline = performance.now() + minMs;
+  while (performance.now() < deadline || samples.length < 15)
+    samples.push(((await run(batch)) * 1000) / batch);
+  samples.sort((a, b) => a - b);
+  return {
+    name,
+    medianUs: samples[Math.floor(samples.length / 2)],
+    p95Us: samples[Math.min(samples.length - 1, Math.floor(samples.length * 0.95))],
+  };
+}

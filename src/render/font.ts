@@ -1,0 +1,125 @@
+// The bitmap font of the PNG export and the two text operations drawing uses.
+import { inflateSync } from 'fflate';
+import { fontMetrics, glyphTable, pageAlpha, pageHeight, pageWidth } from './fontData';
+import { blendInto, type Rgba, type RgbaImage } from './image';
+
+/** One glyph: a `width` × `height` cut of the page at (x, y), placed relative to the pen. */
+export interface Glyph {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** Column and row of the bitmap's top left pixel relative to the pen. */
+  readonly xoffset: number;
+  readonly yoffset: number;
+  /** Pen movement after the glyph, in pixels. */
+  readonly xadvance: number;
+}
+
+export interface BitmapFont {
+  /** Pixels from a text line's top to the pen's start; the line's top is `size` above its box's bottom. */
+  readonly size: number;
+  /** The font height the layout is given. */
+  readonly lineHeight: number;
+  /** A missing character advances the pen by floor(base / 2). */
+  readonly base: number;
+  /** Glyphs by UTF-16 code unit. */
+  readonly glyphs: ReadonlyMap<number, Glyph>;
+  /** Coverage of the glyph page (white glyphs), `pageWidth` bytes per row. */
+  readonly pageAlpha: Uint8Array;
+  readonly pageWidth: number;
+}
+
+const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes padded base64 (no whitespace). */
+function decodeBase64(text: string): Uint8Array {
+  const value = new Uint8Array(128);
+  for (let i = 0; i < 64; i++) value[base64Digits.charCodeAt(i)] = i;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const n =
+      (value[text.charCodeAt(i)] << 18) |
+      (value[text.charCodeAt(i + 1)] << 12) |
+      (value[text.charCodeAt(i + 2)] << 6) |
+      value[text.charCodeAt(i + 3)];
+    if (o < out.length) out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+let imageFont: BitmapFont | undefined;
+
+/** The built-in image font (a 24 px anti-aliased Arial-metric face), decoded on first use and kept. */
+export function loadImageFont(): BitmapFont {
+  if (imageFont) return imageFont;
+  const glyphs = new Map<number, Glyph>();
+  for (let i = 0; i < glyphTable.length; i += 8) {
+    const [code, x, y, width, height, xoffset, yoffset, xadvance] = glyphTable.slice(i, i + 8);
+    glyphs.set(code, { x, y, width, height, xoffset, yoffset, xadvance });
+  }
+  const alpha = inflateSync(decodeBase64(pageAlpha));
+  if (alpha.length !== pageWidth * pageHeight) throw new Error('The image font page is damaged');
+  imageFont = { ...fontMetrics, glyphs, pageAlpha: alpha, pageWidth };
+  return imageFont;
+}
+
+/**
+ * The width in pixels that centring and right alignment use: the advances of
+ * all characters but the last plus the last one's bitmap width. Characters are
+ * UTF-16 code units; one the font lacks counts 0 wherever it stands.
+ */
+export function textWidth(font: BitmapFont, text: string): number {
+  let width = 0;
+  const last = text.length - 1;
+  for (let i = 0; i <= last; i++) {
+    const glyph = font.glyphs.get(text.charCodeAt(i));
+    if (glyph) width += i === last ? glyph.width : glyph.xadvance;
+  }
+  return width;
+}
+
+/**
+ * Draws `text` with the pen starting at column x, row y (whole pixels): each
+ * glyph pixel, of colour channel × coverage / 255 rounded down, is blended over
+ * the image; pixels outside the image are dropped. A character the font lacks
+ * moves the pen floor(base / 2) pixels. No kerning.
+ */
+export function drawGlyphs(
+  image: RgbaImage,
+  font: BitmapFont,
+  x: number,
+  y: number,
+  text: string,
+  colour: Rgba,
+): void {
+  // The glyphs are white, so only alpha varies from pixel to pixel.
+  const [sr, sg, sb] = colour.slice(0, 3).map((c) => Math.floor((c / 255) * 255));
+  const alphaScale = colour[3] / 255;
+  const { pixels, width: imageWidth, height: imageHeight } = image;
+  let pen = x;
+  for (let i = 0; i < text.length; i++) {
+    const glyph = font.glyphs.get(text.charCodeAt(i));
+    if (!glyph) {
+      pen += Math.floor(font.base / 2);
+      continue;
+    }
+    for (let r = 0; r < glyph.height; r++) {
+      const ty = y + glyph.yoffset + r;
+      if (ty < 0 || ty >= imageHeight) continue;
+      const row = (glyph.y + r) * font.pageWidth + glyph.x;
+      for (let k = 0; k < glyph.width; k++) {
+        const tx = pen + glyph.xoffset + k;
+        if (tx < 0 || tx >= imageWidth) continue;
+        const sa = Math.floor(alphaScale * font.pageAlpha[row + k]);
+        // A transparent source leaves the pixel as it is.
+        if (sa !== 0) blendInto(pixels, (ty * imageWidth + tx) * 4, sr, sg, sb, sa);
+      }
+    }
+    pen += glyph.xadvance;
+  }
+}

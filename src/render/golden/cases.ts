@@ -1,0 +1,40 @@
+// The pictures kept under src/render/golden/: regenerate them only with
+// `npx tsx tools/updateGolden.ts`, and look at the difference before committing.
+import { ElementAlign, type DrawElement, type SymbologyEncoder } from '../../symbology/types';
+import { fakeEan13, fakeMatrix, fixedLayout } from '../fakeEncoders';
+
+export interface GoldenCase {
+  readonly name: string;
+  readonly encoder: SymbologyEncoder;
+  readonly data: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+const text = (top: number, t: string, align: ElementAlign): DrawElement => ({
+  kind: 'text',
+  left: 10,
+  top,
+  width: 280,
+  height: 28,
+  text: t,
+  align,
+});
+
+export const goldenCases: readonly GoldenCase[] = [
+  { name: 'ean13', encoder: fakeEan13, data: '590123412345', width: 200, height: 100 },
+  { name: 'matrix', encoder: fakeMatrix(25, 7), data: '', width: 60, height: 40 },
+  {
+    name: 'text',
+    encoder: fixedLayout([
+      { kind: 'bar', left: 10.4, top: 0, width: 2.2, height: 6, dark: true },
+      { kind: 'bar', left: 287.5, top: 0.5, width: 2.5, height: 5, dark: true },
+      text(6, '*CODE-39 $%+./*', ElementAlign.left),
+      text(34, 'Wg {|} №1 ~ (q&j)?', ElementAlign.center),
+      text(62, "0123456789 'AIQW'", ElementAlign.right),
+    ]),
+    data: '',
+    width: 300,
+    height: 90,
+  },
+];

@@ -1,0 +1,125 @@
+// The raster the PNG export draws into, and the two pixel operations everything
+// else is built from.
+
+/** A colour as red, green, blue, alpha, each 0 to 255 (alpha 255 = opaque). */
+export type Rgba = readonly [number, number, number, number];
+
+export const white: Rgba = [255, 255, 255, 255];
+export const black: Rgba = [0, 0, 0, 255];
+
+/** Largest side accepted, in pixels; the catalogue's largest box is 300 × 200. */
+export const maxImageSide = 16384;
+
+/** The whole number nearest to v, halves going away from zero (2.5 → 3, −2.5 → −3). */
+export function nearest(v: number): number {
+  return v < 0 ? -Math.round(-v) : Math.round(v);
+}
+
+/**
+ * `width` × `height` pixels, rows from the top, each row from the left, four
+ * bytes per pixel (red, green, blue, alpha). A new image is transparent black.
+ */
+export class RgbaImage {
+  readonly pixels: Uint8ClampedArray;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    for (const side of [width, height])
+      if (!Number.isInteger(side) || side < 1 || side > maxImageSide)
+        throw new RangeError(
+          `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
+        );
+    this.pixels = new Uint8ClampedArray(width * height * 4);
+  }
+
+  /** Sets every pixel to `colour`. */
+  fill(colour: Rgba): this {
+    const word = new Uint32Array(new Uint8Array(colour).buffer)[0];
+    new Uint32Array(this.pixels.buffer).fill(word);
+    return this;
+  }
+
+  /** The pixel at column x, row y (both inside the image). */
+  pixel(x: number, y: number): Rgba {
+    const i = (y * this.width + x) * 4;
+    const p = this.pixels;
+    return [p[i], p[i + 1], p[i + 2], p[i + 3]];
+  }
+}
+
+/**
+ * Draws the source colour (s) over the destination pixel at `pixels[i..i+3]`
+ * in place. An opaque source replaces the pixel; otherwise each channel is
+ * nearest(s × a) + nearest(d × (1 − a)) with a = source alpha / 255, alpha
+ * included, clamped to 0..255 (by the clamped array).
+ */
+export function blendInto(
+  pixels: Uint8ClampedArray,
+  i: number,
+  sr: number,
+  sg: number,
+  sb: number,
+  sa: number,
+): void {
+  if (sa === 255) {
+    pixels[i] = sr;
+    pixels[i + 1] = sg;
+    pixels[i + 2] = sb;
+    pixels[i + 3] = 255;
+    return;
+  }
+  const a = sa / 255;
+  const keep = 1 - a;
+  pixels[i] = nearest(sr * a) + nearest(pixels[i] * keep);
+  pixels[i + 1] = nearest(sg * a) + nearest(pixels[i + 1] * keep);
+  pixels[i + 2] = nearest(sb * a) + nearest(pixels[i + 2] * keep);
+  pixels[i + 3] = nearest(sa * a) + nearest(pixels[i + 3] * keep);
+}
+
+/** The colour that results when `source` is drawn over `destination`. */
+export function blendOver(destination: Rgba, source: Rgba): Rgba {
+  const p = new Uint8ClampedArray(destination);
+  blendInto(p, 0, source[0], source[1], source[2], source[3]);
+  return [p[0], p[1], p[2], p[3]];
+}
+
+/**
+ * Fills the pixels from column min(x1, x2) to max(x1, x2) and row min(y1, y2)
+ * to max(y1, y2), both ends included, clipped to the image; a rectangle wholly
+ * outside the image draws nothing. An opaque colour replaces the pixels, any
+ * other is blended over them.
+ */
+export function fillPixels(
+  image: RgbaImage,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  colour: Rgba,
+): void {
+  const left = Math.max(0, Math.min(x1, x2));
+  const right = Math.min(image.width - 1, Math.max(x1, x2));
+  const top = Math.max(0, Math.min(y1, y2));
+  const bottom = Math.min(image.height - 1, Math.max(y1, y2));
+  if (left > right || top > bottom) return;
+  const [r, g, b, a] = colour;
+  const p = image.pixels;
+  if (a === 255) {
+    // One row by pixel writes, the rest by copying it.
+    const stride = image.width * 4;
+    const first = top * stride + left * 4;
+    const end = first + (right - left + 1) * 4;
+    for (let i = first; i < end; i += 4) {
+      p[i] = r;
+      p[i + 1] = g;
+      p[i + 2] = b;
+      p[i + 3] = 255;
+    }
+    for (let y = top + 1; y <= bottom; y++) p.copyWithin(first + (y - top) * stride, first, end);
+    return;
+  }
+  for (let y = top; y <= bottom; y++)
+    for (let x = left; x <= right; x++) blendInto(p, (y * image.width + x) * 4, r, g, b, a);
+}

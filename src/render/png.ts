@@ -1,0 +1,127 @@
+// PNG writer: 8-bit RGBA, every row Paeth-filtered, one IDAT holding a zlib
+// stream (header 78 01, deflate at level 6, Adler-32), and nothing else.
+import { deflateSync } from 'fflate';
+import type { RgbaImage } from './image';
+
+const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+let crcTable: Int32Array | undefined;
+
+/** CRC-32 (ISO 3309, reflected, polynomial 0xEDB88320) of bytes[start..end). */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (!crcTable) {
+    crcTable = new Int32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c;
+    }
+  }
+  let crc = -1;
+  for (let i = start; i < end; i++) crc = crcTable[(crc ^ bytes[i]) & 255] ^ (crc >>> 8);
+  return (crc ^ -1) >>> 0;
+}
+
+/** Adler-32 of the bytes. */
+export function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  // 5552 bytes is the longest run whose sums stay exact in 32 bits before reduction.
+  for (let i = 0; i < bytes.length;) {
+    const end = Math.min(i + 5552, bytes.length);
+    for (; i < end; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/**
+ * The image data before compression: per row the filter type 4 (Paeth) and
+ * the row's bytes minus their Paeth predictor (4 bytes per pixel, the row
+ * above the first counting as zero).
+ */
+export function paethFilter(image: RgbaImage): Uint8Array {
+  const { width, height, pixels: px } = image;
+  const stride = width * 4;
+  const out = new Uint8Array(height * (stride + 1));
+  const words =
+    px.byteOffset % 4 === 0 ? new Uint32Array(px.buffer, px.byteOffset, width * height) : undefined;
+  for (let y = 0, o = 0, row = 0; y < height; y++, o += stride + 1, row += stride) {
+    out[o] = 4;
+    if (y === 0) {
+      // Up and up-left are zero: the predictor is the left byte.
+      for (let i = 0; i < stride; i++) out[o + 1 + i] = px[row + i] - (i < 4 ? 0 : px[row + i - 4]);
+      continue;
+    }
+    // A row equal to the one above filters to zeros: with left == up-left the
+    // Paeth predictor is always the byte above (or an equal one). Barcode rows
+    // mostly repeat, so this skips most of the work; `out` is already zero.
+    if (words && rowRepeats(words, y * width, width)) continue;
+    for (let i = 0; i < 4; i++) out[o + 1 + i] = px[row + i] - px[row + i - stride];
+    const pixelStart = y * width;
+    for (let x = 1; x < width; x++) {
+      // Same reasoning per pixel: this pixel equal to the one above and the
+      // left one equal to the up-left one filter to four zeros.
+      const w = pixelStart + x;
+      if (words && words[w] === words[w - width] && words[w - 1] === words[w - width - 1]) continue;
+      for (let i = x * 4, end = i + 4; i < end; i++) {
+        const a = px[row + i - 4];
+        const b = px[row + i - stride];
+        const c = px[row + i - stride - 4];
+        const pa = Math.abs(b - c);
+        const pb = Math.abs(a - c);
+        const pc = Math.abs(a + b - c - c);
+        out[o + 1 + i] = px[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+      }
+    }
+  }
+  return out;
+}
+
+function rowRepeats(words: Uint32Array, start: number, width: number): boolean {
+  for (let i = start, above = start - width, end = start + width; i < end; i++, above++)
+    if (words[i] !== words[above]) return false;
+  return true;
+}
+
+/** The zlib stream of `data`: header 78 01, raw deflate at level 6, Adler-32 big-endian. */
+export function zlibStream(data: Uint8Array): Uint8Array {
+  const deflated = deflateSync(data, { level: 6 });
+  const out = new Uint8Array(2 + deflated.length + 4);
+  out[0] = 0x78;
+  out[1] = 0x01;
+  out.set(deflated, 2);
+  new DataView(out.buffer).setUint32(2 + deflated.length, adler32(data));
+  return out;
+}
+
+/** The PNG file of the image: signature, IHDR, one IDAT, IEND. */
+export function encodePng(image: RgbaImage): Uint8Array {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, image.width);
+  view.setUint32(4, image.height);
+  header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
+  const idat = zlibStream(paethFilter(image));
+  const chunks: [string, Uint8Array][] = [
+    ['IHDR', header],
+    ['IDAT', idat],
+    ['IEND', new Uint8Array(0)],
+  ];
+  const out = new Uint8Array(chunks.reduce((n, [, data]) => n + 12 + data.length, signature.length));
+  const outView = new DataView(out.buffer);
+  out.set(signature);
+  let at = signature.length;
+  for (const [type, data] of chunks) {
+    outView.setUint32(at, data.length);
+    for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
+    out.set(data, at + 8);
+    outView.setUint32(at + 8 + data.length, crc32(out, at + 4, at + 8 + data.length));
+    at += 12 + data.length;
+  }
+  return out;
+}

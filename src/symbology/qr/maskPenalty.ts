@@ -20,81 +20,104 @@ export interface PenaltyTerms {
   readonly darkModules: number;
 }
 
-function popcount(x: number): number {
+/** The number of 1 bits in each byte of x, in that byte. */
+function byteCounts(x: number): number {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-  x = (x + (x >>> 4)) & 0x0f0f0f0f;
-  return Math.imul(x, 0x01010101) >>> 24;
+  return (x + (x >>> 4)) & 0x0f0f0f0f;
 }
 
-// Scratch rows reused across calls (the engine is single-threaded): the
-// matrix with an empty row above and below, and its rows shifted so that bit c
-// holds column c − 1 (toLeft) or column c + 1 (toRight).
-let padded = new Int32Array(0);
-let toLeft = new Int32Array(0);
-let toRight = new Int32Array(0);
+function popcount(x: number): number {
+  return Math.imul(byteCounts(x), 0x01010101) >>> 24;
+}
+
+/**
+ * Rows of a symbol with a zero margin all round, so that neighbours of edge
+ * modules read as 0 without tests: row r, word w (0 ≤ w < words) is at
+ * first + r × stride + w; the word before each row, the word after it, and
+ * the rows −1 and size are 0.
+ */
+export interface MarginRows {
+  readonly size: number;
+  readonly words: number;
+  readonly stride: number;
+  readonly first: number;
+  readonly bits: Int32Array;
+}
+
+/** Empty margin rows for a symbol of `size` modules per side. */
+export function marginRows(size: number): MarginRows {
+  const words = (size + 31) >> 5;
+  const stride = words + 1;
+  return { size, words, stride, first: stride + 1, bits: new Int32Array((size + 2) * stride + 1) };
+}
+
+let scratch = marginRows(0);
 
 /** The four terms of a symbol's score. */
 export function penaltyTerms(matrix: PackedMatrix): PenaltyTerms {
-  const { size, words, bits } = matrix;
-  const length = (size + 2) * words;
-  if (padded.length < length) {
-    padded = new Int32Array(length);
-    toLeft = new Int32Array(length);
-    toRight = new Int32Array(length);
+  if (scratch.size !== matrix.size) scratch = marginRows(matrix.size);
+  const { words, stride, first, bits } = scratch;
+  for (let row = 0; row < matrix.size; row++) {
+    bits.set(matrix.bits.subarray(row * words, (row + 1) * words), first + row * stride);
   }
-  padded.fill(0, 0, length);
-  padded.set(bits, words);
-  toLeft.fill(0, 0, length);
-  toRight.fill(0, 0, length);
-  for (let i = words; i < length - words; i += words) {
-    for (let w = 0; w < words; w++) {
-      const x = padded[i + w];
-      toLeft[i + w] = (x << 1) | (w > 0 ? padded[i + w - 1] >>> 31 : 0);
-      toRight[i + w] = (x >>> 1) | (w + 1 < words ? padded[i + w + 1] << 31 : 0);
-    }
-  }
+  return marginPenaltyTerms(scratch);
+}
 
-  // Column masks per word: columns 1 to size − 2 (modules with eight
-  // neighbours; edge modules have at most five, so never six alike) and
-  // columns 0 to size − 2 (top-left corners of 2 × 2 blocks).
+// Per-word column masks: columns 1 to size − 2 (modules with eight neighbours;
+// edge modules have at most five, so never six alike) and columns 0 to
+// size − 2 (top-left corners of 2 × 2 blocks).
+const interiorColumns = new Int32Array(8);
+const blockColumns = new Int32Array(8);
+
+/** The four terms of the symbol held in `rows`. */
+export function marginPenaltyTerms(rows: MarginRows): PenaltyTerms {
+  const { size, words, stride, first, bits } = rows;
   const lastWord = words - 1;
-  const lastBits = size - 32 * lastWord; // 1 to 32 columns in the last word
-  const endMask = (b: number) => (b >= 32 ? -1 : (1 << b) - 1);
+  const lastColumnBit = size - 1 - 32 * lastWord; // 0 to 31
+  for (let w = 0; w < words; w++) {
+    blockColumns[w] = w < lastWord ? -1 : (1 << lastColumnBit) - 1;
+    interiorColumns[w] = blockColumns[w] & (w === 0 ? ~1 : -1);
+  }
 
   let neighbourSum = 0;
   let blockCount = 0;
   let runCount = 0;
   let dark = 0;
   for (let row = 0; row < size; row++) {
-    const i0 = (row + 1) * words;
+    const rowStart = first + row * stride;
     const rowInterior = row > 0 && row < size - 1 ? -1 : 0;
     const rowBlocks = row < size - 1 ? -1 : 0;
     for (let w = 0; w < words; w++) {
-      const i = i0 + w;
-      const interior = (w === lastWord ? endMask(lastBits - 1) : -1) & (w === 0 ? ~1 : -1) & rowInterior;
-      const blockColumns = (w === lastWord ? endMask(lastBits - 1) : -1) & rowBlocks;
-      const x = padded[i];
-      const right = toRight[i];
-      const down = padded[i + words];
+      const i = rowStart + w;
+      const x = bits[i];
+      const next = bits[i + 1];
+      const up = bits[i - stride];
+      const down = bits[i + stride];
+      // Bit c of …Left holds column c − 1, of …Right column c + 1.
+      const left = (x << 1) | (bits[i - 1] >>> 31);
+      const right = (x >>> 1) | (next << 31);
+      const upLeft = (up << 1) | (bits[i - stride - 1] >>> 31);
+      const upRight = (up >>> 1) | (bits[i - stride + 1] << 31);
+      const downLeft = (down << 1) | (bits[i + stride - 1] >>> 31);
+      const downRight = (down >>> 1) | (bits[i + stride + 1] << 31);
       dark += popcount(x);
 
       const acrossRight = x ^ right;
       const acrossDown = x ^ down;
-      const block = ~(acrossRight | acrossDown | (down ^ toRight[i + words])) & blockColumns;
-      if (block !== 0) blockCount += popcount(block);
+      blockCount += popcount(~(acrossRight | acrossDown | (down ^ downRight)) & blockColumns[w] & rowBlocks);
 
       // Saturating bit-sliced counters of differing neighbours: ≥ 1, ≥ 2, ≥ 3.
-      let d = x ^ padded[i - words];
+      let d = x ^ up;
       let one = d;
-      d = x ^ toLeft[i - words];
+      d = x ^ upLeft;
       let two = one & d;
       one |= d;
-      d = x ^ toRight[i - words];
+      d = x ^ upRight;
       let three = two & d;
       two |= one & d;
       one |= d;
-      d = x ^ toLeft[i];
+      d = x ^ left;
       three |= two & d;
       two |= one & d;
       one |= d;
@@ -102,7 +125,7 @@ export function penaltyTerms(matrix: PackedMatrix): PenaltyTerms {
       three |= two & d;
       two |= one & d;
       one |= d;
-      d = x ^ toLeft[i + words];
+      d = x ^ downLeft;
       three |= two & d;
       two |= one & d;
       one |= d;
@@ -110,19 +133,21 @@ export function penaltyTerms(matrix: PackedMatrix): PenaltyTerms {
       three |= two & d;
       two |= one & d;
       one |= d;
-      d = x ^ toRight[i + words];
+      d = x ^ downRight;
       three |= two & d;
       two |= one & d;
       one |= d;
-      // 6, 7, 8 alike (2, 1, 0 differing) add 4, 5, 6.
-      const sixAlike = ~three & interior;
-      if (sixAlike !== 0) {
-        neighbourSum += 4 * popcount(sixAlike) + popcount(~two & interior) + popcount(~one & interior);
-      }
+      // 6, 7, 8 alike (2, 1, 0 differing) add 4, 5, 6: 4 for each, 1 more
+      // for 7 or 8, 1 more for 8. Byte counts of the three stay below 256.
+      const interior = interiorColumns[w] & rowInterior;
+      neighbourSum +=
+        Math.imul(
+          4 * byteCounts(~three & interior) + byteCounts(~two & interior) + byteCounts(~one & interior),
+          0x01010101,
+        ) >>> 24;
 
       // Horizontal runs starting at each column; columns past the row are 0,
       // so a run cannot reach beyond the edge.
-      const next = w < lastWord ? padded[i + 1] : 0;
       const run =
         x &
         ~right &
@@ -135,16 +160,18 @@ export function penaltyTerms(matrix: PackedMatrix): PenaltyTerms {
     }
   }
   // Vertical runs starting at each row from 0 to size − 7.
-  for (let i = words, end = (size - 5) * words; i < end; i++) {
-    const run =
-      padded[i] &
-      ~padded[i + words] &
-      padded[i + 2 * words] &
-      padded[i + 3 * words] &
-      padded[i + 4 * words] &
-      ~padded[i + 5 * words] &
-      padded[i + 6 * words];
-    if (run !== 0) runCount += popcount(run);
+  for (let row = 0; row + 7 <= size; row++) {
+    for (let w = 0, i = first + row * stride; w < words; w++, i++) {
+      const run =
+        bits[i] &
+        ~bits[i + stride] &
+        bits[i + 2 * stride] &
+        bits[i + 3 * stride] &
+        bits[i + 4 * stride] &
+        ~bits[i + 5 * stride] &
+        bits[i + 6 * stride];
+      if (run !== 0) runCount += popcount(run);
+    }
   }
   return { neighbours: neighbourSum, blocks: 3 * blockCount, finderRuns: 40 * runCount, darkModules: dark };
 }

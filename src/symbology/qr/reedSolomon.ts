@@ -20,26 +20,35 @@ export function generatorPolynomial(degree: number): Uint8Array {
   return coefficients;
 }
 
+// The remainder of a division is at most 30 codewords: eight words of four,
+// kept in locals. Shorter generators leave the trailing words 0.
+const WORDS = 8;
+
 /**
- * For each generator coefficient k, the products coefficient × f for every
- * field element f at [k × 256 + f]: one lookup per step of the division.
+ * For every field element f, the products f × coefficient for the degree's
+ * generator, packed big-endian four to a word, coefficient 0 in the top byte
+ * of word 0: the eight words to XOR into the remainder start at f × 8.
  */
-function productTable(degree: number): Uint8Array {
+function productTable(degree: number): Int32Array {
   const generator = generatorPolynomial(degree);
-  const table = new Uint8Array(degree * 256);
-  for (let k = 0; k < degree; k++) {
-    for (let f = 1; f < 256; f++) table[k * 256 + f] = gfMultiply(generator[k], f);
+  const table = new Int32Array(256 * WORDS);
+  for (let f = 1; f < 256; f++) {
+    for (let k = 0; k < degree; k++)
+      table[f * WORDS + (k >> 2)] |= gfMultiply(generator[k], f) << (24 - 8 * (k & 3));
   }
   return table;
 }
 
-// Only ten degrees occur at level L, so the tables are few and small (≤ 7.5 kB).
-const productTables = new Map<number, Uint8Array>();
+// Only ten degrees occur at level L (7 to 30), so the tables are few (8 kB each).
+const productTables = new Map<number, Int32Array>();
 
 /**
- * Writes the `degree` error-correction codewords of `data[start, start + length)`
- * (the remainder of data(x)·x^degree divided by the generator) into
- * `out[outStart, outStart + degree)`.
+ * Writes the `degree` (at most 30) error-correction codewords of
+ * `data[start, start + length)` (the remainder of data(x)·x^degree divided by
+ * the generator) into `out[outStart, outStart + degree)`.
+ *
+ * Speed: the remainder is shifted and updated four codewords per word
+ * operation, in locals, instead of one codeword per array element.
  */
 export function writeErrorCorrection(
   data: Uint8Array,
@@ -54,12 +63,25 @@ export function writeErrorCorrection(
     table = productTable(degree);
     productTables.set(degree, table);
   }
-  // The remainder lives in out[outStart…]; shift it one place per data codeword.
-  const end = outStart + degree - 1;
-  out.fill(0, outStart, end + 1);
-  for (let i = start; i < start + length; i++) {
-    const factor = data[i] ^ out[outStart];
-    for (let k = outStart, row = factor; k < end; k++, row += 256) out[k] = out[k + 1] ^ table[row];
-    out[end] = table[(degree - 1) * 256 + factor];
+  let r0 = 0,
+    r1 = 0,
+    r2 = 0,
+    r3 = 0,
+    r4 = 0,
+    r5 = 0,
+    r6 = 0,
+    r7 = 0;
+  for (let i = start, end = start + length; i < end; i++) {
+    const row = (data[i] ^ (r0 >>> 24)) * WORDS;
+    r0 = ((r0 << 8) | (r1 >>> 24)) ^ table[row];
+    r1 = ((r1 << 8) | (r2 >>> 24)) ^ table[row + 1];
+    r2 = ((r2 << 8) | (r3 >>> 24)) ^ table[row + 2];
+    r3 = ((r3 << 8) | (r4 >>> 24)) ^ table[row + 3];
+    r4 = ((r4 << 8) | (r5 >>> 24)) ^ table[row + 4];
+    r5 = ((r5 << 8) | (r6 >>> 24)) ^ table[row + 5];
+    r6 = ((r6 << 8) | (r7 >>> 24)) ^ table[row + 6];
+    r7 = (r7 << 8) ^ table[row + 7];
   }
+  const remainder = [r0, r1, r2, r3, r4, r5, r6, r7];
+  for (let k = 0; k < degree; k++) out[outStart + k] = remainder[k >> 2] >>> (24 - 8 * (k & 3));
 }

@@ -5,7 +5,7 @@ import { dataCodewordsOf } from './codewords';
 import { dataBits } from './dataBits';
 import { writeFormatAndVersion } from './functionPatterns';
 import { symbolGeometry } from './geometry';
-import { penaltyTerms, scaledPenalty } from './maskPenalty';
+import { marginPenaltyTerms, marginRows, scaledPenalty } from './maskPenalty';
 import { emptyPackedMatrix, type PackedMatrix } from './packedMatrix';
 import { placedData, writeTrialSymbol } from './trialSymbols';
 import { chooseVersion } from './version';
@@ -24,12 +24,12 @@ export function encodeSymbol(bytes: Uint8Array): EncodedSymbol {
   const data = placedData(geometry, codewords);
 
   // Lowest score wins; on a tie the lower mask stays.
-  const trial = emptyPackedMatrix(geometry.size);
+  const trial = marginRows(geometry.size);
   let bestMask = 0;
   let bestScore = Infinity;
   for (let mask = 0; mask < 8; mask++) {
-    writeTrialSymbol(geometry, data, mask, trial);
-    const score = scaledPenalty(penaltyTerms(trial), geometry.size);
+    writeTrialSymbol(geometry, data, mask, trial.bits, trial.first, trial.stride);
+    const score = scaledPenalty(marginPenaltyTerms(trial), geometry.size);
     if (score < bestScore) {
       bestScore = score;
       bestMask = mask;
@@ -37,7 +37,7 @@ export function encodeSymbol(bytes: Uint8Array): EncodedSymbol {
   }
 
   const matrix = emptyPackedMatrix(geometry.size);
-  writeTrialSymbol(geometry, data, bestMask, matrix);
+  writeTrialSymbol(geometry, data, bestMask, matrix.bits, 0, matrix.words);
   writeFormatAndVersion(matrix, version, bestMask);
   return { version, mask: bestMask, matrix };
 }

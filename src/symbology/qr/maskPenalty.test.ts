@@ -21,7 +21,8 @@ function slowPenalty(matrix: ModuleMatrix): { terms: number[]; score: number } {
         for (let dc = -1; dc <= 1; dc++) {
           const rr = r + dr;
           const cc = c + dc;
-          if ((dr !== 0 || dc !== 0) && rr >= 0 && rr < n && cc >= 0 && cc < n && at(rr, cc) === at(r, c)) alike++;
+          if ((dr !== 0 || dc !== 0) && rr >= 0 && rr < n && cc >= 0 && cc < n && at(rr, cc) === at(r, c))
+            alike++;
         }
       }
       if (alike >= 6) neighbours += alike - 2;

@@ -14,11 +14,14 @@ const BYTE_CAPACITY_L = [
 const versions = Array.from({ length: 40 }, (_, i) => i + 1);
 
 describe('chooseVersion', () => {
-  it.each(versions)('gives version %i up to its byte capacity and the next version one byte later', (version) => {
-    const capacity = BYTE_CAPACITY_L[version - 1];
-    expect(chooseVersion(capacity)).toBe(version);
-    if (version < 40) expect(chooseVersion(capacity + 1)).toBe(version + 1);
-  });
+  it.each(versions)(
+    'gives version %i up to its byte capacity and the next version one byte later',
+    (version) => {
+      const capacity = BYTE_CAPACITY_L[version - 1];
+      expect(chooseVersion(capacity)).toBe(version);
+      if (version < 40) expect(chooseVersion(capacity + 1)).toBe(version + 1);
+    },
+  );
 
   it('gives version 1 for a single byte and 40 for anything beyond', () => {
     expect(chooseVersion(1)).toBe(1);

@@ -1,0 +1,67 @@
+// The whole encoding of one text: version, data bits, codewords, error
+// correction, function patterns, eight trial symbols, the final symbol.
+import { interleavedCodewords } from './blocks';
+import { dataCodewordsOf } from './codewords';
+import { dataBits } from './dataBits';
+import { writeFormatAndVersion } from './functionPatterns';
+import { symbolGeometry, type SymbolGeometry } from './geometry';
+import { marginPenaltyTerms, marginRows, scaledPenalty } from './maskPenalty';
+import { emptyPackedMatrix, type PackedMatrix } from './packedMatrix';
+import { placedData, writeTrialSymbol } from './trialSymbols';
+import { chooseVersion } from './version';
+
+/** A symbol before masking: its geometry and its placed, unmasked data modules. */
+export interface PlacedSymbol {
+  readonly version: number;
+  readonly geometry: SymbolGeometry;
+  readonly data: PackedMatrix;
+}
+
+export interface EncodedSymbol {
+  readonly version: number;
+  readonly mask: number;
+  readonly matrix: PackedMatrix;
+}
+
+/** Steps up to the placement for 1 to 2953 bytes in one byte segment at level L. */
+export function placeSymbol(bytes: Uint8Array): PlacedSymbol {
+  const version = chooseVersion(bytes.length);
+  const codewords = interleavedCodewords(dataCodewordsOf(dataBits(bytes, version)), version);
+  const geometry = symbolGeometry(version);
+  return { version, geometry, data: placedData(geometry, codewords) };
+}
+
+/** The mask of the lowest score; on equal scores the lower mask number. */
+export function chooseMask(scores: ArrayLike<number>): number {
+  let best = 0;
+  for (let mask = 1; mask < scores.length; mask++) if (scores[mask] < scores[best]) best = mask;
+  return best;
+}
+
+/** The trial symbols' scores, each times size² so that they are exact integers. */
+export function trialScores(symbol: PlacedSymbol): Float64Array {
+  const { geometry, data } = symbol;
+  const trial = marginRows(geometry.size);
+  const scores = new Float64Array(8);
+  for (let mask = 0; mask < 8; mask++) {
+    writeTrialSymbol(geometry, data, mask, trial.bits, trial.first, trial.stride);
+    scores[mask] = scaledPenalty(marginPenaltyTerms(trial), geometry.size);
+  }
+  return scores;
+}
+
+/** The final symbol: masked data, function patterns, format and version information, dark module. */
+export function finalSymbol(symbol: PlacedSymbol, mask: number): PackedMatrix {
+  const { geometry, data, version } = symbol;
+  const matrix = emptyPackedMatrix(geometry.size);
+  writeTrialSymbol(geometry, data, mask, matrix.bits, 0, matrix.words);
+  writeFormatAndVersion(matrix, version, mask);
+  return matrix;
+}
+
+/** The level-L symbol of 1 to 2953 bytes in one byte segment. */
+export function encodeSymbol(bytes: Uint8Array): EncodedSymbol {
+  const symbol = placeSymbol(bytes);
+  const mask = chooseMask(trialScores(symbol));
+  return { version: symbol.version, mask, matrix: finalSymbol(symbol, mask) };
+}

@@ -1,0 +1,69 @@
+// QR Code: level L, one byte segment of the text's UTF-8 bytes, the smallest
+// version that holds them, the mask of lowest penalty.
+import { checkLength } from './qr/lengthCheck';
+import { asModuleMatrix } from './qr/packedMatrix';
+import { encodeSymbol } from './qr/symbol';
+import { utf8Bytes, utf8Length } from './qr/utf8';
+import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
+
+export { chooseVersion } from './qr/version';
+export { maskPenalty } from './qr/maskPenalty';
+
+const MESSAGE_NAME = 'QR-Code';
+/** The byte capacity of version 40 at level L. */
+const MAX_BYTES = 2953;
+
+function encodeMatrix(text: string): ModuleMatrix {
+  checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
+  return asModuleMatrix(encodeSymbol(utf8Bytes(text)).matrix);
+}
+
+export const qrCodeEncoder: MatrixSymbologyEncoder = {
+  dimension: 'matrix',
+  messageName: MESSAGE_NAME,
+
+  checkData(text) {
+    checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
+    try {
+      encodeSymbol(utf8Bytes(text));
+    } catch (error) {
+      // Unreachable for data within the maximum; kept so a fault still reaches the screen as a refusal.
+      throw error instanceof EncodeError
+        ? error
+        : new EncodeError(error instanceof Error ? error.message : String(error));
+    }
+  },
+
+  encodeMatrix,
+
+  /**
+   * The symbol as square S × S with S = min(width, height) (height when the box
+   * is wider than high), centred; one element per run of equal modules in a
+   * row, rows from the top, each from the left. No text: fontHeight and
+   * textPadding are ignored.
+   */
+  layoutElements(text, width, height) {
+    const matrix = encodeMatrix(text);
+    const n = matrix.size;
+    const side = width > height ? height : width;
+    const left = (width - side) / 2;
+    const top = (height - side) / 2;
+    const elements: BarElement[] = [];
+    for (let row = 0; row < n; row++) {
+      let start = 0;
+      for (let column = 1; column <= n; column++) {
+        if (column < n && matrix.dark(row, column) === matrix.dark(row, start)) continue;
+        elements.push({
+          kind: 'bar',
+          left: left + (start * side) / n,
+          top: top + (row * side) / n,
+          width: ((column - start) * side) / n,
+          height: side / n,
+          dark: matrix.dark(row, start),
+        });
+        start = column;
+      }
+    }
+    return elements;
+  },
+};

@@ -25,7 +25,7 @@ function rasterise(modules: Uint8Array): ImageData {
   for (let x = 3; x < row.length; x += 4) row[x] = 255;
   const data = new Uint8ClampedArray(width * HEIGHT_PX * 4);
   for (let y = 0; y < HEIGHT_PX; y++) data.set(row, y * row.length);
-  return { width, height: HEIGHT_PX, data, colorSpace: 'srgb' } as ImageData;
+  return { width, height: HEIGHT_PX, data, colorSpace: 'srgb' };
 }
 
 async function decode(modules: Uint8Array, format: ReadInputBarcodeFormat): Promise<string[]> {
@@ -33,8 +33,10 @@ async function decode(modules: Uint8Array, format: ReadInputBarcodeFormat): Prom
   return results.map((r) => String.fromCharCode(...r.bytes));
 }
 
-const digits = (min: number, max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
-const over = (chars: string, min: number, max: number) => fc.string({ unit: fc.constantFrom(...chars), minLength: min, maxLength: max });
+const digits = (min: number, max: number) =>
+  fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+const over = (chars: string, min: number, max: number) =>
+  fc.string({ unit: fc.constantFrom(...chars), minLength: min, maxLength: max });
 const sample = <T>(arbitrary: fc.Arbitrary<T>, seed: number) => fc.sample(arbitrary, { seed, numRuns: 12 });
 
 const ascii = Array.from({ length: 128 }, (_, c) => String.fromCharCode(c)).join('');
@@ -90,7 +92,14 @@ const cases: readonly Case[] = [
   {
     type: 'code39',
     format: 'Code39Std',
-    data: ['A', 'ABC-123', ' $%+-./', CODE39_CHARACTERS, 'Z'.repeat(1000), ...sample(over(CODE39_CHARACTERS, 1, 40), 5)],
+    data: [
+      'A',
+      'ABC-123',
+      ' $%+-./',
+      CODE39_CHARACTERS,
+      'Z'.repeat(1000),
+      ...sample(over(CODE39_CHARACTERS, 1, 40), 5),
+    ],
     decoded: (d) => d,
   },
   {
@@ -139,7 +148,11 @@ const cases: readonly Case[] = [
       'T:/.+E',
       'N' + '7'.repeat(1000) + '*',
       ...sample(
-        fc.tuple(fc.constantFrom(...codabarEnds), over(codabarMiddle, 2, 40), fc.constantFrom(...codabarEnds)),
+        fc.tuple(
+          fc.constantFrom(...codabarEnds),
+          over(codabarMiddle, 2, 40),
+          fc.constantFrom(...codabarEnds),
+        ),
         9,
       ).map(([a, m, b]) => a + m + b),
     ],
@@ -148,7 +161,13 @@ const cases: readonly Case[] = [
   {
     type: 'itf',
     format: 'ITF',
-    data: ['12', '0123', '1234567890', '5'.repeat(1000), ...sample(digits(1, 20), 10).map((d) => (d.length % 2 ? d + '0' : d))],
+    data: [
+      '12',
+      '0123',
+      '1234567890',
+      '5'.repeat(1000),
+      ...sample(digits(1, 20), 10).map((d) => (d.length % 2 ? d + '0' : d)),
+    ],
     decoded: (d) => d,
   },
 ];
@@ -164,8 +183,11 @@ beforeAll(async () => {
 
 describe.each(cases)('$type modules read back by zxing', ({ type, format, data, decoded }) => {
   const encoder = encoderFor(type) as LinearSymbologyEncoder;
-  it.each(data.map((d) => [d.length > 24 ? `${d.slice(0, 20)}… (${d.length})` : d, d]))('%j', async (_, d) => {
-    encoder.checkData(d);
-    expect(await decode(encoder.encodeModules(d), format)).toEqual([decoded(d)]);
-  });
+  it.each(data.map((d) => [d.length > 24 ? `${d.slice(0, 20)}… (${d.length})` : d, d]))(
+    '%j',
+    async (_, d) => {
+      encoder.checkData(d);
+      expect(await decode(encoder.encodeModules(d), format)).toEqual([decoded(d)]);
+    },
+  );
 });

@@ -13,7 +13,7 @@ afterAll(async () => {
 describe('start screen', () => {
   it('loads in Chromium', async () => {
     const { context, page } = await openPage(browser, 'en-US');
-    await expect(page.locator('body')).toBeDefined();
+    expect(page.locator('body')).toBeDefined();
     expect(await page.textContent('body')).toContain('Zebrify');
     await context.close();
   });

@@ -3,7 +3,7 @@
 import { checkCodeUnits, type UnitRule } from './commonCheck';
 import { scanSymbols, symbolCapacity } from './code128Sets';
 import { linearEncoder, noGuards, noMargin, wholeLine } from './linearLayout';
-import { moduleTable, writePattern } from './patterns';
+import { moduleTable } from './patterns';
 
 const NAME = 'CODE 128';
 
@@ -121,7 +121,13 @@ const WIDTHS: readonly string[] = [
   '233111', // 106: Stop
 ];
 
-const PATTERNS = /*#__PURE__*/ moduleTable(WIDTHS, Number);
+// Every symbol is 11 modules wide: symbol v at 11v.
+const MODULES = /*#__PURE__*/ moduleTable(WIDTHS, Number).modules;
+
+function writeSymbol(value: number, out: Uint8Array, position: number): number {
+  for (let k = 0, from = value * 11; k < 11; k++) out[position + k] = MODULES[from + k];
+  return position + 11;
+}
 const STOP = 106;
 const RULE: UnitRule = {
   name: NAME,
@@ -152,13 +158,11 @@ function encodeModules(text: string): Uint8Array {
   const out = new Uint8Array(11 * (count + 2) + 2);
   // Check: the start value plus each following value times its position, modulo 103.
   let check = symbols[0];
-  let p = writePattern(PATTERNS, symbols[0], out, 0);
-  for (let i = 1; i < count; i++) {
-    check += symbols[i] * i;
-    p = writePattern(PATTERNS, symbols[i], out, p);
-  }
-  p = writePattern(PATTERNS, check % 103, out, p);
-  p = writePattern(PATTERNS, STOP, out, p);
+  for (let i = 1; i < count; i++) check += symbols[i] * i;
+  let p = 0;
+  for (let i = 0; i < count; i++) p = writeSymbol(symbols[i], out, p);
+  p = writeSymbol(check % 103, out, p);
+  p = writeSymbol(STOP, out, p);
   out[p] = out[p + 1] = 1;
   return out;
 }

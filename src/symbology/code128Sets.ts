@@ -14,8 +14,8 @@ const C = 4;
 export const FNC1 = 250;
 
 /** Symbol values (ISO/IEC 15417) of the latches, by the set they switch to, and of the start symbols. */
-const LATCH_TO = { [A]: 101, [B]: 100, [C]: 99 } as Record<number, number>;
-const START = { [A]: 103, [B]: 104, [C]: 105 } as Record<number, number>;
+const LATCH_TO = /*#__PURE__*/ Uint8Array.of(0, 101, 100, 0, 99);
+const START = /*#__PURE__*/ Uint8Array.of(0, 103, 104, 0, 105);
 
 /** Usable sets of each code 0–255 as a mask; codes beyond are usable in none. */
 const USABLE = /*#__PURE__*/ (() => {
@@ -47,6 +47,48 @@ export function symbolCapacity(length: number): number {
   return 2 * length + 1;
 }
 
+/** The scan's output side: where the next symbol goes and the set written last. */
+interface Output {
+  readonly text: string;
+  readonly out: Uint8Array;
+  /** Index of the symbol written last; symbols fill `out` from its end. */
+  write: number;
+  /** Set of the block turned into symbols last (it stands to the right); 0 for none. */
+  current: number;
+}
+
+/**
+ * Turns the `length` characters from `start` into one block: set C if `sets`
+ * allows it and `digits` is even, else A, else B. A latch to the set on the
+ * right comes first, as the block is written right to left.
+ */
+function block(o: Output, start: number, length: number, sets: number, digits: number): void {
+  let set: number;
+  if (sets & C && digits % 2 === 0) set = C;
+  else if (sets & A) set = A;
+  else if (sets & B) set = B;
+  else throw code128NoSet(o.text);
+  const { text, out } = o;
+  let write = o.write;
+  if (o.current !== 0 && o.current !== set) out[--write] = LATCH_TO[o.current];
+  o.current = set;
+  if (set === C) {
+    for (let i = start + length - 1; i >= start; i--) {
+      const code = text.charCodeAt(i);
+      if (code === FNC1) out[--write] = 102;
+      else {
+        // Pairs from the right end of the block; the scan gives set C only whole pairs.
+        out[--write] = 10 * (text.charCodeAt(i - 1) - 48) + (code - 48);
+        i--;
+      }
+    }
+  } else {
+    const values = set === A ? VALUE_A : VALUE_B;
+    for (let i = start + length - 1; i >= start; i--) out[--write] = values[text.charCodeAt(i)];
+  }
+  o.write = write;
+}
+
 /**
  * Chooses the symbols of `text` (its UTF-16 code units) and writes them into the
  * tail of `out`, which holds at least `symbolCapacity(text.length)` entries.
@@ -54,33 +96,10 @@ export function symbolCapacity(length: number): number {
  * of `out`. An empty text writes nothing and returns `out.length`.
  */
 export function scanSymbols(text: string, out: Uint8Array): number {
-  let write = out.length;
+  const o: Output = { text, out, write: out.length, current: 0 };
   let run = 0; // length of the pending run, which ends where the last block starts
   let allowed = 0; // sets usable by every character of the pending run
   let digits = 0; // digits scanned in a row since the last other character
-  let current = 0; // set of the block turned into symbols last; 0 for none
-
-  // Turns the `length` characters from `start` into a block of one set.
-  const block = (start: number, length: number, sets: number): void => {
-    let set: number;
-    if (sets & C && digits % 2 === 0) set = C;
-    else if (sets & A) set = A;
-    else if (sets & B) set = B;
-    else throw code128NoSet(text);
-    if (current !== 0 && current !== set) out[--write] = LATCH_TO[current];
-    current = set;
-    const values = set === A ? VALUE_A : VALUE_B;
-    for (let i = start + length - 1; i >= start; i--) {
-      const code = text.charCodeAt(i);
-      if (set !== C) out[--write] = values[code];
-      else if (code === FNC1) out[--write] = 102;
-      else {
-        // Pairs from the right end of the block; the scan gives set C only whole pairs.
-        out[--write] = 10 * (text.charCodeAt(i - 1) - 48) + (code - 48);
-        i--;
-      }
-    }
-  };
 
   for (let n = text.length - 1; n >= 0; n--) {
     const code = text.charCodeAt(n);
@@ -89,7 +108,7 @@ export function scanSymbols(text: string, out: Uint8Array): number {
     if (code >= 48 && code <= 57) digits++;
     else if (code === FNC1) {
       run++;
-      block(n, run, allowed);
+      block(o, n, run, allowed, digits);
       run = 0;
       digits = 0;
       continue;
@@ -99,10 +118,10 @@ export function scanSymbols(text: string, out: Uint8Array): number {
         // rightmost digit stays with the characters to its right.
         if (digits % 2 === 1) digits--;
         if (run > digits) {
-          block(n + digits + 1, run - digits, allowed & ~C);
+          block(o, n + digits + 1, run - digits, allowed & ~C, digits);
           run = digits;
         }
-        block(n + 1, digits, C);
+        block(o, n + 1, digits, C, digits);
         allowed = 0;
         run = 0;
       }
@@ -111,7 +130,7 @@ export function scanSymbols(text: string, out: Uint8Array): number {
     if (allowed === 0) allowed = sets;
     else if (allowed & sets) allowed &= sets;
     else {
-      block(n + 1, run, allowed);
+      block(o, n + 1, run, allowed, digits);
       run = 0;
       allowed = sets;
     }
@@ -119,14 +138,14 @@ export function scanSymbols(text: string, out: Uint8Array): number {
   }
   if (digits >= 2 && digits % 2 === 1) {
     // Odd leading digits: all but the last go into set C.
-    block(digits - 1, run - digits + 1, allowed);
+    block(o, digits - 1, run - digits + 1, allowed, digits);
     digits--;
     allowed = C;
     run = digits;
   }
-  if (run !== 0) block(0, run, allowed);
-  if (current !== 0) out[--write] = START[current];
-  return write;
+  if (run !== 0) block(o, 0, run, allowed, digits);
+  if (o.current !== 0) out[--o.write] = START[o.current];
+  return o.write;
 }
 
 /**

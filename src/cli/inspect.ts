@@ -59,7 +59,7 @@ export function inspect(
       );
     }
     const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
-    return { ...base, error: null, modules, matrix, elements: [...elements] };
+    return { ...base, error: null, modules, matrix, elements };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return { ...base, error: String(error), modules: null, matrix: null, elements: null };

@@ -1,16 +1,8 @@
 // Codabar (EN 798): start and stop characters come from the data and are not shown.
-import {
-  checkCodeUnits,
-  checkUnits,
-  firstByteName,
-  isAscii,
-  unitSet,
-  utf8Bytes,
-  type UnitRule,
-} from './commonCheck';
-import { linearEncoder, noGuards, noMargin, wholeLine } from './linearLayout';
-import { badCharacter, codabarBadStartStop, codabarMissingStartStop } from './messages';
-import { alphabetIndex, moduleTable, wideIs2, writePattern } from './patterns';
+import { checkCodeUnits, checkUnits, isAscii, unitSet, utf8Bytes, type UnitRule } from './commonCheck';
+import { linearEncoder, plainBars, wholeLine } from './linearLayout';
+import { codabarBadStartStop, codabarMissingStartStop } from './messages';
+import { alphabetEntry, alphabetIndex, moduleTable, wideIs2, writePattern } from './patterns';
 
 const NAME = 'CODABAR';
 
@@ -76,13 +68,6 @@ function checkData(text: string): void {
   else checkCodeUnits(middle, RULE);
 }
 
-function rowOf(table: Int8Array, text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  const row = code < 128 ? table[code] : -1;
-  if (row < 0) throw badCharacter(firstByteName(text, index), NAME);
-  return row;
-}
-
 /**
  * Start pattern, the middle characters, stop pattern; one light module after
  * every character but the stop. 9 modules for a digit, "-" or "$", 10 for the others.
@@ -91,9 +76,9 @@ function encodeModules(text: string): Uint8Array {
   if (text.length < 2) throw codabarMissingStartStop();
   const last = text.length - 1;
   const rows = new Int8Array(text.length);
-  rows[0] = rowOf(START_STOP_ROW, text, 0);
-  for (let i = 1; i < last; i++) rows[i] = rowOf(MIDDLE_ROW, text, i);
-  rows[last] = rowOf(START_STOP_ROW, text, last);
+  rows[0] = alphabetEntry(START_STOP_ROW, text, 0, NAME);
+  for (let i = 1; i < last; i++) rows[i] = alphabetEntry(MIDDLE_ROW, text, i, NAME);
+  rows[last] = alphabetEntry(START_STOP_ROW, text, last, NAME);
   let size = last; // the gaps
   for (const row of rows) size += PATTERNS.offsets[row + 1] - PATTERNS.offsets[row];
   const out = new Uint8Array(size);
@@ -108,8 +93,6 @@ export const codabar = linearEncoder({
   messageName: NAME,
   checkData,
   encodeModules,
-  leftMargin: noMargin,
-  rightMargin: noMargin,
-  isGuard: noGuards,
+  ...plainBars,
   textElements: (text, box, out) => void out.push(wholeLine(box, text.slice(1, -1))),
 });

@@ -2,7 +2,7 @@
 // escape sequences, no leading FNC1 (not GS1-128). ú û ü ý stand for FNC1–FNC4.
 import { checkCodeUnits, type UnitRule } from './commonCheck';
 import { scanSymbols, symbolCapacity } from './code128Sets';
-import { linearEncoder, noGuards, noMargin, wholeLine } from './linearLayout';
+import { linearEncoder, plainBars, wholeLine } from './linearLayout';
 import { moduleTable } from './patterns';
 
 const NAME = 'CODE 128';
@@ -188,8 +188,6 @@ export const code128 = linearEncoder({
     checkCodeUnits(text, RULE);
   },
   encodeModules,
-  leftMargin: noMargin,
-  rightMargin: noMargin,
-  isGuard: noGuards,
+  ...plainBars,
   textElements: (text, box, out) => void out.push(wholeLine(box, code128ShownText(text))),
 });

@@ -1,9 +1,8 @@
 // Code 39 (ISO/IEC 16388): 43 data characters between "*" start and stop; no
 // check character, no full-ASCII extension (lower case is refused, not converted).
-import { checkUtf8, firstByteName, unitSet, type UnitRule } from './commonCheck';
-import { linearEncoder, noGuards, noMargin, textElement } from './linearLayout';
-import { badCharacter } from './messages';
-import { alphabetIndex, moduleTable, wideIs2, writePattern } from './patterns';
+import { checkUtf8, unitSet, type UnitRule } from './commonCheck';
+import { linearEncoder, plainBars, textElement } from './linearLayout';
+import { alphabetEntry, alphabetIndex, moduleTable, wideIs2, writePattern } from './patterns';
 
 const NAME = 'CODE 39';
 
@@ -77,10 +76,7 @@ function encodeModules(text: string): Uint8Array {
   const out = new Uint8Array(13 * (text.length + 2));
   let p = writePattern(PATTERNS, STAR, out, 0);
   for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const row = code < 128 ? INDEX[code] : -1;
-    if (row < 0) throw badCharacter(firstByteName(text, i), NAME);
-    p = writePattern(PATTERNS, row, out, p);
+    p = writePattern(PATTERNS, alphabetEntry(INDEX, text, i, NAME), out, p);
   }
   writePattern(PATTERNS, STAR, out, p);
   return out;
@@ -90,9 +86,7 @@ export const code39 = linearEncoder({
   messageName: NAME,
   checkData: (text) => checkUtf8(text, RULE),
   encodeModules,
-  leftMargin: noMargin,
-  rightMargin: noMargin,
-  isGuard: noGuards,
+  ...plainBars,
   textElements(text, box, out) {
     // One 13m box per character, start and stop shown as "*": together exactly W wide.
     const shown = '*' + text + '*';

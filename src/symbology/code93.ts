@@ -1,10 +1,9 @@
 // Code 93 (AIM Uniform Symbology Specification Code 93): the 43 characters of
 // Code 39, both check characters C and K, no full-ASCII extension.
-import { checkUtf8, firstByteName, unitSet, type UnitRule } from './commonCheck';
+import { checkUtf8, unitSet, type UnitRule } from './commonCheck';
 import { CODE39_CHARACTERS } from './code39';
-import { linearEncoder, noGuards, noMargin, wholeLine } from './linearLayout';
-import { badCharacter } from './messages';
-import { alphabetIndex, moduleTable, writePattern } from './patterns';
+import { linearEncoder, plainBars, wholeLine } from './linearLayout';
+import { alphabetEntry, alphabetIndex, moduleTable, writePattern } from './patterns';
 
 const NAME = 'CODE 93';
 
@@ -74,12 +73,7 @@ const RULE: UnitRule = { name: NAME, min: 1, max: 1000, accepted: unitSet(CODE39
 function encodeModules(text: string): Uint8Array {
   const n = text.length;
   const values = new Uint8Array(n + 2);
-  for (let i = 0; i < n; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? INDEX[code] : -1;
-    if (value < 0) throw badCharacter(firstByteName(text, i), NAME);
-    values[i] = value;
-  }
+  for (let i = 0; i < n; i++) values[i] = alphabetEntry(INDEX, text, i, NAME);
   // C: weights 1 to 20 from the right, repeating; K: 1 to 15 over the data and C.
   let c = 0;
   for (let i = n - 1, weight = 1; i >= 0; i--, weight = weight === 20 ? 1 : weight + 1)
@@ -101,8 +95,6 @@ export const code93 = linearEncoder({
   messageName: NAME,
   checkData: (text) => checkUtf8(text, RULE),
   encodeModules,
-  leftMargin: noMargin,
-  rightMargin: noMargin,
-  isGuard: noGuards,
+  ...plainBars,
   textElements: (text, box, out) => void out.push(wholeLine(box, text)),
 });

@@ -1,7 +1,7 @@
 // Interleaved 2 of 5 (ISO/IEC 16390): digit pairs, the first in the bars and the
 // second in the spaces; an even number of digits, no check digit, nothing prepended.
 import { checkUtf8, digitAt, DIGITS, unitSet, type UnitRule } from './commonCheck';
-import { linearEncoder, noGuards, noMargin, wholeLine } from './linearLayout';
+import { linearEncoder, plainBars, wholeLine } from './linearLayout';
 import { itfOddLength } from './messages';
 
 const NAME = 'ITF';
@@ -67,8 +67,6 @@ export const itf = linearEncoder({
     checkUtf8(text, RULE);
   },
   encodeModules,
-  leftMargin: noMargin,
-  rightMargin: noMargin,
-  isGuard: noGuards,
+  ...plainBars,
   textElements: (text, box, out) => void out.push(wholeLine(box, text)),
 });

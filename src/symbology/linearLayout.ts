@@ -30,6 +30,8 @@ export interface LinearLayoutRules {
 export const noGuards = (): boolean => false;
 /** No margin. */
 export const noMargin = (): number => 0;
+/** Margins and guards of the symbologies whose text is a line under the bars. */
+export const plainBars = { leftMargin: noMargin, rightMargin: noMargin, isGuard: noGuards } as const;
 /** A margin as wide as the font is high. */
 export const fontMargin = (fontHeight: number): number => fontHeight;
 

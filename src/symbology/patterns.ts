@@ -1,3 +1,6 @@
+import { firstByteName } from './commonCheck';
+import { badCharacter } from './messages';
+
 // Module tables built once from the standards' bar/space width tables.
 
 /** Concatenated modules of every pattern (1 = dark) and where each starts. */
@@ -38,6 +41,17 @@ export function writePattern(table: ModuleTable, row: number, out: Uint8Array, p
 
 /** Width symbols of wide/narrow notation with wide = 2 modules. */
 export const wideIs2 = (symbol: string): number => (symbol === 'w' ? 2 : 1);
+
+/**
+ * The entry of `index` for the character at `position` of `text`; a character
+ * outside the alphabet is refused, named as the byte check names it.
+ */
+export function alphabetEntry(index: Int8Array, text: string, position: number, name: string): number {
+  const code = text.charCodeAt(position);
+  const entry = code < 128 ? index[code] : -1;
+  if (entry < 0) throw badCharacter(firstByteName(text, position), name);
+  return entry;
+}
 
 /**
  * Index of each character in an alphabet, as a table over codes 0–127:

@@ -1,5 +1,15 @@
 // The engine's one public entry: the app, the CLI and the benchmarks go through it.
-import { EncodeError, type SymbologyEncoder, type SymbologyType } from './types';
+import { codabar } from './codabar';
+import { code128 } from './code128';
+import { code39 } from './code39';
+import { code93 } from './code93';
+import { ean13 } from './ean13';
+import { ean8 } from './ean8';
+import { itf } from './itf';
+import { qrCodeEncoder } from './qrCode';
+import type { SymbologyEncoder, SymbologyType } from './types';
+import { upcA } from './upcA';
+import { upcE } from './upcE';
 
 export { SymbologyType, symbologyTypes, isSymbologyType, EncodeError, ElementAlign } from './types';
 export type {
@@ -11,24 +21,27 @@ export type {
   TextElement,
   ModuleMatrix,
 } from './types';
+export { madeData } from './madeData';
+export { boxSize, type BoxSize } from './boxes';
+export { mod10CheckDigit, completeCheckDigit } from './checkDigit';
+export { expandUpcE, compressUpcA } from './upc';
+export { chooseCode128Symbols } from './code128Sets';
+export { chooseVersion, maskPenalty } from './qrCode';
 
-// Placeholder until the encoders land: refuses everything.
-const placeholder: SymbologyEncoder = {
-  dimension: 'linear',
-  messageName: '',
-  checkData() {
-    throw new EncodeError('not implemented');
-  },
-  encodeModules() {
-    throw new EncodeError('not implemented');
-  },
-  layoutElements() {
-    throw new EncodeError('not implemented');
-  },
+const ENCODERS: Readonly<Record<SymbologyType, SymbologyEncoder>> = {
+  ean8,
+  ean13,
+  upcA,
+  upcE,
+  code39,
+  code93,
+  code128,
+  codabar,
+  itf,
+  qrCode: qrCodeEncoder,
 };
 
-/** The encoder of a symbology, with the settings the app uses. Encoders are immutable and shared. */
+/** The encoder of a symbology, with the settings the app uses; an unknown type gets Codabar's. Encoders are immutable and shared. */
 export function encoderFor(type: SymbologyType): SymbologyEncoder {
-  void type;
-  return placeholder;
+  return Object.prototype.hasOwnProperty.call(ENCODERS, type) ? ENCODERS[type] : codabar;
 }

@@ -1,0 +1,110 @@
+// `zebrify batch`: one inspect record per input record, in order. A bad record
+// prints {"line", "error"} and the batch goes on.
+import { isSymbologyType, symbologyTypes } from '../symbology';
+import { inspect } from './inspect';
+
+/** One input record, with the 1-based line it starts on, or why it is no record. */
+type Row =
+  | { readonly line: number; readonly type: unknown; readonly data: unknown }
+  | { readonly line: number; readonly error: string };
+
+function* jsonRows(input: string): Generator<Row> {
+  const lines = input.split(/\r?\n/);
+  for (let i = 0; i < lines.length; i++) {
+    if (lines[i].trim() === '') continue;
+    let record: unknown;
+    try {
+      record = JSON.parse(lines[i]);
+    } catch {
+      yield { line: i + 1, error: 'not valid JSON' };
+      continue;
+    }
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      yield { line: i + 1, error: 'expected an object {"type": …, "data": …}' };
+      continue;
+    }
+    const { type, data } = record as { type?: unknown; data?: unknown };
+    yield { line: i + 1, type, data };
+  }
+}
+
+/**
+ * Records of RFC 4180 CSV: fields split by commas, records by CRLF or LF; a
+ * quoted field may hold commas, line breaks and doubled quotes. Blank lines are skipped.
+ */
+export function* csvRows(input: string): Generator<Row> {
+  let i = 0;
+  let line = 1;
+  while (i < input.length) {
+    const start = line;
+    const fields: string[] = [];
+    let error: string | undefined;
+    for (;;) {
+      let field = '';
+      if (input[i] === '"') {
+        i++;
+        for (;;) {
+          if (i >= input.length) {
+            error = 'unterminated quoted field';
+            break;
+          }
+          const c = input[i++];
+          if (c === '"') {
+            if (input[i] !== '"') break;
+            i++;
+          } else if (c === '\n') line++;
+          field += c;
+        }
+        if (!error && i < input.length && input[i] !== ',' && input[i] !== '\n' && input[i] !== '\r') {
+          error = 'text after a closing quote';
+        }
+      }
+      // An unquoted field, or what follows a faulty quoted one, runs to the next comma or line end.
+      while (
+        i < input.length &&
+        input[i] !== ',' &&
+        input[i] !== '\n' &&
+        !(input[i] === '\r' && input[i + 1] === '\n')
+      ) {
+        field += input[i++];
+      }
+      fields.push(field);
+      if (input[i] === ',') {
+        i++;
+        continue;
+      }
+      if (input[i] === '\r') i++;
+      if (input[i] === '\n') {
+        i++;
+        line++;
+      }
+      break;
+    }
+    if (error) yield { line: start, error };
+    else if (fields.length === 1 && fields[0].trim() === '') continue;
+    else if (fields.length !== 2)
+      yield { line: start, error: `expected 2 fields type,data, got ${fields.length}` };
+    else if (start === 1 && fields[0] === 'type' && fields[1] === 'data') continue;
+    else yield { line: start, type: fields[0], data: fields[1] };
+  }
+}
+
+function outputLine(row: Row): string {
+  const { line } = row;
+  if ('error' in row) return JSON.stringify({ line, error: row.error });
+  const { type, data } = row;
+  if (typeof type !== 'string' || !isSymbologyType(type)) {
+    const named = typeof type === 'string' ? `"${type}"` : 'missing';
+    return JSON.stringify({
+      line,
+      error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`,
+    });
+  }
+  if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
+  return JSON.stringify(inspect(type, data));
+}
+
+/** The output lines of a batch over `input` (JSON lines, or CSV when `csv`), one per record. */
+export function* runBatch(input: string, csv: boolean): Generator<string> {
+  for (const row of csv ? csvRows(input) : jsonRows(input)) yield outputLine(row);
+}

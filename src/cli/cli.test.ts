@@ -1,0 +1,179 @@
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { parseArgs, UsageError } from './args';
+import { csvRows, runBatch } from './batch';
+import { inspect } from './inspect';
+import { runCli } from './main';
+
+describe('parseArgs', () => {
+  it('reads inspect with the catalogue box by default and options in either form', () => {
+    expect(parseArgs(['inspect', 'ean8', '9638507'])).toEqual({
+      name: 'inspect',
+      type: 'ean8',
+      data: '9638507',
+      box: { width: 150, height: 100, fontHeight: 28, textPadding: 0 },
+    });
+    expect(
+      parseArgs(['inspect', '--font', '14', 'qrCode', '--padding=5', '-x', '--width', '320.5']),
+    ).toMatchObject({
+      type: 'qrCode',
+      data: '-x',
+      box: { width: 320.5, height: 200, fontHeight: 14, textPadding: 5 },
+    });
+    expect(parseArgs(['inspect', 'code39', '--', '--A'])).toMatchObject({ data: '--A' });
+    expect(parseArgs(['batch', '--csv'])).toEqual({ name: 'batch', csv: true });
+  });
+
+  it.each([
+    [[], 'missing command'],
+    [['make', 'ean13', '1'], 'unknown command "make"'],
+    [['inspect', 'ean13'], 'inspect needs <type> and <data>'],
+    [['inspect', 'EAN13', '1'], 'unknown type "EAN13"'],
+    [['inspect', 'toString', '1'], 'unknown type "toString"'],
+    [['inspect', 'ean13', '1', '2'], 'unexpected argument 2'],
+    [['inspect', 'ean13', '1', '--width'], 'missing value for --width'],
+    [['inspect', 'ean13', '1', '--width', 'wide'], '--width needs a number of at least 0'],
+    [['inspect', 'ean13', '1', '--height=-1'], '--height needs a number of at least 0'],
+    [['inspect', 'ean13', '1', '--colour', 'red'], 'unknown option --colour'],
+    [['batch', 'file.csv'], 'unexpected argument file.csv'],
+  ])('%j: %s', (argv, message) => {
+    expect(() => parseArgs(argv)).toThrow(new UsageError(message));
+  });
+});
+
+describe('inspect', () => {
+  it('gives the modules and the drawing list of accepted data', () => {
+    const result = inspect('codabar', '123');
+    expect(Object.keys(result)).toEqual(['type', 'typed', 'made', 'error', 'modules', 'matrix', 'elements']);
+    expect(result).toMatchObject({ type: 'codabar', typed: '123', made: 'A123A', error: null, matrix: null });
+    expect(result.modules).toMatch(/^1[01]+$/);
+    expect(result.elements?.at(-1)).toEqual({
+      kind: 'text',
+      left: 0,
+      top: 72,
+      width: 200,
+      height: 28,
+      text: '123',
+      align: 'center',
+    });
+  });
+
+  it('gives the error text form and nulls for refused data', () => {
+    expect(inspect('ean13', '5901234123458')).toEqual({
+      type: 'ean13',
+      typed: '5901234123458',
+      made: '5901234123458',
+      error: 'EncodeError: Unable to encode "5901234123458" to EAN 13 Barcode, checksum "8" should be "7"',
+      modules: null,
+      matrix: null,
+      elements: null,
+    });
+  });
+
+  it('lays out in the given box', () => {
+    const bars = inspect('itf', '12', { width: 27, height: 50, fontHeight: 10, textPadding: 2 }).elements;
+    expect(bars?.[0]).toEqual({ kind: 'bar', left: 0, top: 0, width: 1, height: 38, dark: true });
+  });
+});
+
+describe('batch', () => {
+  const run = (input: string, csv = false) =>
+    [...runBatch(input, csv)].map((line) => JSON.parse(line) as object);
+
+  it('prints one inspect object per JSON line and goes on after bad lines', () => {
+    const input = [
+      '{"type": "ean8", "data": "9638507"}',
+      '',
+      '{"type": "codabar", "data": "1"',
+      '{"type": "pdf417", "data": "1"}',
+      '["ean8", "1"]',
+      '{"type": "ean8"}',
+      '{"type": "itf", "data": "123"}',
+    ].join('\n');
+    expect(run(input)).toEqual([
+      expect.objectContaining({ type: 'ean8', made: '9638507', error: null }),
+      { line: 3, error: 'not valid JSON' },
+      {
+        line: 4,
+        error:
+          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
+      },
+      { line: 5, error: 'expected an object {"type": …, "data": …}' },
+      { line: 6, error: '"data" must be a string' },
+      expect.objectContaining({
+        type: 'itf',
+        error: 'EncodeError: ITF barcode can only encode an even number of digits.',
+      }),
+    ]);
+  });
+
+  it('reads RFC 4180 CSV: optional header, quoted commas, quotes and line breaks, CRLF', () => {
+    const input =
+      'type,data\r\ncode128,"a,""b""\r\nc"\r\n\r\ncodabar,123\r\nitf,"12"x\r\nean8\nean8,"9638507';
+    expect([...csvRows(input)]).toEqual([
+      { line: 2, type: 'code128', data: 'a,"b"\r\nc' },
+      { line: 5, type: 'codabar', data: '123' },
+      { line: 6, error: 'text after a closing quote' },
+      { line: 7, error: 'expected 2 fields type,data, got 1' },
+      { line: 8, error: 'unterminated quoted field' },
+    ]);
+    expect(run('ean13,590123412345\n', true)).toEqual([
+      expect.objectContaining({ type: 'ean13', error: null }),
+    ]);
+  });
+
+  it('skips only a first-row header', () => {
+    expect([...csvRows('ean8,1\ntype,data\n')]).toEqual([
+      { line: 1, type: 'ean8', data: '1' },
+      { line: 2, type: 'type', data: 'data' },
+    ]);
+  });
+});
+
+describe('runCli', () => {
+  const io = (input = '') => {
+    const out: string[] = [];
+    const err: string[] = [];
+    return {
+      out,
+      err,
+      io: {
+        readInput: () => Promise.resolve(input),
+        print: (l: string) => void out.push(l),
+        printError: (t: string) => void err.push(t),
+      },
+    };
+  };
+
+  it('prints the usage naming every type on standard error for a bad command line, status 2', async () => {
+    const { out, err, io: cli } = io();
+    expect(await runCli(['inspect', 'nope', '1'], cli)).toBe(2);
+    expect(out).toEqual([]);
+    expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify inspect <type> <data>');
+    expect(err.join('')).toContain(
+      'types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
+    );
+  });
+
+  it('runs a batch over standard input', async () => {
+    const { out, io: cli } = io('{"type":"code39","data":"AB"}\n');
+    expect(await runCli(['batch'], cli)).toBe(0);
+    expect(out).toHaveLength(1);
+    expect(JSON.parse(out[0])).toMatchObject({ type: 'code39', made: 'AB', error: null });
+  });
+
+  it('exits 0 for refused data and 2 for a bad command line, as a process', () => {
+    const zebrify = (...args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/zebrify.ts', ...args], { encoding: 'utf8' });
+    const refused = zebrify('inspect', 'code39', 'abc');
+    expect(refused.status).toBe(0);
+    expect(refused.stdout.trim().split('\n')).toHaveLength(1);
+    expect(JSON.parse(refused.stdout)).toMatchObject({
+      error: 'EncodeError: Unable to encode "a" to CODE 39 Barcode',
+    });
+    const bad = zebrify('draw');
+    expect(bad.status).toBe(2);
+    expect(bad.stdout).toBe('');
+    expect(bad.stderr).toContain('types: ean8');
+  });
+});

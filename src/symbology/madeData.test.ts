@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { boxSize } from './boxes';
+import { madeData } from './madeData';
+import { symbologyTypes, type SymbologyType } from './types';
+
+describe('madeData', () => {
+  it.each<[SymbologyType, string, string]>([
+    ['codabar', '123', 'A123A'],
+    ['codabar', 'a123b', 'A123B'],
+    ['codabar', 'c12-34d', 'C12-34D'],
+    ['codabar', 'A123', 'A123'],
+    ['codabar', 't123t', 'AT123TA'],
+    ['codabar', 'abc', 'ABC'],
+    ['codabar', '', ''],
+    ['ean13', 'abc', 'abc'],
+    ['code39', 'abc', 'abc'],
+  ])('%s %j → %j', (type, typed, made) => {
+    expect(madeData(type, typed)).toBe(made);
+  });
+});
+
+describe('boxSize', () => {
+  it('gives every linear symbology a height of 100 and QR Code a square', () => {
+    expect(symbologyTypes.map((t) => [t, boxSize(t).width, boxSize(t).height])).toEqual([
+      ['ean8', 150, 100],
+      ['ean13', 200, 100],
+      ['upcA', 200, 100],
+      ['upcE', 150, 100],
+      ['code39', 250, 100],
+      ['code93', 300, 100],
+      ['code128', 300, 100],
+      ['codabar', 200, 100],
+      ['itf', 300, 100],
+      ['qrCode', 200, 200],
+    ]);
+    expect(boxSize('nope' as SymbologyType)).toEqual({ width: 200, height: 200 });
+  });
+});

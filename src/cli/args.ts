@@ -1,6 +1,7 @@
 // Command-line parsing of `zebrify`. Pure: argv in, a command or a usage error out.
 import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
+import { pictureFormats, type PictureFormat } from './picture';
 
 export type Command =
   | {
@@ -9,7 +10,21 @@ export type Command =
       readonly data: string;
       readonly box: InspectBox;
     }
-  | { readonly name: 'batch'; readonly csv: boolean };
+  | {
+      readonly name: 'make';
+      readonly type: SymbologyType;
+      readonly data: string;
+      /** The file to write; undefined for the app's timestamped name in the current folder. */
+      readonly output: string | undefined;
+      readonly format: PictureFormat;
+    }
+  | {
+      readonly name: 'batch';
+      readonly csv: boolean;
+      /** Where to write a picture per accepted record; undefined for none. */
+      readonly outDir: string | undefined;
+      readonly format: PictureFormat;
+    };
 
 /** A command line that names no valid command, type or option; exit status 2. */
 export class UsageError extends Error {
@@ -17,8 +32,9 @@ export class UsageError extends Error {
 }
 
 export const USAGE = [
-  'usage: zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
-  '       zebrify batch [--csv] < records',
+  'usage: zebrify make <type> <data> [-o FILE] [--format png|svg]',
+  '       zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
+  '       zebrify batch [--out-dir DIR] [--format png|svg] [--csv] < records',
   `types: ${symbologyTypes.join(', ')}`,
 ].join('\n');
 
@@ -82,14 +98,45 @@ function parseInspect(args: readonly string[]): Command {
   return { name: 'inspect', type, data, box };
 }
 
-function parseBatch(args: readonly string[]): Command {
-  const { positional, options } = split(args, [], ['--csv']);
-  if (positional.length > 0) throw new UsageError(`unexpected argument ${positional[0]}`);
-  return { name: 'batch', csv: options.has('--csv') };
+function parseFormat(options: Split['options']): PictureFormat {
+  const value = options.get('--format') ?? 'png';
+  if (!pictureFormats.includes(value as PictureFormat)) {
+    throw new UsageError(`--format needs one of ${pictureFormats.join(', ')}`);
+  }
+  return value as PictureFormat;
 }
 
-// `make` (the picture file) joins here once picture export is part of the CLI.
+function valueOf(options: Split['options'], name: string): string | undefined {
+  const value = options.get(name);
+  if (value === '') throw new UsageError(`${name} needs a value`);
+  return typeof value === 'string' ? value : undefined;
+}
+
+function parseMake(args: readonly string[]): Command {
+  // "-o" is the short form of "--output".
+  const end = args.indexOf('--');
+  const normalised = args.map((arg, i) => (arg === '-o' && (end < 0 || i < end) ? '--output' : arg));
+  const { positional, options } = split(normalised, ['--output', '--format'], []);
+  if (positional.length < 2) throw new UsageError('make needs <type> and <data>');
+  if (positional.length > 2) throw new UsageError(`unexpected argument ${positional[2]}`);
+  const [type, data] = positional;
+  if (!isSymbologyType(type)) throw new UsageError(`unknown type "${type}"`);
+  return { name: 'make', type, data, output: valueOf(options, '--output'), format: parseFormat(options) };
+}
+
+function parseBatch(args: readonly string[]): Command {
+  const { positional, options } = split(args, ['--out-dir', '--format'], ['--csv']);
+  if (positional.length > 0) throw new UsageError(`unexpected argument ${positional[0]}`);
+  return {
+    name: 'batch',
+    csv: options.has('--csv'),
+    outDir: valueOf(options, '--out-dir'),
+    format: parseFormat(options),
+  };
+}
+
 const COMMANDS: Readonly<Record<string, (args: readonly string[]) => Command>> = {
+  make: parseMake,
   inspect: parseInspect,
   batch: parseBatch,
 };

@@ -2,6 +2,16 @@
 // prints {"line", "error"} and the batch goes on.
 import { isSymbologyType, symbologyTypes } from '../symbology';
 import { inspect } from './inspect';
+import { makePicture, type PictureFormat } from './picture';
+
+/** Where `batch --out-dir` puts a picture per accepted record. */
+export interface BatchPictures {
+  readonly outDir: string;
+  readonly format: PictureFormat;
+  /** Writes a file and gives the path written. */
+  readonly writeFile: (path: string, content: Uint8Array | string) => string;
+  readonly debugLog: (line: string) => void;
+}
 
 /** One input record, with the 1-based line it starts on, or why it is no record. */
 type Row =
@@ -89,7 +99,7 @@ export function* csvRows(input: string): Generator<Row> {
   }
 }
 
-function outputLine(row: Row): string {
+function outputLine(row: Row, pictures: BatchPictures | undefined): string {
   const { line } = row;
   if ('error' in row) return JSON.stringify({ line, error: row.error });
   const { type, data } = row;
@@ -101,10 +111,24 @@ function outputLine(row: Row): string {
     });
   }
   if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
-  return JSON.stringify(inspect(type, data));
+  const result = inspect(type, data);
+  if (!pictures || result.error !== null) return JSON.stringify(result);
+  const picture = makePicture(type, data, pictures.format, pictures.debugLog);
+  if (!picture.ok) return JSON.stringify(result);
+  // The name comes from the record's line and its (checked) type, never from its data.
+  const name = `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`;
+  const file = pictures.writeFile(joinPath(pictures.outDir, name), picture.content);
+  return JSON.stringify({ ...result, file });
 }
 
-/** The output lines of a batch over `input` (JSON lines, or CSV when `csv`), one per record. */
-export function* runBatch(input: string, csv: boolean): Generator<string> {
-  for (const row of csv ? csvRows(input) : jsonRows(input)) yield outputLine(row);
+function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
+
+/**
+ * The output lines of a batch over `input` (JSON lines, or CSV when `csv`), one
+ * per record; with `pictures`, each accepted record's line gains "file".
+ */
+export function* runBatch(input: string, csv: boolean, pictures?: BatchPictures): Generator<string> {
+  for (const row of csv ? csvRows(input) : jsonRows(input)) yield outputLine(row, pictures);
 }

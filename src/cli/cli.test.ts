@@ -1,9 +1,14 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseArgs, UsageError } from './args';
 import { csvRows, runBatch } from './batch';
 import { inspect } from './inspect';
 import { runCli } from './main';
+import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
+import { encoderFor } from '../symbology';
 
 describe('parseArgs', () => {
   it('reads inspect with the catalogue box by default and options in either form', () => {
@@ -21,12 +26,27 @@ describe('parseArgs', () => {
       box: { width: 320.5, height: 200, fontHeight: 14, textPadding: 5 },
     });
     expect(parseArgs(['inspect', 'code39', '--', '--A'])).toMatchObject({ data: '--A' });
-    expect(parseArgs(['batch', '--csv'])).toEqual({ name: 'batch', csv: true });
+    expect(parseArgs(['batch', '--csv'])).toEqual({
+      name: 'batch',
+      csv: true,
+      outDir: undefined,
+      format: 'png',
+    });
+    expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
+      name: 'make',
+      type: 'code39',
+      data: '-o',
+      output: undefined,
+      format: 'png',
+    });
   });
 
   it.each([
     [[], 'missing command'],
-    [['make', 'ean13', '1'], 'unknown command "make"'],
+    [['draw', 'ean13', '1'], 'unknown command "draw"'],
+    [['make', 'ean13'], 'make needs <type> and <data>'],
+    [['make', 'ean13', '1', '--format', 'gif'], '--format needs one of png, svg'],
+    [['batch', '--out-dir'], 'missing value for --out-dir'],
     [['inspect', 'ean13'], 'inspect needs <type> and <data>'],
     [['inspect', 'EAN13', '1'], 'unknown type "EAN13"'],
     [['inspect', 'toString', '1'], 'unknown type "toString"'],
@@ -134,22 +154,69 @@ describe('runCli', () => {
   const io = (input = '') => {
     const out: string[] = [];
     const err: string[] = [];
+    const files = new Map<string, Uint8Array | string>();
+    const folders: string[] = [];
     return {
       out,
       err,
+      files,
+      folders,
       io: {
         readInput: () => Promise.resolve(input),
         print: (l: string) => void out.push(l),
         printError: (t: string) => void err.push(t),
+        writeFile: (path: string, content: Uint8Array | string) => {
+          files.set(path, content);
+          return path;
+        },
+        makeDirectory: (path: string) => void folders.push(path),
+        now: () => new Date(2024, 0, 2, 3, 4, 5),
       },
     };
   };
+
+  it('makes the picture the app downloads, named like the app names it', async () => {
+    const { out, err, files, io: cli } = io();
+    expect(await runCli(['make', 'codabar', '123'], cli)).toBe(0);
+    expect(out).toEqual(['barcode_20240102030405.png']);
+    expect(err).toEqual([]);
+    const made = encoderFor('codabar');
+    expect(files.get('barcode_20240102030405.png')).toEqual(renderBarcodePng(made, 'A123A', 200, 100));
+  });
+
+  it('writes an SVG of the same drawing list with -o', async () => {
+    const { out, files, io: cli } = io();
+    expect(await runCli(['make', 'qrCode', 'Hi', '-o', 'out/q.svg', '--format', 'svg'], cli)).toBe(0);
+    expect(out).toEqual(['out/q.svg']);
+    expect(files.get('out/q.svg')).toBe(renderBarcodeSvg(encoderFor('qrCode'), 'Hi', 200, 200));
+  });
+
+  it('refuses data with the text form on standard error, status 1 and no file', async () => {
+    const { out, err, files, io: cli } = io();
+    expect(await runCli(['make', 'ean13', 'abc'], cli)).toBe(1);
+    expect(err).toEqual(['EncodeError: Unable to encode "abc" to EAN 13 Barcode, it is not 13 digits\n']);
+    expect(out).toEqual([]);
+    expect(files.size).toBe(0);
+  });
+
+  it('writes a picture per accepted record with --out-dir, named by line and type', async () => {
+    const input = '{"type":"ean8","data":"9638507"}\n{"type":"ean8","data":"x/../../etc"}\ncode39,AB\n';
+    const { out, files, folders, io: cli } = io(input);
+    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
+    expect(folders).toEqual(['pics']);
+    expect(out.map((line) => (JSON.parse(line) as { file?: string }).file)).toEqual([
+      'pics/barcode_0001_ean8.png',
+      undefined,
+      undefined,
+    ]);
+    expect([...files.keys()]).toEqual(['pics/barcode_0001_ean8.png']);
+  });
 
   it('prints the usage naming every type on standard error for a bad command line, status 2', async () => {
     const { out, err, io: cli } = io();
     expect(await runCli(['inspect', 'nope', '1'], cli)).toBe(2);
     expect(out).toEqual([]);
-    expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify inspect <type> <data>');
+    expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify make <type> <data>');
     expect(err.join('')).toContain(
       'types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
     );
@@ -171,6 +238,21 @@ describe('runCli', () => {
     expect(JSON.parse(refused.stdout)).toMatchObject({
       error: 'EncodeError: Unable to encode "a" to CODE 39 Barcode',
     });
+    // make writes into the caller's folder (npm run starts us in the package folder).
+    const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
+    const made = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/zebrify.ts', 'make', 'ean13', '590123412345', '-o', 'e.png'],
+      {
+        encoding: 'utf8',
+        env: { ...process.env, INIT_CWD: folder },
+      },
+    );
+    expect(made.status).toBe(0);
+    expect(made.stdout).toBe('e.png\n');
+    expect(new Uint8Array(readFileSync(join(folder, 'e.png')))).toEqual(
+      renderBarcodePng(encoderFor('ean13'), '590123412345', 200, 100),
+    );
     const bad = zebrify('draw');
     expect(bad.status).toBe(2);
     expect(bad.stdout).toBe('');

@@ -1,4 +1,6 @@
 // Entry of `npm run zebrify -- <command>`: wires the command to this process.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { runCli } from './main';
 
 async function readInput(): Promise<string> {
@@ -13,8 +15,17 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   throw error;
 });
 
+// `npm run` starts us in the package folder; paths are the caller's, relative to where npm was run.
+const callerPath = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
+
 process.exitCode = await runCli(process.argv.slice(2), {
   readInput,
   print: (line) => process.stdout.write(line + '\n'),
   printError: (text) => process.stderr.write(text),
+  writeFile: (path, content) => {
+    writeFileSync(callerPath(path), content);
+    return path;
+  },
+  makeDirectory: (path) => mkdirSync(callerPath(path), { recursive: true }),
+  now: () => new Date(),
 });

@@ -2,16 +2,16 @@
 // (200 × 200) against bwip-js and node-qrcode making PNGs of about that size.
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
-import { fakeEan13, fakeMatrix } from '../src/render/fakeEncoders';
 import { renderBarcodePng } from '../src/render/index';
+import { encoderFor } from '../src/symbology/index';
 import { measure, measureAsync, report } from './harness';
 
-// The encoders whose drawing lists are exported. Stand-ins with the real
-// layout rules for now; swap in encoderFor(SymbologyType.ean13 / .qrCode).
-const encoders = { ean13: fakeEan13, qrCode: fakeMatrix(57, 2024) };
+const encoders = { ean13: encoderFor('ean13'), qrCode: encoderFor('qrCode') };
 
 const eanData = '590123412345';
-const qrData = 'Zebrify QR bench '.repeat(8).slice(0, 120); // fits version 10-M in byte mode
+// 250 bytes: version 10 at level L in one byte segment (231 to 271 bytes).
+const qrData = 'Zebrify QR bench '.repeat(15).slice(0, 250);
+const qrBytes = new TextEncoder().encode(qrData);
 
 export default async function bench(): Promise<void> {
   report(
@@ -28,7 +28,12 @@ export default async function bench(): Promise<void> {
     measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qrData, 200, 200)),
     [
       await measureAsync('node-qrcode toBuffer (width 200)', () =>
-        QRCode.toBuffer(qrData, { version: 10, width: 200, margin: 0, errorCorrectionLevel: 'M' }),
+        QRCode.toBuffer([{ data: qrBytes, mode: 'byte' }], {
+          version: 10,
+          width: 200,
+          margin: 0,
+          errorCorrectionLevel: 'L',
+        }),
       ),
     ],
   );

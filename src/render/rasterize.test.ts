@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { loadZxing } from '../../tests/support/zxing';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { readPng } from '../../tests/support/readPng';
 import { EncodeError, type DrawElement, type SymbologyEncoder } from '../symbology/types';
 import { fakeEan13, fakeMatrix, fixedLayout, refusing } from './fakeEncoders';
@@ -10,13 +10,7 @@ import { goldenCases } from './golden/cases';
 import { RgbaImage, white } from './image';
 import { rasterizeBarcode, renderBarcodePng } from './rasterize';
 
-await prepareZXingModule({
-  overrides: {
-    wasmBinary: readFileSync(fileURLToPath(import.meta.resolve('zxing-wasm/reader/zxing_reader.wasm')))
-      .buffer,
-  },
-  fireImmediately: true,
-});
+await loadZxing();
 
 const font = loadImageFont();
 

@@ -1,10 +1,9 @@
 // Round trips through an independent decoder: every module sequence we make is
 // drawn at 2 px per module with a quiet zone and read back by zxing-wasm.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import { loadZxing } from '../../tests/support/zxing';
+import { readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 import { completeCheckDigit } from './checkDigit';
 import { CODE39_CHARACTERS } from './code39';
 import { encoderFor } from './index';
@@ -173,12 +172,7 @@ const cases: readonly Case[] = [
 ];
 
 beforeAll(async () => {
-  const require = createRequire(import.meta.url);
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-    fireImmediately: true,
-  });
+  await loadZxing();
 });
 
 describe.each(cases)('$type modules read back by zxing', ({ type, format, data, decoded }) => {

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { loadZxing } from '../../tests/support/zxing';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { chooseVersion, maskPenalty, qrCodeEncoder } from './qrCode';
 import type { BarElement, ModuleMatrix } from './types';
@@ -181,12 +180,7 @@ function textOf(bytes: number, pick: (r: number) => string, seed: number): strin
 
 describe('QR Code round trip through zxing-wasm', () => {
   beforeAll(async () => {
-    const require = createRequire(import.meta.url);
-    const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    await prepareZXingModule({
-      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-      fireImmediately: true,
-    });
+    await loadZxing();
   });
 
   const cases = Array.from({ length: 40 }, (_, i) => {

@@ -1,9 +1,21 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import { listenToBackButton } from './platform/android/backButton';
 import { detectOperatingSystem, registerPlugins } from './platform/registerPlugins';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { startApp } from './startup';
 
+const os = detectOperatingSystem();
+
 void startApp(
-  () => registerPlugins(detectOperatingSystem()),
+  () => registerPlugins(os),
   (platform) => createRoot(document.getElementById('root')!).render(<AppRoot platform={platform} />),
-);
+).then((platform) => {
+  if (os === 'android') {
+    listenToBackButton().catch((error: unknown) =>
+      platform.log.log(`Back key not handled: ${String(error)}`),
+    );
+  }
+  // Inside the native shells the app ships in the package; the dev server serves fresh files.
+  if (os === 'web' && import.meta.env.PROD) registerServiceWorker(platform.log);
+});

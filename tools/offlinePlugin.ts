@@ -16,6 +16,7 @@ export function offlinePlugin(): Plugin {
         '/',
         ...files.map((name) => `/${name}`),
         '/manifest.webmanifest',
+        '/favicon.png',
         '/icon-192.png',
         '/icon-512.png',
       ];
@@ -60,10 +61,13 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  // Every in-app address is served by the app shell.
+  // Every in-app address is served by the app shell. The files never change under one
+  // cache name, so a Vary header (e.g. Origin, which module scripts send) must not miss.
   const key = request.mode === 'navigate' ? '/' : request;
   event.respondWith(
-    caches.match(key, { ignoreSearch: request.mode === 'navigate' }).then((cached) => cached || fetch(request)),
+    caches
+      .match(key, { ignoreSearch: request.mode === 'navigate', ignoreVary: true })
+      .then((cached) => cached || fetch(request)),
   );
 });
 `;

@@ -1,4 +1,5 @@
 // Picks the platform's implementations per operating system at start-up.
+import { androidPlugins } from './android/plugins';
 import { MemoryDirectories, MemoryFiles, MemoryPermission } from './memory';
 import type { Platform } from './types';
 import { consoleLog, systemClock, webAds, webAnalytics } from './web';
@@ -49,7 +50,7 @@ const webStoragePlugin: PlatformPlugin = {
 
 export const pluginsByOs: Readonly<Record<OperatingSystem, readonly PlatformPlugin[]>> = {
   web: [webStoragePlugin],
-  android: [],
+  android: androidPlugins,
   ios: [],
 };
 

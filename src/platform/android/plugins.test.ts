@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { basePlatform, registerPlugins } from '../registerPlugins';
+import { AdMobAds } from './ads';
+
+describe('registerPlugins on Android', () => {
+  it('replaces every storage, share, analytics and ads service, and leaves clock and log', () => {
+    const base = basePlatform();
+    const platform = registerPlugins('android', undefined, base);
+    expect(platform.ads).toBeInstanceOf(AdMobAds);
+    for (const service of ['files', 'directories', 'permission', 'share', 'analytics'] as const) {
+      expect(platform[service]).not.toBe(base[service]);
+    }
+    expect([platform.clock, platform.log]).toEqual([base.clock, base.log]);
+    expect(registerPlugins('ios', undefined, base)).toEqual(base);
+  });
+});

@@ -26,12 +26,9 @@ export function unitSet(chars: string): Uint8Array {
 /** The characters "0" to "9". */
 export const DIGITS = '0123456789';
 
-const encoder = new TextEncoder();
+import { utf8Bytes } from './utf8';
 
-/** The UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD (EF BF BD). */
-export function utf8Bytes(text: string): Uint8Array {
-  return encoder.encode(text);
-}
+export { utf8Bytes };
 
 /** True when every code unit of `text` is below 128, so that its bytes are its code units. */
 export function isAscii(text: string): boolean {

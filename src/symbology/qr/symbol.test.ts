@@ -4,7 +4,7 @@ import { maskPenalty } from './maskPenalty';
 import { asModuleMatrix, isDark, type PackedMatrix } from './packedMatrix';
 import { chooseMask, encodeSymbol, finalSymbol, placeSymbol } from './symbol';
 import { trialSymbol } from './trialSymbols';
-import { utf8Bytes } from './utf8';
+import { utf8Bytes } from '../utf8';
 
 function formatRead(matrix: PackedMatrix): [number, number] {
   let first = 0;

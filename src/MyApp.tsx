@@ -8,6 +8,7 @@ import { lookupL10n, resolveLanguage } from './l10n/L10n';
 import { usePlatform } from './platform/PlatformContext';
 import { appTheme } from './theme';
 import { TopPage } from './ui/top/TopPage';
+import { ScreenHosts } from './widgets/ScreenHosts';
 
 // The barcode screen (and, with it, the barcode engine) is its own chunk, so the
 // start screen shows without it; it is fetched right after the first render (a failed
@@ -53,13 +54,15 @@ export function MyApp({ languages = navigator.languages, automated = navigator.w
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <L10nProvider l10n={l10n}>
-        <BrowserRouter>
-          <Routes>
-            <Route path="/" element={<TopPage />} />
-            <Route path="/barcodes/new" element={<BarcodesNewRoute />} />
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </Routes>
-        </BrowserRouter>
+        <ScreenHosts>
+          <BrowserRouter>
+            <Routes>
+              <Route path="/" element={<TopPage />} />
+              <Route path="/barcodes/new" element={<BarcodesNewRoute />} />
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </Routes>
+          </BrowserRouter>
+        </ScreenHosts>
       </L10nProvider>
     </ThemeProvider>
   );

@@ -3,12 +3,17 @@ import { AppRoot } from './AppRoot';
 import { listenToBackButton } from './platform/android/backButton';
 import { detectOperatingSystem, registerPlugins } from './platform/registerPlugins';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { logUnhandledRejections } from './platform/unhandledRejections';
 import { startApp } from './startup';
 
 const os = detectOperatingSystem();
 
 void startApp(
-  () => registerPlugins(os),
+  () => {
+    const platform = registerPlugins(os);
+    logUnhandledRejections(platform.log);
+    return platform;
+  },
   (platform) => createRoot(document.getElementById('root')!).render(<AppRoot platform={platform} />),
 ).then((platform) => {
   if (os === 'android') {

@@ -172,8 +172,11 @@ export class MemoryPermission implements StoragePermission {
 
 export class MemoryShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
+  /** When set, `share` records nothing and rejects with it. */
+  shareError: Error | null = null;
 
   share(request: ShareRequest): Promise<void> {
+    if (this.shareError) return Promise.reject(this.shareError);
     this.requests.push({ files: request.files.map((file) => ({ ...file })), text: request.text });
     return Promise.resolve();
   }

@@ -1,8 +1,8 @@
 // Picks the platform's implementations per operating system at start-up.
 import { androidPlugins } from './android/plugins';
-import { MemoryDirectories, MemoryFiles, MemoryPermission } from './memory';
 import type { Platform } from './types';
 import { consoleLog, systemClock, webAds, webAnalytics } from './web';
+import { webDirectories, webFiles, webShareSheet, webStoragePermission } from './webFiles';
 
 export type OperatingSystem = 'web' | 'android' | 'ios';
 
@@ -37,15 +37,19 @@ export function basePlatform(): Platform {
   };
 }
 
-// Stands in until the browser's own file, share and directory services land:
-// files live for the page's lifetime and sharing is refused.
+// The browser's own storage: in-memory files whose shared pictures become downloads,
+// and the Web Share API.
 const webStoragePlugin: PlatformPlugin = {
   name: 'web_storage',
-  register: () => ({
-    files: new MemoryFiles(),
-    directories: new MemoryDirectories({ path: '/storage/emulated/0' }, { path: '/documents' }),
-    permission: new MemoryPermission('granted'),
-  }),
+  register: () => {
+    const files = webFiles();
+    return {
+      files,
+      directories: webDirectories,
+      permission: webStoragePermission,
+      share: webShareSheet(files),
+    };
+  },
 };
 
 export const pluginsByOs: Readonly<Record<OperatingSystem, readonly PlatformPlugin[]>> = {

@@ -1,4 +1,5 @@
-// Renders one screen the way MyApp frames it, over in-memory platform services.
+// Renders one screen the way MyApp frames it (texts, dialog and snack-bar hosts),
+// over in-memory platform services.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
@@ -6,6 +7,7 @@ import { L10nProvider } from '../l10n/L10nContext';
 import { L10nEn, type L10n } from '../l10n/L10n';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { ScreenHosts } from '../widgets/ScreenHosts';
 import { ProviderContainer, ProviderScope } from './providerScope';
 
 function Location() {
@@ -27,14 +29,16 @@ export function renderScreen(
     <PlatformProvider platform={platform}>
       <ProviderScope container={container}>
         <L10nProvider l10n={l10n}>
-          <MemoryRouter initialEntries={[path]}>
-            <Routes>
-              {Object.entries(routes).map(([route, element]) => (
-                <Route key={route} path={route} element={element} />
-              ))}
-            </Routes>
-            <Location />
-          </MemoryRouter>
+          <ScreenHosts>
+            <MemoryRouter initialEntries={[path]}>
+              <Routes>
+                {Object.entries(routes).map(([route, element]) => (
+                  <Route key={route} path={route} element={element} />
+                ))}
+              </Routes>
+              <Location />
+            </MemoryRouter>
+          </ScreenHosts>
         </L10nProvider>
       </ProviderScope>
     </PlatformProvider>,

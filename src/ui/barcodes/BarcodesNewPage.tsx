@@ -11,11 +11,16 @@ import Typography from '@mui/material/Typography';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
+import { usePlatform } from '../../platform/PlatformContext';
 import type { Analytics } from '../../platform/types';
+import { EncodeError } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import type { BarcodeNewState } from './BarcodeNewState';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
+import { BarcodesNewOperations } from './barcodesNewOperations';
 import { useBarcodeNewState, useBarcodesNewViewModel } from './barcodesNewProvider';
+import type { StateRef } from './screenContext';
+import { useScreenContext } from './useScreenContext';
 
 /** The type label: the display name in large white text. */
 export function barcodeTypeText(name: string) {
@@ -54,8 +59,21 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
   const viewModel = useBarcodesNewViewModel();
   const state = useBarcodeNewState();
+  const context = useScreenContext();
+  const operations = new BarcodesNewOperations(analytics, usePlatform());
+  const ref: StateRef = { read: () => viewModel };
   const navigate = useNavigate();
   const location = useLocation();
+
+  // Download and Share only for made data that the encoder accepts.
+  let sendable = state.createdBarcodeData !== '';
+  try {
+    viewModel.barcode().checkData(state.createdBarcodeData);
+  } catch (error) {
+    if (!(error instanceof EncodeError)) throw error;
+    sendable = false;
+  }
+  const shareBarcode = operations._shareBarcode(ref);
   const onMake = () => makeBarcode(viewModel, analytics);
   // Opened directly (no history inside the app): back goes to the start screen instead of leaving.
   const back = () => void (location.key === 'default' ? navigate('/', { replace: true }) : navigate(-1));
@@ -99,6 +117,24 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
           }}
         >
           {_barcodeWidget(state, l10n)}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <Button
+            variant="contained"
+            color="inherit"
+            disabled={!sendable}
+            onClick={() => void operations._showDownloadDialog(context, ref)}
+          >
+            {l10n.download}
+          </Button>
+          <Button
+            variant="contained"
+            color="inherit"
+            disabled={!sendable}
+            onClick={() => void shareBarcode()}
+          >
+            {l10n.share}
+          </Button>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>

@@ -14,14 +14,19 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, args: chromiumArgs as string[] });
 }
 
-/** A fresh page in a context with the given locale (sets navigator.languages). */
+/**
+ * A fresh page in a context with the given locale (sets navigator.languages);
+ * `init` runs in the page before its own scripts.
+ */
 export async function openPage(
   browser: Browser,
   locale: string,
   path = '/',
   options: Parameters<Browser['newContext']>[0] = {},
+  init?: () => void,
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await browser.newContext({ locale, viewport: { width: 412, height: 915 }, ...options });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

@@ -1,9 +1,11 @@
 // The modal dialogs of the app window. `showDialog` completes with the value a
-// dialog was closed with, or undefined when it was dismissed (tap outside, Escape).
+// dialog was closed with, or undefined when it was dismissed (tap outside, Escape,
+// the back action).
 import Dialog from '@mui/material/Dialog';
 import {
   createContext,
   useContext,
+  useEffect,
   useMemo,
   useState,
   type Dispatch,
@@ -72,6 +74,15 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     }),
     [l10n, showDialog, snackBarHost],
   );
+
+  // The back action (browser or device) leaves the screen under a dialog: that dismisses it.
+  useEffect(() => {
+    const open = dialogs.filter((dialog) => dialog.open);
+    if (open.length === 0) return;
+    const dismissAll = () => open.forEach((dialog) => dialog.dismiss());
+    window.addEventListener('popstate', dismissAll);
+    return () => window.removeEventListener('popstate', dismissAll);
+  }, [dialogs]);
 
   return (
     <DialogHostContext value={showDialog}>

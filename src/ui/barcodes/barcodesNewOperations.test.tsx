@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { L10nEn, L10nJa, type L10n } from '../../l10n/L10n';
@@ -309,6 +309,14 @@ describe('the confirmation dialog', () => {
     ['Cancel', (user) => user.click(screen.getByRole('button', { name: 'Cancel' }))],
     ['Escape', (user) => user.keyboard('{Escape}')],
     ['a tap outside', (user) => user.click(document.querySelector('.MuiBackdrop-root')!)],
+    [
+      'the back action',
+      () =>
+        act(() => {
+          window.dispatchEvent(new PopStateEvent('popstate'));
+          return Promise.resolve();
+        }),
+    ],
   ])('does nothing after %s', async (_, close) => {
     const setup = openHosts(new L10nJa());
     await screen.findByRole('dialog');

@@ -25,7 +25,7 @@ function setUp(platform: MemoryPlatform = createMemoryPlatform()) {
     viewModel.createBarcode();
   };
   make(SymbologyType.ean13, '5901234123457');
-  const ref: StateRef = { read: () => viewModel };
+  const ref = { read: vi.fn<StateRef['read']>(() => viewModel) };
   const operations = new BarcodesNewOperations(platform.analytics.instance(), platform);
   // What the host was asked, in order; a shown bar also records the events logged before it.
   const hostCalls: (SnackBar | 'hide')[] = [];
@@ -46,13 +46,16 @@ function setUp(platform: MemoryPlatform = createMemoryPlatform()) {
   return { platform, viewModel, make, ref, operations, context, hostCalls, eventsBeforeBar, png };
 }
 
-function nothingHappened({ platform, hostCalls }: ReturnType<typeof setUp>) {
+/** Nothing rendered (the state was never read), asked, written, logged or shown. */
+function nothingHappened({ platform, hostCalls, ref }: ReturnType<typeof setUp>) {
+  expect(ref.read).not.toHaveBeenCalled();
   expect(platform.permission.requests).toBe(0);
   expect(platform.files.contents.size).toBe(0);
   expect(platform.analytics.events).toEqual([]);
   expect(platform.share.requests).toEqual([]);
   expect(platform.log.lines).toEqual([]);
   expect(hostCalls).toEqual([]);
+  expect(screen.queryByRole('alert')).toBeNull();
 }
 
 const downloadEvent = { name: 'send_barcode', parameters: { send_type: 'Download' } };
@@ -136,7 +139,7 @@ describe('the download', () => {
   it.each<[string, (setup: Setup) => void, string, (setup: Setup) => void]>([
     [
       'reading the state',
-      (setup) => (setup.ref.read = () => failWith('gone')),
+      (setup) => setup.ref.read.mockImplementation(() => failWith('gone')),
       'gone',
       ({ platform }) => expect(platform.permission.requests).toBe(0),
     ],

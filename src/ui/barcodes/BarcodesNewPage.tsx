@@ -95,7 +95,13 @@ const rowButtonSx = {
 /** Download: disabled when given no action. */
 function _buttonDownload(l10n: L10n, action: Action | undefined) {
   return (
-    <Button variant="contained" startIcon={<DownloadIcon />} disabled={!action} onClick={action} sx={rowButtonSx}>
+    <Button
+      variant="contained"
+      startIcon={<DownloadIcon />}
+      disabled={!action}
+      onClick={action}
+      sx={rowButtonSx}
+    >
       {l10n.download}
     </Button>
   );
@@ -104,7 +110,13 @@ function _buttonDownload(l10n: L10n, action: Action | undefined) {
 /** Share: disabled when given no action. */
 function _buttonShare(l10n: L10n, action: Action | undefined) {
   return (
-    <Button variant="contained" startIcon={<ShareIcon />} disabled={!action} onClick={action} sx={rowButtonSx}>
+    <Button
+      variant="contained"
+      startIcon={<ShareIcon />}
+      disabled={!action}
+      onClick={action}
+      sx={rowButtonSx}
+    >
       {l10n.share}
     </Button>
   );

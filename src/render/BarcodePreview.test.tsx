@@ -41,18 +41,20 @@ afterEach(() => {
 });
 
 describe('BarcodePreview', () => {
-  it('checks the data and lays it out afresh at every build, for the theme body size and padding 5', () => {
+  it('checks and lays out the made data for the theme body size and padding 5, again when it changes', () => {
     const check = vi.fn((text: string) => ean13.checkData(text));
     const layout = vi.fn((...args: Parameters<SymbologyEncoder['layoutElements']>) =>
       ean13.layoutElements(...args),
     );
     const encoder = { ...ean13, checkData: check, layoutElements: layout };
     const view = render(preview(encoder, '590123412345'));
+    // Rebuilt with the same made data, as on every keystroke: the same outcome, kept.
     view.rerender(preview(encoder, '590123412345'));
-    expect(check.mock.calls).toEqual([['590123412345'], ['590123412345']]);
+    view.rerender(preview(encoder, '400638133393'));
+    expect(check.mock.calls).toEqual([['590123412345'], ['400638133393']]);
     expect(layout.mock.calls).toEqual([
       ['590123412345', 200, 100, 14, 5],
-      ['590123412345', 200, 100, 14, 5],
+      ['400638133393', 200, 100, 14, 5],
     ]);
   });
 

@@ -2,7 +2,8 @@
 // canvas in a box of the catalogue's size, or the encoder's refusal in its place.
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { EncodeError, type SymbologyEncoder } from '../symbology/index';
+import { EncodeError, type DrawElement, type SymbologyEncoder } from '../symbology/index';
+import { checkError, layoutElementsOnce } from './encoderMemo';
 import { paintElements, type PaintOptions } from './paintElements';
 
 /** The gap between the bottoms of the ordinary bars and the text line, in logical pixels. */
@@ -51,12 +52,8 @@ export function bodyFontSize(theme: Theme): number {
  */
 export function BarcodePreview({ encoder, data, width, height, errorView }: BarcodePreviewProps) {
   const size = givenBoxSize(width, height);
-  let errorText: string | null = null;
-  try {
-    encoder.checkData(data);
-  } catch (error) {
-    errorText = String(error);
-  }
+  const error = checkError(encoder, data);
+  const errorText = error === undefined ? null : String(error);
   return (
     <div
       data-testid="barcode-preview"
@@ -93,6 +90,7 @@ interface Painting {
 function BarcodePainting({ encoder, data }: { encoder: SymbologyEncoder; data: string }) {
   const theme = useTheme();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const shown = useRef<Shown | null>(null);
   const builds = useRef(0);
   const painting = useRef<Painting | null>(null);
 
@@ -109,7 +107,7 @@ function BarcodePainting({ encoder, data }: { encoder: SymbologyEncoder; data: s
       },
       snap: builds.current > 1,
     };
-    if (canvasRef.current) paintCanvas(canvasRef.current, painting.current);
+    if (canvasRef.current) shown.current = paintCanvas(canvasRef.current, painting.current, shown.current);
   });
 
   useLayoutEffect(() => {
@@ -123,7 +121,7 @@ function BarcodePainting({ encoder, data }: { encoder: SymbologyEncoder; data: s
         first = false;
         return;
       }
-      if (painting.current) paintCanvas(canvas, painting.current);
+      if (painting.current) shown.current = paintCanvas(canvas, painting.current, shown.current);
     });
     observer.observe(box);
     return () => observer.disconnect();
@@ -138,23 +136,62 @@ function BarcodePainting({ encoder, data }: { encoder: SymbologyEncoder; data: s
   );
 }
 
+/** What a canvas shows: a paint that would give the same is skipped. */
+interface Shown {
+  readonly elements: readonly DrawElement[];
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+  readonly painting: Omit<Painting, 'encoder' | 'data'>;
+}
+
+const sameShown = (a: Shown, b: Shown) =>
+  a.elements === b.elements &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.ratio === b.ratio &&
+  a.painting.fontSize === b.painting.fontSize &&
+  a.painting.snap === b.painting.snap &&
+  a.painting.text.textColor === b.painting.text.textColor &&
+  a.painting.text.fontFamily === b.painting.text.fontFamily;
+
 /**
  * Sizes the canvas to its box at the device pixel ratio and paints the drawing
- * list laid out for that box. A refusal raised while laying out goes to the
- * console and ends this paint; any other error propagates.
+ * list laid out for that box, unless the canvas already shows exactly that
+ * (same list, size, ratio and paint). Returns what the canvas shows now. A
+ * refusal raised while laying out goes to the console and ends this paint; any
+ * other error propagates.
  */
-function paintCanvas(canvas: HTMLCanvasElement, { encoder, data, fontSize, text, snap }: Painting): void {
+function paintCanvas(canvas: HTMLCanvasElement, painting: Painting, shown: Shown | null): Shown | null {
+  const { encoder, data, fontSize, text, snap } = painting;
   const box = canvas.parentElement!.getBoundingClientRect();
   const ratio = window.devicePixelRatio || 1;
+  let elements: readonly DrawElement[] = [];
+  let refusal: EncodeError | undefined;
+  try {
+    elements = layoutElementsOnce({
+      encoder,
+      data,
+      width: box.width,
+      height: box.height,
+      fontHeight: fontSize,
+      textPadding: TEXT_PADDING,
+    });
+  } catch (error) {
+    if (!(error instanceof EncodeError)) throw error;
+    refusal = error;
+  }
+  const next: Shown = { elements, width: box.width, height: box.height, ratio, painting };
+  if (!refusal && shown && sameShown(shown, next)) return shown;
   // Assigning the size also clears the canvas and resets its state.
   canvas.width = Math.round(box.width * ratio);
   canvas.height = Math.round(box.height * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   canvas.dataset.text = '[]';
+  const ctx = canvas.getContext('2d');
   try {
-    const elements = encoder.layoutElements(data, box.width, box.height, fontSize, TEXT_PADDING);
+    if (refusal) throw refusal;
+    if (!ctx) return null;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const painted = paintElements(ctx, elements, {
       ...text,
       barColor: BAR_COLOR,
@@ -162,8 +199,11 @@ function paintCanvas(canvas: HTMLCanvasElement, { encoder, data, fontSize, text,
     });
     // The painted lines, for tests and tools that cannot read canvas text.
     canvas.dataset.text = JSON.stringify(painted);
+    return next;
   } catch (error) {
+    // A refusal ends this paint; what was painted before it stays.
     if (!(error instanceof EncodeError)) throw error;
     console.error(error);
+    return null;
   }
 }

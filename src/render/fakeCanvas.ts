@@ -33,9 +33,8 @@ export function fakeCanvases(box = { width: 200, height: 100 }) {
   return {
     /** The canvas's context: what was painted on it since the last `clear`. */
     context(canvas: HTMLElement): RecordingContext {
-      const context = contexts.get(canvas as HTMLCanvasElement);
-      if (!context) throw new Error('this canvas was never painted');
-      return context;
+      // A canvas whose context was never asked for has painted nothing.
+      return contexts.get(canvas as HTMLCanvasElement) ?? new RecordingContext();
     },
     /** Forgets what was recorded so far. */
     clear() {

@@ -144,15 +144,15 @@ describe('BarcodesNewPage', () => {
     expect(canvases.context(screen.getByTestId('barcode-canvas')).rects.length).toBeGreaterThan(0);
   });
 
-  it('runs the encoder check on every build, also before anything is made', async () => {
+  it('checks the made data, not the typed text, and again only when the made data changes', async () => {
     const user = userEvent.setup();
     const { viewModel, field } = openScreen(SymbologyType.ean13, new L10nEn());
     const encoder = viewModel.barcode();
     const check = vi.fn((text: string) => encoder.checkData(text));
     vi.spyOn(viewModel, 'barcode').mockReturnValue({ ...encoder, checkData: check });
-    await user.type(field, '12');
-    // Two keystrokes, two builds, each checking the (empty) made data.
-    expect(check.mock.calls).toEqual([[''], ['']]);
+    await make(user, field, '12');
+    await user.type(field, '34');
+    expect(check.mock.calls).toEqual([[''], ['12']]);
   });
 
   it('hands Download and Share to the operations with the screen context and the state reference', async () => {

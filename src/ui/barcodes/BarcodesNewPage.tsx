@@ -11,12 +11,14 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { Analytics } from '../../platform/types';
 import { BarcodePreview } from '../../render/BarcodePreview';
+import { checkError } from '../../render/encoderMemo';
 import { EncodeError } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import type { BarcodeNewState } from './BarcodeNewState';
@@ -122,6 +124,57 @@ function _buttonShare(l10n: L10n, action: Action | undefined) {
   );
 }
 
+// The title bar and the input row do not depend on the record: they are kept
+// across rebuilds (React.memo) so a keystroke re-renders only what can change.
+
+const TitleBar = memo(function TitleBar({ title }: { title: string }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // Opened directly (no history inside the app): back goes to the start screen instead of leaving.
+  const back = () => void (location.key === 'default' ? navigate('/', { replace: true }) : navigate(-1));
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="back" onClick={back}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" variant="h6">
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The field (its text is its own; every change goes to the record) and Make; Enter makes too. */
+const InputRow = memo(function InputRow({
+  l10n,
+  viewModel,
+  analytics,
+}: {
+  l10n: L10n;
+  viewModel: BarcodesNewViewModel;
+  analytics: Analytics;
+}) {
+  const onMake = () => makeBarcode(viewModel, analytics);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        variant="outlined"
+        autoComplete="off"
+        slotProps={{ htmlInput: { 'aria-label': l10n.makeBarcodeTitle } }}
+        onChange={(event) => viewModel.changeBarcodeData(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onMake();
+        }}
+      />
+      {_buttonMake(l10n, onMake)}
+    </Box>
+  );
+});
+
 export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
   const viewModel = useBarcodesNewViewModel();
@@ -129,40 +182,27 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const context = useScreenContext();
   const operations = new BarcodesNewOperations(analytics, usePlatform());
   const ref: StateRef = { read: () => viewModel };
-  const navigate = useNavigate();
-  const location = useLocation();
 
   // The encoder check decides whether the made data can be downloaded and shared.
+  // (It is kept per made data: typing rebuilds the screen but changes nothing here.)
   let download: Action | undefined;
   let share: Action | undefined;
-  try {
-    viewModel.barcode().checkData(state.createdBarcodeData);
+  const error = checkError(viewModel.barcode(), state.createdBarcodeData);
+  if (error === undefined) {
     download = () => void operations._showDownloadDialog(context, ref);
     const shareBarcode = operations._shareBarcode(ref);
     // Not awaited: a failure is left to the app's handler of unhandled rejections.
     share = () => void shareBarcode();
-  } catch (error) {
-    if (!(error instanceof EncodeError)) throw error;
+  } else if (!(error instanceof EncodeError)) {
+    // Not a refusal: not handled here.
+    throw error;
   }
   // Nothing made yet: nothing to download or share, whatever the check said.
   if (state.createdBarcodeData === '') download = share = undefined;
 
-  const onMake = () => makeBarcode(viewModel, analytics);
-  // Opened directly (no history inside the app): back goes to the start screen instead of leaving.
-  const back = () => void (location.key === 'default' ? navigate('/', { replace: true }) : navigate(-1));
-
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={back}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {l10n.makeBarcodeTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={l10n.makeBarcodeTitle} />
       <Box
         component="main"
         sx={{
@@ -196,20 +236,7 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
           {_buttonShare(l10n, share)}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          variant="outlined"
-          autoComplete="off"
-          slotProps={{ htmlInput: { 'aria-label': l10n.makeBarcodeTitle } }}
-          onChange={(event) => viewModel.changeBarcodeData(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) onMake();
-          }}
-        />
-        {_buttonMake(l10n, onMake)}
-      </Box>
+      <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
       <BannerSlot />
     </Box>
   );

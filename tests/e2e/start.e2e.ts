@@ -87,7 +87,9 @@ describe('start screen', () => {
     await page.getByRole('button', { name: 'Codabar' }).click();
     await page.getByRole('textbox').fill('123');
     await page.getByRole('textbox').press('Enter');
-    expect(await page.getByTestId('preview-box').textContent()).toBe('A123A');
+    // Made from A123A: the start and stop characters are not shown under the bars.
+    const painted = await page.locator('[data-testid="barcode-canvas"][data-text]').getAttribute('data-text');
+    expect((JSON.parse(painted ?? '[]') as { text: string }[]).map((line) => line.text)).toEqual(['123']);
     expect(logs).toContain('analytics: make_barcode_type {"barcode_type":"CODABAR"}');
     await context.close();
   });

@@ -92,7 +92,15 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
             )
           }
           slotProps={{
-            content: { sx: { color: current.bar.textColor, bgcolor: current.bar.backgroundColor } },
+            content: {
+              sx: {
+                color: current.bar.textColor,
+                bgcolor: current.bar.backgroundColor,
+                // A saved file's path has no spaces: let it break anywhere rather than run off screen.
+                flexWrap: 'nowrap',
+                '& .MuiSnackbarContent-message': { overflowWrap: 'anywhere', minWidth: 0 },
+              },
+            },
             transition: { onExited: () => setQueue((queue) => dropCurrent(queue, current.id)) },
           }}
         />

@@ -13,6 +13,7 @@ import {
   type SetStateAction,
 } from 'react';
 import { useL10n } from '../l10n/L10nContext';
+import { backActionEvent } from '../platform/backAction';
 import type { ScreenContext } from '../ui/barcodes/screenContext';
 import { useSnackBarHost } from './SnackBarHost';
 
@@ -75,13 +76,22 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     [l10n, showDialog, snackBarHost],
   );
 
-  // The back action (browser or device) leaves the screen under a dialog: that dismisses it.
+  // The device's back action closes the open dialogs and nothing else; the
+  // browser's back button has already left the screen under them: that dismisses them too.
   useEffect(() => {
     const open = dialogs.filter((dialog) => dialog.open);
     if (open.length === 0) return;
     const dismissAll = () => open.forEach((dialog) => dialog.dismiss());
+    const takeBackAction = (event: Event) => {
+      event.preventDefault();
+      dismissAll();
+    };
+    window.addEventListener(backActionEvent, takeBackAction);
     window.addEventListener('popstate', dismissAll);
-    return () => window.removeEventListener('popstate', dismissAll);
+    return () => {
+      window.removeEventListener(backActionEvent, takeBackAction);
+      window.removeEventListener('popstate', dismissAll);
+    };
   }, [dialogs]);
 
   return (

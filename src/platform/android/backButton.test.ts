@@ -1,12 +1,16 @@
 import type { BackButtonListener } from '@capacitor/app';
 import { describe, expect, it } from 'vitest';
+import { offerBackAction } from '../backAction';
 import { listenToBackButton } from './backButton';
 
 describe('Android back key', () => {
   it.each([
-    [true, ['back']],
-    [false, ['exitApp']],
-  ])('with canGoBack %s goes %j', async (canGoBack, calls) => {
+    [true, false, ['back']],
+    [false, false, ['exitApp']],
+    // An open dialog takes the back action: it closes, the route stays.
+    [true, true, []],
+    [false, true, []],
+  ])('with canGoBack %s and a taker %s goes %j', async (canGoBack, taken, calls) => {
     const seen: string[] = [];
     let listener: BackButtonListener | undefined;
     const app = {
@@ -20,8 +24,12 @@ describe('Android back key', () => {
         return Promise.resolve();
       },
     };
-    await listenToBackButton(app, { back: () => seen.push('back') });
+    await listenToBackButton(app, { back: () => seen.push('back') }, () => taken);
     listener!({ canGoBack });
     expect(seen).toEqual(['backButton', ...calls]);
+  });
+
+  it('offers the back action to the page, which nobody takes without a dialog', () => {
+    expect(offerBackAction(new EventTarget())).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { offerBackAction } from '../../platform/backAction';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { L10nEn, L10nJa, type L10n } from '../../l10n/L10n';
@@ -313,10 +314,18 @@ describe('the confirmation dialog', () => {
     ['Escape', (user) => user.keyboard('{Escape}')],
     ['a tap outside', (user) => user.click(document.querySelector('.MuiBackdrop-root')!)],
     [
-      'the back action',
+      'the browser back button',
       () =>
         act(() => {
           window.dispatchEvent(new PopStateEvent('popstate'));
+          return Promise.resolve();
+        }),
+    ],
+    [
+      "the device's back key, which the dialog takes for itself",
+      () =>
+        act(() => {
+          expect(offerBackAction()).toBe(true);
           return Promise.resolve();
         }),
     ],

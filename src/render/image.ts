@@ -21,6 +21,8 @@ export function nearest(v: number): number {
  */
 export class RgbaImage {
   readonly pixels: Uint8ClampedArray;
+  /** The same pixels, one 32-bit word each (in the platform's byte order). */
+  readonly words: Uint32Array;
 
   constructor(
     readonly width: number,
@@ -32,12 +34,12 @@ export class RgbaImage {
           `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
         );
     this.pixels = new Uint8ClampedArray(width * height * 4);
+    this.words = new Uint32Array(this.pixels.buffer);
   }
 
   /** Sets every pixel to `colour`. */
   fill(colour: Rgba): this {
-    const word = new Uint32Array(new Uint8Array(colour).buffer)[0];
-    new Uint32Array(this.pixels.buffer).fill(word);
+    this.words.fill(pixelWord(colour));
     return this;
   }
 
@@ -47,6 +49,15 @@ export class RgbaImage {
     const p = this.pixels;
     return [p[i], p[i + 1], p[i + 2], p[i + 3]];
   }
+}
+
+const scratchBytes = new Uint8Array(4);
+const scratchWord = new Uint32Array(scratchBytes.buffer);
+
+/** The colour as one pixel word of `RgbaImage.words`. */
+function pixelWord(colour: Rgba): number {
+  scratchBytes.set(colour);
+  return scratchWord[0];
 }
 
 /**
@@ -107,17 +118,12 @@ export function fillPixels(
   const [r, g, b, a] = colour;
   const p = image.pixels;
   if (a === 255) {
-    // One row by pixel writes, the rest by copying it.
-    const stride = image.width * 4;
-    const first = top * stride + left * 4;
-    const end = first + (right - left + 1) * 4;
-    for (let i = first; i < end; i += 4) {
-      p[i] = r;
-      p[i + 1] = g;
-      p[i + 2] = b;
-      p[i + 3] = 255;
-    }
-    for (let y = top + 1; y <= bottom; y++) p.copyWithin(first + (y - top) * stride, first, end);
+    const word = pixelWord(colour);
+    const words = image.words;
+    // Bars are a few pixels wide: a plain loop beats a typed-array fill call per row.
+    const span = right - left + 1;
+    for (let y = top, start = top * image.width + left; y <= bottom; y++, start += image.width)
+      for (let i = start, end = start + span; i < end; i++) words[i] = word;
     return;
   }
   for (let y = top; y <= bottom; y++)

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import { backActionEvent } from '../platform/backAction';
-import type { ScreenContext } from '../ui/barcodes/screenContext';
+import type { ScreenContext } from './screenContext';
 import { useSnackBarHost } from './SnackBarHost';
 
 export type ShowDialog = ScreenContext['showDialog'];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext, SnackBarHost } from '../ui/barcodes/screenContext';
+import type { ScreenContext, SnackBarHost } from './screenContext';
 import { useScreenContext } from '../ui/barcodes/useScreenContext';
 import { commonSnackBar } from './commonSnackBar';
 import { ScreenHosts } from './ScreenHosts';

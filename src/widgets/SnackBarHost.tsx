@@ -4,7 +4,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { SnackBar, SnackBarHost } from '../ui/barcodes/screenContext';
+import type { SnackBar, SnackBarHost } from './screenContext';
 
 interface Entry {
   readonly id: number;

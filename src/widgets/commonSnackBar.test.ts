@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SnackBarHost } from '../ui/barcodes/screenContext';
+import type { SnackBarHost } from './screenContext';
 import { commonSnackBar } from './commonSnackBar';
 
 /** A context whose host records what it was asked and how often it was looked up. */

@@ -1,6 +1,6 @@
 // The two snack bars of the app. Building either one first hides the bar that is
 // showing, so a new message never waits behind an older one; the caller shows it.
-import type { ScreenContext, SnackBar } from '../ui/barcodes/screenContext';
+import type { ScreenContext, SnackBar } from './screenContext';
 
 export const infoDurationMs = 3000;
 export const errorDurationMs = 10_000;

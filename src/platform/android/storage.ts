@@ -5,6 +5,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { Directories, Files, PermissionStatus, StoragePermission } from '../types';
 import { ZebrifyDevice, type DevicePlugin, type PictureLocation } from './devicePlugin';
+import { mimeTypeOf } from '../mimeTypes';
 
 export type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'writeFile'>;
 
@@ -14,14 +15,6 @@ const picturesRoot = `${sharedStorageRoot}/Pictures/`;
 
 /** The first Android version (10) with scoped storage: MediaStore writes need no permission. */
 const scopedStorageSdk = 29;
-
-const pictureTypes: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
 
 /** Base64 of `bytes`, in slices small enough for `String.fromCharCode`'s argument list. */
 export function toBase64(bytes: Uint8Array): string {
@@ -44,8 +37,10 @@ function pictureLocation(path: string): PictureLocation {
 }
 
 function pictureType(name: string): string {
-  const type = pictureTypes[name.slice(name.lastIndexOf('.') + 1).toLowerCase()];
-  if (!type) throw new Error(`Only pictures are written to the shared Pictures folder: ${name}`);
+  const type = mimeTypeOf(name);
+  // MediaStore's images collection takes raster pictures only.
+  if (!type.startsWith('image/') || type === 'image/svg+xml')
+    throw new Error(`Only pictures are written to the shared Pictures folder: ${name}`);
   return type;
 }
 

@@ -1,6 +1,6 @@
 // The ten symbologies' facts: encoder, display name and box size, and the rule
 // that turns typed data into made data.
-import { encoderFor, SymbologyType, type SymbologyEncoder } from '../../symbology/index';
+import { encoderFor, madeData, SymbologyType, type SymbologyEncoder } from '../../symbology/index';
 
 interface CatalogueEntry {
   /** Shown as the barcode screen's type label and sent as the "barcode_type" parameter. */
@@ -42,16 +42,8 @@ export function catalogueHeight(type: SymbologyType): number {
   return (catalogue.get(type) ?? fallback).height;
 }
 
-const codabarStarts = new Set(['A', 'B', 'C', 'D', 'a', 'b', 'c', 'd']);
-
 /**
- * The data a barcode is made from when `typed` is made under `type`. Only Codabar
- * changes it: unless its first character is a start character A–D (either case),
- * it is wrapped in "A" … "A"; then it is upper-cased. Never refuses: the encoder
- * decides afterwards whether the result can be drawn.
+ * The data a barcode is made from when `typed` is made under `type`: the engine's
+ * rule, which only Codabar's data changes.
  */
-export function madeBarcodeData(type: SymbologyType, typed: string): string {
-  if (type !== SymbologyType.codabar) return typed;
-  const wrapped = codabarStarts.has(typed.charAt(0)) ? typed : `A${typed}A`;
-  return wrapped.toUpperCase();
-}
+export const madeBarcodeData = madeData;

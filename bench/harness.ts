@@ -10,9 +10,14 @@ export interface Measurement {
   p95Us: number;
 }
 
-/** Measures `fn`; batches calls so that each sample lasts at least ~1 ms. */
-export function measure(name: string, fn: () => unknown, { minMs = 400 } = {}): Measurement {
-  // Warm-up and batch sizing.
+/**
+ * Measures `fn`; batches calls so that each sample lasts at least ~1 ms. The
+ * first `warmUpMs` only run it, so that every routine, ours and the peers', is
+ * measured after the JIT has settled on it.
+ */
+export function measure(name: string, fn: () => unknown, { minMs = 400, warmUpMs = 200 } = {}): Measurement {
+  for (const end = performance.now() + warmUpMs; performance.now() < end;) fn();
+  // Batch sizing.
   let batch = 1;
   for (;;) {
     const start = performance.now();

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { createMemoryPlatform } from './platform/memory';
 
@@ -15,5 +16,17 @@ describe('MyApp', () => {
     expect(document.title).toBe(title);
     expect(document.documentElement.lang).toBe(lang);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+  });
+
+  it('follows a change of the device language while it runs', () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    render(<AppRoot platform={createMemoryPlatform()} automated />);
+    expect(document.title).toBe('Zebrify');
+    languages.mockReturnValue(['ja-JP']);
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(document.title).toBe('ゼブリファイ');
+    languages.mockRestore();
   });
 });

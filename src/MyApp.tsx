@@ -1,8 +1,16 @@
 // The root application object: title, theme, language and the two routes.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import {
+  BrowserRouter,
+  NavigationType,
+  Navigate,
+  Route,
+  Routes,
+  useLocation,
+  useNavigationType,
+} from 'react-router';
 import { L10nProvider } from './l10n/L10nContext';
 import { lookupL10n, resolveLanguage } from './l10n/L10n';
 import { usePlatform } from './platform/PlatformContext';
@@ -19,9 +27,14 @@ const BarcodesNewPage = lazy(() =>
 );
 
 // A fresh screen on every push: the location key differs per history entry.
+// The barcode screen is only ever opened by a start-screen press, which resets
+// the record first; arriving any other way (a reload, a typed address, the
+// browser's Forward) would show a stale record, so it lands on the start screen.
 function BarcodesNewRoute() {
   const location = useLocation();
+  const navigationType = useNavigationType();
   const analytics = usePlatform().analytics.instance();
+  if (navigationType !== NavigationType.Push) return <Navigate to="/" replace />;
   return (
     <Suspense>
       <BarcodesNewPage key={location.key} analytics={analytics} />
@@ -36,8 +49,20 @@ export interface MyAppProps {
   readonly automated?: boolean;
 }
 
-export function MyApp({ languages = navigator.languages, automated = navigator.webdriver }: MyAppProps) {
-  const language = resolveLanguage(languages);
+/** The device's languages, read again whenever the device's language changes. */
+function useDeviceLanguages(): readonly string[] {
+  const [languages, setLanguages] = useState(() => navigator.languages);
+  useEffect(() => {
+    const update = () => setLanguages(navigator.languages);
+    window.addEventListener('languagechange', update);
+    return () => window.removeEventListener('languagechange', update);
+  }, []);
+  return languages;
+}
+
+export function MyApp({ languages, automated = navigator.webdriver }: MyAppProps) {
+  const deviceLanguages = useDeviceLanguages();
+  const language = resolveLanguage(languages ?? deviceLanguages);
   const l10n = useMemo(() => lookupL10n(language), [language]);
   const theme = useMemo(() => appTheme(language, automated), [language, automated]);
 

@@ -100,4 +100,21 @@ describe('start screen', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await context.close();
   });
+
+  it('never opens the barcode screen but from a start-screen press: not by address, reload or Forward', async () => {
+    const { context, page } = await openPage(browser, 'en-US', '/barcodes/new');
+    expect((await startScreen(page)).labels).toEqual(english);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByRole('button', { name: 'EAN-13' }).click();
+    await page.getByRole('textbox').fill('590123412345');
+    await page.getByRole('button', { name: 'Make' }).click();
+    await page.reload();
+    expect((await startScreen(page)).labels).toEqual(english);
+    await page.getByRole('button', { name: 'EAN-13' }).click();
+    await page.waitForURL('**/barcodes/new');
+    await page.goBack();
+    await page.goForward();
+    expect((await startScreen(page)).labels).toEqual(english);
+    await context.close();
+  });
 });

@@ -1,15 +1,9 @@
 // The single holder of the barcode screen's record. Every replacement by a
 // different object notifies watchers (identity, not equality, decides).
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { SymbologyType, type SymbologyEncoder } from '../../symbology/index';
+import { madeData, SymbologyType, type SymbologyEncoder } from '../../symbology/index';
 import { BarcodeNewState } from './BarcodeNewState';
-import {
-  catalogueDisplayName,
-  catalogueEncoder,
-  catalogueHeight,
-  catalogueWidth,
-  madeBarcodeData,
-} from './catalogue';
+import { catalogueDisplayName, catalogueEncoder, catalogueHeight, catalogueWidth } from './catalogue';
 
 export class BarcodesNewViewModel {
   readonly store: StoreApi<BarcodeNewState> = createStore<BarcodeNewState>()(
@@ -34,7 +28,7 @@ export class BarcodesNewViewModel {
   createBarcode(): void {
     const { barcodeType, barcodeData } = this.state;
     if (barcodeData === '') return;
-    this.replace(this.state.copyWith({ createdBarcodeData: madeBarcodeData(barcodeType, barcodeData) }));
+    this.replace(this.state.copyWith({ createdBarcodeData: madeData(barcodeType, barcodeData) }));
   }
 
   barcode(): SymbologyEncoder {

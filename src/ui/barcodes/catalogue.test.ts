@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encoderFor, SymbologyType, symbologyTypes } from '../../symbology/index';
-import {
-  catalogueDisplayName,
-  catalogueEncoder,
-  catalogueHeight,
-  catalogueWidth,
-  madeBarcodeData,
-} from './catalogue';
+import { encoderFor, madeData, SymbologyType, symbologyTypes } from '../../symbology/index';
+import { catalogueDisplayName, catalogueEncoder, catalogueHeight, catalogueWidth } from './catalogue';
 
 describe('catalogue', () => {
   it.each([
@@ -55,13 +49,13 @@ describe('made data', () => {
     ['abc', 'ABC', 'a counts as start character'],
     ['dé', 'DÉ', 'upper-casing is not limited to ASCII'],
   ])('Codabar: %s is made into %s (%s)', (typed, made) => {
-    expect(madeBarcodeData(SymbologyType.codabar, typed)).toBe(made);
+    expect(madeData(SymbologyType.codabar, typed)).toBe(made);
   });
 
   it.each(symbologyTypes.filter((type) => type !== SymbologyType.codabar))(
     '%s keeps the typed data',
     (type) => {
-      expect(madeBarcodeData(type, 'abc')).toBe('abc');
+      expect(madeData(type, 'abc')).toBe('abc');
     },
   );
 });

@@ -15,7 +15,10 @@ function Location() {
   return <output data-testid="location">{location.pathname}</output>;
 }
 
-/** Shows `routes` (path → screen) at `path`; the current path is in the "location" test id. */
+/**
+ * Shows `routes` (path → screen) at `path`, with `history` as the entries before
+ * it (so back can pop to them); the current path is in the "location" test id.
+ */
 export function renderScreen(
   routes: Readonly<Record<string, ReactNode>>,
   {
@@ -23,14 +26,21 @@ export function renderScreen(
     l10n = new L10nEn(),
     platform = createMemoryPlatform(),
     container = new ProviderContainer(),
-  }: { path?: string; l10n?: L10n; platform?: MemoryPlatform; container?: ProviderContainer } = {},
+    history = [],
+  }: {
+    path?: string;
+    l10n?: L10n;
+    platform?: MemoryPlatform;
+    container?: ProviderContainer;
+    history?: readonly string[];
+  } = {},
 ) {
   const view = render(
     <PlatformProvider platform={platform}>
       <ProviderScope container={container}>
         <L10nProvider l10n={l10n}>
           <ScreenHosts>
-            <MemoryRouter initialEntries={[path]}>
+            <MemoryRouter initialEntries={[...history, path]} initialIndex={history.length}>
               <Routes>
                 {Object.entries(routes).map(([route, element]) => (
                   <Route key={route} path={route} element={element} />

@@ -15,14 +15,14 @@ function openScreen(type: SymbologyType, l10n: L10n = new L10nJa()) {
   const platform = createMemoryPlatform();
   const container = new ProviderContainer();
   const viewModel = container.read(barcodesNewProvider);
-  // As the start screen does before opening it.
+  // As the start screen does before pushing it.
   viewModel.init(type);
   const view = renderScreen(
     {
       '/': <p>start screen</p>,
       '/barcodes/new': <BarcodesNewPage analytics={platform.analytics.instance()} />,
     },
-    { path: '/barcodes/new', l10n, platform, container },
+    { history: ['/'], path: '/barcodes/new', l10n, platform, container },
   );
   return { ...view, viewModel, field: screen.getByRole<HTMLInputElement>('textbox') };
 }

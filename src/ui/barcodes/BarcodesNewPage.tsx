@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -129,9 +129,8 @@ function _buttonShare(l10n: L10n, action: Action | undefined) {
 
 const TitleBar = memo(function TitleBar({ title }: { title: string }) {
   const navigate = useNavigate();
-  const location = useLocation();
-  // Opened directly (no history inside the app): back goes to the start screen instead of leaving.
-  const back = () => void (location.key === 'default' ? navigate('/', { replace: true }) : navigate(-1));
+  // The screen is only ever pushed over the start screen (MyApp's route sees to it), so back pops to it.
+  const back = () => void navigate(-1);
   return (
     <AppBar position="static">
       <Toolbar>

@@ -187,23 +187,20 @@ function paintCanvas(canvas: HTMLCanvasElement, painting: Painting, shown: Shown
   canvas.width = Math.round(box.width * ratio);
   canvas.height = Math.round(box.height * ratio);
   canvas.dataset.text = '[]';
-  const ctx = canvas.getContext('2d');
-  try {
-    if (refusal) throw refusal;
-    if (!ctx) return null;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const painted = paintElements(ctx, elements, {
-      ...text,
-      barColor: BAR_COLOR,
-      pixelSnap: snap ? ratio : undefined,
-    });
-    // The painted lines, for tests and tools that cannot read canvas text.
-    canvas.dataset.text = JSON.stringify(painted);
-    return next;
-  } catch (error) {
-    // A refusal ends this paint; what was painted before it stays.
-    if (!(error instanceof EncodeError)) throw error;
-    console.error(error);
+  if (refusal) {
+    // A refusal ends this paint: it goes to the console, not to the user.
+    console.error(refusal);
     return null;
   }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const painted = paintElements(ctx, elements, {
+    ...text,
+    barColor: BAR_COLOR,
+    pixelSnap: snap ? ratio : undefined,
+  });
+  // The painted lines, for tests and tools that cannot read canvas text.
+  canvas.dataset.text = JSON.stringify(painted);
+  return next;
 }

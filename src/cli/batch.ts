@@ -2,7 +2,7 @@
 // prints {"line", "error"} and the batch goes on.
 import { isSymbologyType, symbologyTypes } from '../symbology';
 import { inspect } from './inspect';
-import { makePicture, type PictureFormat } from './picture';
+import { renderPicture, type PictureFormat } from './picture';
 
 /** Where `batch --out-dir` puts a picture per accepted record. */
 export interface BatchPictures {
@@ -113,11 +113,11 @@ function outputLine(row: Row, pictures: BatchPictures | undefined): string {
   if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
   const result = inspect(type, data);
   if (!pictures || result.error !== null) return JSON.stringify(result);
-  const picture = makePicture(type, data, pictures.format, pictures.debugLog);
-  if (!picture.ok) return JSON.stringify(result);
+  // inspect has made and checked the data already.
+  const content = renderPicture(type, result.made, pictures.format, pictures.debugLog);
   // The name comes from the record's line and its (checked) type, never from its data.
   const name = `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`;
-  const file = pictures.writeFile(joinPath(pictures.outDir, name), picture.content);
+  const file = pictures.writeFile(joinPath(pictures.outDir, name), content);
   return JSON.stringify({ ...result, file });
 }
 

@@ -23,19 +23,27 @@ export function makePicture(
   debugLog: (line: string) => void,
 ): Picture {
   const made = madeData(type, typed);
-  const encoder = encoderFor(type);
   try {
-    encoder.checkData(made);
+    encoderFor(type).checkData(made);
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return { ok: false, made, error: String(error) };
   }
+  return { ok: true, made, content: renderPicture(type, made, pictureFormat, debugLog) };
+}
+
+/** The picture of made data that the encoder has accepted, in the catalogue box. */
+export function renderPicture(
+  type: SymbologyType,
+  made: string,
+  pictureFormat: PictureFormat,
+  debugLog: (line: string) => void,
+): Uint8Array | string {
+  const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
-  const content =
-    pictureFormat === 'png'
-      ? renderBarcodePng(encoder, made, Math.trunc(width), Math.trunc(height), debugLog)
-      : renderBarcodeSvg(encoder, made, width, height);
-  return { ok: true, made, content };
+  return pictureFormat === 'png'
+    ? renderBarcodePng(encoder, made, Math.trunc(width), Math.trunc(height), debugLog)
+    : renderBarcodeSvg(encoder, made, width, height);
 }
 
 /** The app's file name for a picture made at `now` (local time): barcode_yyyyMMddHHmmss.png. */

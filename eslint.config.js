@@ -34,6 +34,9 @@ const nodeModules = [
   'buffer',
 ];
 
+// Later blocks replace no-restricted-imports for their files, so each repeats this.
+const testSupport = { group: ['**/tests/**'], message: 'Product code never imports test support.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'coverage', 'src/render/fontData.ts'] },
   js.configs.recommended,
@@ -50,8 +53,17 @@ export default tseslint.config(
     },
   },
   {
+    // Test doubles live in tests/support: the product never reaches them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/render/golden/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupport] }],
+    },
+  },
+  {
     files: ['src/symbology/**/*.ts', 'src/render/**/*.ts'],
-    ignores: ['src/render/BarcodePreview.tsx', '**/*.test.ts'],
+    // golden/ holds the render tests' fixtures, not product code.
+    ignores: ['src/render/BarcodePreview.tsx', 'src/render/golden/**', '**/*.test.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       'no-restricted-imports': [
@@ -60,6 +72,7 @@ export default tseslint.config(
           patterns: [
             { group: uiModules, message: 'The engine stays free of UI and platform code.' },
             { group: nodeModules, message: 'The engine runs in the browser too: no Node built-ins.' },
+            testSupport,
             {
               group: ['**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**'],
               message: 'Imports flow one way.',
@@ -88,6 +101,7 @@ export default tseslint.config(
           patterns: [
             { group: uiModules, message: 'The engine stays free of UI and platform code.' },
             { group: nodeModules, message: 'The engine runs in the browser too: no Node built-ins.' },
+            testSupport,
             {
               group: ['**/render/**', '**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**'],
               message: 'symbology/ imports nothing outside itself.',

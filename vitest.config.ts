@@ -16,6 +16,7 @@ export default defineConfig({
             'src/render/**/*.test.ts',
             'src/cli/**/*.test.ts',
             'tools/**/*.test.ts',
+            'tests/support/**/*.test.ts',
           ],
           testTimeout: 60_000,
         },

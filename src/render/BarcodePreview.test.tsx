@@ -11,7 +11,7 @@ import {
 } from '../symbology/index';
 import { appTheme } from '../theme';
 import { BarcodePreview, bodyFontSize, givenBoxSize } from './BarcodePreview';
-import { fakeCanvases } from './fakeCanvas';
+import { fakeCanvases } from '../../tests/support/fakeCanvas';
 
 const ean13 = encoderFor(SymbologyType.ean13);
 const errorView = (text: string) => <p data-testid="error">{text}</p>;

@@ -7,7 +7,7 @@ import {
   type DrawElement,
 } from '../symbology/index';
 import { fitText, paintElements } from './paintElements';
-import { ASCENT_EM, DESCENT_EM, RecordingContext } from './recordingContext';
+import { ASCENT_EM, DESCENT_EM, RecordingContext } from '../../tests/support/recordingContext';
 
 const options = { barColor: '#000', textColor: 'rgba(0, 0, 0, 0.87)', fontFamily: 'Mono' };
 const ean13 = () => encoderFor(SymbologyType.ean13).layoutElements('590123412345', 200, 100, 14, 5);

@@ -4,7 +4,7 @@ import { loadZxing } from '../../tests/support/zxing';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { readPng } from '../../tests/support/readPng';
 import { EncodeError, type DrawElement, type SymbologyEncoder } from '../symbology/types';
-import { fakeEan13, fakeMatrix, fixedLayout, refusing } from './fakeEncoders';
+import { fakeEan13, fakeMatrix, fixedLayout, refusing } from '../../tests/support/fakeEncoders';
 import { loadImageFont } from './font';
 import { goldenCases } from './golden/cases';
 import { RgbaImage, white } from './image';

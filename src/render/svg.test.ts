@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EncodeError, type DrawElement } from '../symbology/types';
-import { fixedLayout, refusing } from './fakeEncoders';
+import { fixedLayout, refusing } from '../../tests/support/fakeEncoders';
 import { escapeXml, renderBarcodeSvg } from './svg';
 
 const font = `font-size="24" font-family="Arial, 'Liberation Sans', Arimo, Helvetica, sans-serif"`;

@@ -1,7 +1,7 @@
 // The pictures kept under src/render/golden/: regenerate them only with
 // `npx tsx tools/updateGolden.ts`, and look at the difference before committing.
 import { ElementAlign, type DrawElement, type SymbologyEncoder } from '../../symbology/types';
-import { fakeEan13, fakeMatrix, fixedLayout } from '../fakeEncoders';
+import { fakeEan13, fakeMatrix, fixedLayout } from '../../../tests/support/fakeEncoders';
 
 export interface GoldenCase {
   readonly name: string;

@@ -5,7 +5,7 @@ import { L10nEn, L10nJa } from '../../l10n/L10n';
 import { SymbologyType } from '../../symbology/index';
 import { bannerAdUnitId } from '../../widgets/commonAd';
 import { barcodesNewProvider } from '../barcodes/barcodesNewProvider';
-import { renderScreen } from '../testScreen';
+import { renderScreen } from '../../../tests/support/testScreen';
 import { TopPage } from './TopPage';
 
 function labels(area: string): string[] {

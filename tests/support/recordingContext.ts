@@ -1,7 +1,7 @@
 // A stand-in 2D context for tests (jsdom has no canvas): records every fill
 // with the state it was made in. Text metrics are those of a monospace font:
 // each code point 0.6 em wide, ascent 0.9 em, descent 0.2 em.
-import type { PaintContext } from './paintElements';
+import type { PaintContext } from '../../src/render/paintElements';
 
 export type Fill =
   | {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encoderFor } from '../symbology';
+import { encoderFor } from '../../src/symbology';
 import { fakeEan13 } from './fakeEncoders';
 
 // The render tests and golden pictures use the stand-in; it must draw what the app draws.

@@ -3,12 +3,12 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { L10nProvider } from '../l10n/L10nContext';
-import { L10nEn, type L10n } from '../l10n/L10n';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { PlatformProvider } from '../platform/PlatformContext';
-import { ScreenHosts } from '../widgets/ScreenHosts';
-import { ProviderContainer, ProviderScope } from './providerScope';
+import { L10nProvider } from '../../src/l10n/L10nContext';
+import { L10nEn, type L10n } from '../../src/l10n/L10n';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory';
+import { PlatformProvider } from '../../src/platform/PlatformContext';
+import { ScreenHosts } from '../../src/widgets/ScreenHosts';
+import { ProviderContainer, ProviderScope } from '../../src/ui/providerScope';
 
 function Location() {
   const location = useLocation();

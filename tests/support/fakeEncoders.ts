@@ -7,7 +7,7 @@ import {
   type LinearSymbologyEncoder,
   type MatrixSymbologyEncoder,
   type ModuleMatrix,
-} from '../symbology/types';
+} from '../../src/symbology/types';
 
 // EAN-13 digit patterns (set A; set C is its complement, set B set C reversed)
 // and the set-B choice of the left half per leading digit, 1 = set B.

@@ -22,6 +22,8 @@ export interface Sample {
   readonly zbarText: string;
 }
 
+const qrData = 'https://example.com/zebrify/items/0123456789?lang=ja&ref=preview';
+
 // One typical datum per symbology; the expected texts are the decoders' own
 // forms of the made data (check digits completed, UPC-E expanded by zxing,
 // Codabar's start and stop kept).
@@ -35,14 +37,9 @@ export const samples: readonly Sample[] = [
   row(SymbologyType.code128, 'Code128', 'Zebrify 1234', 'Code128', 'Zebrify 1234', 'CODE-128:Zebrify 1234'),
   row(SymbologyType.codabar, 'Codabar', '40156', 'Codabar', 'A40156A', 'Codabar:A40156A'),
   row(SymbologyType.itf, 'ITF', '12345678901231', 'ITF', '12345678901231', 'I2/5:12345678901231'),
-  row(
-    SymbologyType.qrCode,
-    'QRcode',
-    'https://example.com/zebrify?item=0123456789',
-    'QRCode',
-    'https://example.com/zebrify?item=0123456789',
-    'QR-Code:https://example.com/zebrify?item=0123456789',
-  ),
+  // Long enough for modules of fractional size, where painting one square at a
+  // time left light seams between rows in the first paint.
+  row(SymbologyType.qrCode, 'QRcode', qrData, 'QRCode', qrData, `QR-Code:${qrData}`),
 ];
 
 function row(
@@ -115,9 +112,12 @@ export function readWithZbar(pngs: readonly Buffer[]): string[][] {
     for (const source of run.stdout.split('<source ').slice(1)) {
       const href = /^href='([^']*)'/.exec(source)?.[1] ?? '';
       for (const symbol of source.matchAll(
-        /<symbol type='([^']*)'[\s\S]*?<data(?: format='([^']*)')?><!\[CDATA\[([\s\S]*?)\]\]><\/data>/g,
+        /<symbol type='([^']*)'[\s\S]*?<data([^>]*)><!\[CDATA\[([\s\S]*?)\]\]><\/data>/g,
       )) {
-        const text = symbol[2] === 'base64' ? Buffer.from(symbol[3], 'base64').toString('utf8') : symbol[3];
+        // Text that is not plain ASCII comes base64-encoded.
+        const text = symbol[2].includes("format='base64'")
+          ? Buffer.from(symbol[3], 'base64').toString('utf8')
+          : symbol[3];
         found.get(href)?.push(`${symbol[1]}:${text}`);
       }
     }

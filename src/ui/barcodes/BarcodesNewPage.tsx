@@ -67,6 +67,7 @@ function _barcodeWidget(viewModel: BarcodesNewViewModel, state: BarcodeNewState,
       width={viewModel.barcodeWidth()}
       height={viewModel.barcodeHeight()}
       errorView={errorView}
+      label={l10n.previewName(viewModel.barcodeTypeName(), state.createdBarcodeData)}
     />
   );
 }
@@ -127,14 +128,14 @@ function _buttonShare(l10n: L10n, action: Action | undefined) {
 // The title bar and the input row do not depend on the record: they are kept
 // across rebuilds (React.memo) so a keystroke re-renders only what can change.
 
-const TitleBar = memo(function TitleBar({ title }: { title: string }) {
+const TitleBar = memo(function TitleBar({ title, backLabel }: { title: string; backLabel: string }) {
   const navigate = useNavigate();
   // The screen is only ever pushed over the start screen (MyApp's route sees to it), so back pops to it.
   const back = () => void navigate(-1);
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="back" onClick={back}>
+        <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" variant="h6">
@@ -201,41 +202,45 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={l10n.makeBarcodeTitle} />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          p: 2,
-          bgcolor: 'primary.main',
-        }}
-      >
-        {barcodeTypeText(viewModel.barcodeTypeName())}
+      <TitleBar title={l10n.makeBarcodeTitle} backLabel={l10n.back} />
+      {/* The content, the input row included, in the main landmark. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
-          data-testid="preview-box"
           sx={{
             flex: 1,
             minHeight: 0,
-            bgcolor: '#fff',
-            borderRadius: 2,
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
+            flexDirection: 'column',
+            gap: 1,
+            p: 2,
+            bgcolor: 'primary.main',
           }}
         >
-          {_barcodeWidget(viewModel, state, l10n)}
+          {barcodeTypeText(viewModel.barcodeTypeName())}
+          <Box
+            data-testid="preview-box"
+            // Announces a refusal (and a made barcode's name) once, when it replaces what was shown.
+            aria-live="polite"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              bgcolor: '#fff',
+              borderRadius: 2,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
+            }}
+          >
+            {_barcodeWidget(viewModel, state, l10n)}
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            {_buttonDownload(l10n, download)}
+            {_buttonShare(l10n, share)}
+          </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          {_buttonDownload(l10n, download)}
-          {_buttonShare(l10n, share)}
-        </Box>
+        <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
       </Box>
-      <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
       <BannerSlot />
     </Box>
   );

@@ -1,0 +1,88 @@
+// How much finer than its catalogue box a saved picture is drawn. Whole pixels
+// round a module of 1.3 px to 1 or 2 px and a 2:1 wide bar to 2 or 3 px, so long
+// data in a fixed box gives a picture no decoder reads; drawing it k times finer
+// keeps its modules wide enough.
+import { encoderFor, symbologyTypes, type SymbologyType } from '../symbology/index';
+import type { DrawElement, SymbologyEncoder } from '../symbology/types';
+import { loadImageFont } from './font';
+
+/**
+ * The narrowest module, in picture pixels, that each symbology's saved picture
+ * is drawn with (the module side for QR Code); 0 keeps the catalogue box.
+ * Measured by `npx tsx tools/measureScale.ts`: seeded data of every length,
+ * each picture drawn at k = 1, 2, … and read back by zxing-wasm and zbar; the
+ * value is the narrowest module from which every picture read, plus a margin.
+ */
+const minModulePx: Readonly<Record<SymbologyType, number>> = {
+  // Fixed module counts: their pictures read at the catalogue box.
+  ean8: 0,
+  ean13: 0,
+  upcA: 0,
+  upcE: 0,
+  code39: 3,
+  code93: 3,
+  code128: 3,
+  codabar: 3,
+  itf: 3,
+  qrCode: 3,
+};
+
+/** Pictures whose narrowest module is at least this wide stay at the catalogue box. */
+const wideEnoughPx = 6;
+
+/**
+ * The picture's area in pixels that the scale never exceeds (3 Mpx, 12 MB of
+ * RGBA): a phone keeps it in memory and writes it in a few tens of ms. Data
+ * whose modules need more (Code 128 beyond about 100 characters, Code 39
+ * beyond about 80) is drawn at the largest scale within it.
+ */
+const maxPicturePixels = 3_000_000;
+
+const ruleOf = new Map<SymbologyEncoder, number>(
+  symbologyTypes.map((type) => [encoderFor(type), minModulePx[type]]),
+);
+
+/** The narrowest bar or space of a drawing list (the module side of a matrix), in box units. */
+export function narrowestModule(elements: readonly DrawElement[]): number {
+  let narrowest = Infinity;
+  for (const element of elements)
+    if (element.kind === 'bar') narrowest = Math.min(narrowest, element.width, element.height);
+  return narrowest;
+}
+
+/**
+ * The scale k ≥ 1 of the saved picture of accepted data, given the drawing list
+ * of its `width` × `height` box (whole pixels, font 28, padding 0): the smallest
+ * whole number at which the narrowest module is at least the symbology's
+ * minimum, but 1 when it is already 6 px wide, and at most the largest k whose
+ * picture stays within `maxPicturePixels`. An encoder outside the catalogue
+ * (or an empty drawing list) keeps k = 1.
+ */
+export function scaleForElements(
+  encoder: SymbologyEncoder,
+  elements: readonly DrawElement[],
+  width: number,
+  height: number,
+): number {
+  const minimum = ruleOf.get(encoder) ?? 0;
+  if (minimum === 0) return 1;
+  const module = narrowestModule(elements);
+  if (module >= wideEnoughPx || module >= minimum) return 1;
+  // The layout is linear in the box, so the module at k is k × module; the
+  // tolerance keeps a float product like 2.9999999 from costing one more step.
+  const wanted = Math.ceil(minimum / module - 1e-9);
+  const largest = Math.max(1, Math.floor(Math.sqrt(maxPicturePixels / (width * height))));
+  return Math.min(wanted, largest);
+}
+
+/**
+ * The scale k ≥ 1 at which the saved picture of `data` (accepted by `encoder`)
+ * in a `width` × `height` box is drawn: an image of k·width × k·height pixels.
+ * Throws what the encoder's layout throws.
+ */
+export function pictureScale(encoder: SymbologyEncoder, data: string, width: number, height: number): number {
+  const w = Math.trunc(width);
+  const h = Math.trunc(height);
+  const elements = encoder.layoutElements(data, w, h, loadImageFont().lineHeight, 0);
+  return scaleForElements(encoder, elements, w, h);
+}

@@ -19,12 +19,12 @@ const minModulePx: Readonly<Record<SymbologyType, number>> = {
   ean13: 0,
   upcA: 0,
   upcE: 0,
-  code39: 3,
+  code39: 4,
   code93: 3,
   code128: 3,
-  codabar: 3,
-  itf: 3,
-  qrCode: 3,
+  codabar: 4,
+  itf: 2,
+  qrCode: 2,
 };
 
 /** Pictures whose narrowest module is at least this wide stay at the catalogue box. */

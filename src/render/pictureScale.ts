@@ -13,7 +13,7 @@ import { loadImageFont } from './font';
  * each picture drawn at k = 1, 2, … and read back by zxing-wasm and zbar; the
  * value is the narrowest module from which every picture read, plus a margin.
  */
-const minModulePx: Readonly<Record<SymbologyType, number>> = {
+export const minModulePx: Readonly<Record<SymbologyType, number>> = {
   // Fixed module counts: their pictures read at the catalogue box.
   ean8: 0,
   ean13: 0,
@@ -71,8 +71,12 @@ export function scaleForElements(
   // The layout is linear in the box, so the module at k is k × module; the
   // tolerance keeps a float product like 2.9999999 from costing one more step.
   const wanted = Math.ceil(minimum / module - 1e-9);
-  const largest = Math.max(1, Math.floor(Math.sqrt(maxPicturePixels / (width * height))));
-  return Math.min(wanted, largest);
+  return Math.min(wanted, largestScale(width, height));
+}
+
+/** The largest scale whose picture of a `width` × `height` box stays within `maxPicturePixels`. */
+export function largestScale(width: number, height: number): number {
+  return Math.max(1, Math.floor(Math.sqrt(maxPicturePixels / (width * height))));
 }
 
 /**

@@ -57,6 +57,7 @@ describe('renderBarcodePng at a scale', () => {
   it('lays out at k × the box with font height 28k and draws each module k times finer', () => {
     // A QR Code of version 40 at k = 2: every pixel comes from the module under its centre.
     const encoder = encoderFor('qrCode');
+    if (encoder.dimension !== 'matrix') throw new Error('QR Code is a matrix symbology');
     const matrix = encoder.encodeMatrix(qr40);
     const { pixels, width } = readPng(renderBarcodePng(encoder, qr40, 200, 200));
     expect(width).toBe(400);

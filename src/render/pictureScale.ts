@@ -9,9 +9,18 @@ import { loadImageFont } from './font';
 /**
  * The narrowest module, in picture pixels, that each symbology's saved picture
  * is drawn with (the module side for QR Code); 0 keeps the catalogue box.
- * Measured by `npx tsx tools/measureScale.ts`: seeded data of every length,
- * each picture drawn at k = 1, 2, … and read back by zxing-wasm and zbar; the
- * value is the narrowest module from which every picture read, plus a margin.
+ * Measured by `npx tsx tools/measureScale.ts`: seeded data of 30 lengths from
+ * 1 to 1000 (QR Code 13 up to 2953 bytes, one-byte and kana), each picture
+ * drawn at k = 1, 2, … and read back, framed in white, by zxing-wasm and zbar.
+ * The widest module at which some picture was misread, against which pictures
+ * read from then on:
+ *
+ *   Code 39 3.32 px, Codabar 3.46 px (both 2:1 wide bars, which rounding to
+ *   3 or 4 px narrow and 6 or 7 px wide blurs); Code 93 2.38 px; Code 128
+ *   2.38 px; ITF 1.24 px (3:1 wide bars); QR Code 1.34 px.
+ *
+ * Each minimum is the next whole or half pixel above that, plus at least
+ * half a pixel of margin.
  */
 export const minModulePx: Readonly<Record<SymbologyType, number>> = {
   // Fixed module counts: their pictures read at the catalogue box.
@@ -32,9 +41,11 @@ const wideEnoughPx = 6;
 
 /**
  * The picture's area in pixels that the scale never exceeds (3 Mpx, 12 MB of
- * RGBA): a phone keeps it in memory and writes it in a few tens of ms. Data
- * whose modules need more (Code 128 beyond about 100 characters, Code 39
- * beyond about 80) is drawn at the largest scale within it.
+ * RGBA: 3000 × 1000 for Code 128), so that a phone holds it and writes it in
+ * about 20 ms. Data whose modules would need more (Code 39 beyond 46
+ * characters, Codabar beyond 57, Code 93 beyond 107, Code 128 beyond 87 of
+ * text or 172 digits, ITF beyond 164 digits) is drawn at the largest scale
+ * within it, and may not scan. Every QR Code fits (version 40 at k = 2).
  */
 const maxPicturePixels = 3_000_000;
 

@@ -1,5 +1,6 @@
 // PNG writer: 8-bit RGBA, every row Paeth-filtered, one IDAT holding a zlib
-// stream (header 78 01, deflate at level 6, Adler-32), and nothing else.
+// stream (header 78 01, deflate, Adler-32), and nothing else. The deflate is
+// fflate's at level 6, or for the large pictures of long data our row deflater.
 import { deflateSync } from 'fflate';
 import type { RgbaImage } from './image';
 import { RunDeflater } from './runDeflate';
@@ -167,7 +168,7 @@ export function zlibStreamOfRows(image: RgbaImage): Uint8Array {
       // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
       a = (a + 4) % 65521;
       b = (b + a * rowLength) % 65521;
-      deflater.zeroRow(aboveIsZero);
+      deflater.zeroRow();
       if (!aboveIsZero) {
         above.fill(0);
         above[0] = 4;

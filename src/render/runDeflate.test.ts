@@ -27,7 +27,7 @@ describe('RunDeflater', () => {
       const deflater = new RunDeflater(rowLength, 0);
       data.forEach((row, y) => {
         const zero = row.every((v, i) => i === 0 || v === 0);
-        if (zero && y > 0) deflater.zeroRow(data[y - 1].every((v, i) => i === 0 || v === 0));
+        if (zero && y > 0) deflater.zeroRow();
         else deflater.row(row, y === 0 ? undefined : data[y - 1]);
       });
       const expected = Buffer.concat(data);
@@ -35,11 +35,19 @@ describe('RunDeflater', () => {
     },
   );
 
-  it('writes the zlib stream of an image’s Paeth-filtered rows, checksum included', () => {
+  const drawn = () => {
     const image = new RgbaImage(301, 97).fill(white);
     fillPixels(image, 10, 0, 12, 80, black);
     fillPixels(image, 100, 40, 250, 41, [0, 0, 0, 127]);
     fillPixels(image, 0, 90, 300, 90, [3, 200, 9, 255]);
+    return image;
+  };
+  it.each([
+    ['a drawn image', drawn()],
+    // Few distinct symbols: the codes must still be complete.
+    ['one white pixel', new RgbaImage(1, 1).fill(white)],
+    ['a white image', new RgbaImage(70, 40).fill(white)],
+  ])('writes the zlib stream of the Paeth-filtered rows of %s, checksum included', (_name, image) => {
     expect(inflateSync(zlibStreamOfRows(image)).equals(Buffer.from(paethFilter(image)))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // A deflate encoder (RFC 1951) for the filtered data of large barcode pictures:
-// one block with the fixed Huffman codes, each byte either a literal or part
-// of a copy of the byte before it (runs) or of the row above. Paeth-filtered
+// one block with Huffman codes made for its symbols, each byte either a literal
+// or part of a copy of the byte before it (runs) or of the row above. Paeth-filtered
 // barcode rows are nearly all zeros and rows repeat, so these two copies find
 // nearly everything; a general compressor spends ~8 ns per byte searching for
 // matches that are not there, which for a 12 MB picture is ~100 ms.
@@ -25,16 +25,6 @@ function reverse(code: number, bits: number): number {
   let out = 0;
   for (let i = 0; i < bits; i++) out |= ((code >> i) & 1) << (bits - 1 - i);
   return out;
-}
-
-/** The fixed literal/length codes 0..287, bit-reversed, and their lengths. */
-const symbolCode = new Uint16Array(288);
-const symbolBits = new Uint8Array(288);
-for (let s = 0; s < 288; s++) {
-  const [base, first, bits] =
-    s < 144 ? [0x30, 0, 8] : s < 256 ? [0x190, 144, 9] : s < 280 ? [0, 256, 7] : [0xc0, 280, 8];
-  symbolCode[s] = reverse(base + s - first, bits);
-  symbolBits[s] = bits;
 }
 
 /** Per match length 3..258: its length code and the extra bits' value. */
@@ -87,17 +77,19 @@ class BitWriter {
   }
 }
 
+/** Symbols are kept as lit/len symbol | length extra value << 9 | (1 for a row copy) << 14. */
+const rowCopyFlag = 1 << 14;
+
 /**
  * Raw deflate data of rows of `rowLength` bytes (5 to 32768), handed over one
- * by one: one block with the fixed Huffman codes. Within a row, greedily, each
- * byte starts the longer of a run (a copy from 1 byte back) and a copy of the
- * row above, if that holds at least 3 bytes, or else is a literal.
+ * by one, as one block with its own Huffman codes. Within a row, greedily,
+ * each byte starts the longer of a run (a copy from 1 byte back) and a copy of
+ * the row above, if that holds at least 3 bytes, or else is a literal.
  */
 export class RunDeflater {
-  private readonly writer: BitWriter;
+  private symbols: Uint32Array;
+  private count = 0;
   private readonly rowDistanceCode: number;
-  private readonly rowCode: number;
-  private readonly rowDistanceExtra: number;
 
   constructor(
     private readonly rowLength: number,
@@ -105,20 +97,18 @@ export class RunDeflater {
   ) {
     if (!(rowLength >= 5 && rowLength <= 32768))
       throw new RangeError(`Rows of 5 to 32768 bytes, got ${rowLength}`);
-    this.writer = new BitWriter(expectedBytes >> 4);
-    this.writer.write(1, 1); // the final block
-    this.writer.write(1, 2); // fixed Huffman codes
+    this.symbols = new Uint32Array(Math.max(1024, expectedBytes >> 6));
     this.rowDistanceCode = distanceCode(rowLength);
-    this.rowCode = reverse(this.rowDistanceCode, 5);
-    this.rowDistanceExtra = rowLength - distanceBase[this.rowDistanceCode];
   }
 
-  /** A row [4, 0, 0, …]: a copy of the row above when that one is the same, else 4, 0 and a run. */
-  zeroRow(aboveIsZero: boolean): void {
-    if (aboveIsZero) return this.copies(this.rowLength, false);
-    this.literal(4);
-    this.literal(0);
-    this.copies(this.rowLength - 2, true);
+  /**
+   * A row [4, 0, 0, …]: 4, 0 and a run. (A copy of the row above would do when
+   * that one is the same, but its distance costs 12 or more extra bits a copy.)
+   */
+  zeroRow(): void {
+    this.push(4);
+    this.push(0);
+    this.copies(this.rowLength - 2);
   }
 
   /** Any row; `above` is the row before it (undefined for the first). */
@@ -134,47 +124,179 @@ export class RunDeflater {
       let copy = 0;
       if (above && run < limit) while (copy < limit && data[i + copy] === above[i + copy]) copy++;
       const length = Math.max(run, copy);
-      if (length < 3) this.literal(data[i++]);
+      if (length < 3) this.push(data[i++]);
       else {
-        this.copy(length, run >= copy);
+        this.copy(length, run < copy);
         i += length;
       }
     }
   }
 
-  /** The deflate data: the block's end code, padded to a whole byte. */
+  /** The deflate data: the block's header and codes, its symbols and its end code, padded to a whole byte. */
   finish(): Uint8Array {
-    this.writer.write(symbolCode[256], symbolBits[256]);
-    return this.writer.finish();
+    this.push(256);
+    const { symbols, count } = this;
+    const litLenFrequency = new Uint32Array(286);
+    const distanceFrequency = new Uint32Array(30);
+    for (let i = 0; i < count; i++) {
+      const symbol = symbols[i] & 511;
+      litLenFrequency[symbol]++;
+      if (symbol > 256) distanceFrequency[symbols[i] & rowCopyFlag ? this.rowDistanceCode : 0]++;
+    }
+    const litLen = huffmanCode(litLenFrequency, 15);
+    const distance = huffmanCode(distanceFrequency, 15);
+    const writer = new BitWriter(count);
+    writer.write(1, 1); // the final block
+    writer.write(2, 2); // dynamic Huffman codes
+    writeCodeLengths(writer, litLen.lengths, distance.lengths);
+    const rowDistanceExtra = this.rowLength - distanceBase[this.rowDistanceCode];
+    const rowExtraBits = distanceExtra[this.rowDistanceCode];
+    for (let i = 0; i < count; i++) {
+      const packed = symbols[i];
+      const symbol = packed & 511;
+      writer.write(litLen.codes[symbol], litLen.lengths[symbol]);
+      if (symbol <= 256) continue;
+      const extra = lengthExtra[symbol - 257];
+      if (extra) writer.write((packed >> 9) & 31, extra);
+      if (packed & rowCopyFlag) {
+        writer.write(distance.codes[this.rowDistanceCode], distance.lengths[this.rowDistanceCode]);
+        if (rowExtraBits) writer.write(rowDistanceExtra, rowExtraBits);
+      } else writer.write(distance.codes[0], distance.lengths[0]);
+    }
+    return writer.finish();
   }
 
-  private literal(byte: number): void {
-    this.writer.write(symbolCode[byte], symbolBits[byte]);
+  private push(packed: number): void {
+    if (this.count === this.symbols.length) {
+      const grown = new Uint32Array(this.symbols.length * 2);
+      grown.set(this.symbols);
+      this.symbols = grown;
+    }
+    this.symbols[this.count++] = packed;
   }
 
-  /** `total` ≥ 3 bytes as copies of at most 258, none shorter than 3. */
-  private copies(total: number, isRun: boolean): void {
+  /** A run of `total` ≥ 3 bytes as copies of at most 258, none shorter than 3. */
+  private copies(total: number): void {
     while (total > 0) {
       const length = total > 258 ? (total - 258 < 3 ? total - 3 : 258) : total;
-      this.copy(length, isRun);
+      this.copy(length, false);
       total -= length;
     }
   }
 
   /** A copy of 3 to 258 bytes from 1 byte back (a run) or from the row above. */
-  private copy(length: number, isRun: boolean): void {
-    const code = lengthCode[length];
-    this.writer.write(symbolCode[code], symbolBits[code]);
-    const extra = lengthExtra[code - 257];
-    if (extra) this.writer.write(lengthExtraValue[length], extra);
-    if (isRun) this.writer.write(runCode, 5);
-    else {
-      this.writer.write(this.rowCode, 5);
-      const bits = distanceExtra[this.rowDistanceCode];
-      if (bits) this.writer.write(this.rowDistanceExtra, bits);
-    }
+  private copy(length: number, fromRowAbove: boolean): void {
+    this.push(lengthCode[length] | (lengthExtraValue[length] << 9) | (fromRowAbove ? rowCopyFlag : 0));
   }
 }
 
-/** The distance code 0 (distance 1), bit-reversed. */
-const runCode = reverse(0, 5);
+/**
+ * A length-limited Huffman code for the frequencies: code lengths (0 for an
+ * unused symbol) and the codes, bit-reversed for writing. Over-long codes are
+ * fixed by halving the frequencies and building again. With fewer than two
+ * used symbols, the used one and another get codes of length 1, so that every
+ * code is complete (inflaters refuse an incomplete code length code).
+ */
+export function huffmanCode(
+  frequency: Uint32Array,
+  maxBits: number,
+): { lengths: Uint8Array; codes: Uint16Array } {
+  const n = frequency.length;
+  const lengths = new Uint8Array(n);
+  const used = [...frequency.keys()].filter((s) => frequency[s] > 0);
+  if (used.length <= 1) {
+    const only = used[0] ?? 0;
+    lengths[only] = 1;
+    lengths[only === 0 ? 1 : 0] = 1;
+  } else {
+    const weights = Array.from(frequency);
+    for (;;) {
+      // Nodes: leaves 0..n-1, inner nodes after; merge the two lightest each time.
+      const weight: number[] = [];
+      const parent: number[] = [];
+      const queue: number[] = [];
+      for (const s of used) {
+        weight[s] = weights[s];
+        queue.push(s);
+      }
+      let next = n;
+      queue.sort((a, b) => weight[a] - weight[b]);
+      while (queue.length > 1) {
+        const a = queue.shift()!;
+        const b = queue.shift()!;
+        weight[next] = weight[a] + weight[b];
+        parent[a] = parent[b] = next;
+        // Insert keeping the queue sorted (it is short: at most 286 leaves).
+        let at = queue.findIndex((q) => weight[q] > weight[next]);
+        if (at < 0) at = queue.length;
+        queue.splice(at, 0, next++);
+      }
+      let longest = 0;
+      for (const s of used) {
+        let depth = 0;
+        for (let node = s; parent[node] !== undefined; node = parent[node]) depth++;
+        lengths[s] = depth;
+        longest = Math.max(longest, depth);
+      }
+      if (longest <= maxBits) break;
+      for (const s of used) weights[s] = Math.max(1, weights[s] >> 1);
+    }
+  }
+  // Canonical codes (RFC 1951, 3.2.2).
+  const perLength = new Uint16Array(maxBits + 1);
+  for (const l of lengths) if (l) perLength[l]++;
+  const nextCode = new Uint16Array(maxBits + 2);
+  for (let bits = 1, code = 0; bits <= maxBits; bits++) {
+    code = (code + perLength[bits - 1]) << 1;
+    nextCode[bits] = code;
+  }
+  const codes = new Uint16Array(n);
+  for (let s = 0; s < n; s++) if (lengths[s]) codes[s] = reverse(nextCode[lengths[s]]++, lengths[s]);
+  return { lengths, codes };
+}
+
+/** The order in which the code length code's lengths are written. */
+const codeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+
+/** HLIT, HDIST, HCLEN and the two codes' lengths, run-length coded (RFC 1951, 3.2.7). */
+function writeCodeLengths(writer: BitWriter, litLen: Uint8Array, distance: Uint8Array): void {
+  let hlit = 286;
+  while (hlit > 257 && litLen[hlit - 1] === 0) hlit--;
+  let hdist = 30;
+  while (hdist > 1 && distance[hdist - 1] === 0) hdist--;
+  const all = [...litLen.subarray(0, hlit), ...distance.subarray(0, hdist)];
+  // Code length symbols: [symbol, extra value] pairs.
+  const runs: [number, number][] = [];
+  for (let i = 0; i < all.length;) {
+    const l = all[i];
+    let same = 1;
+    while (i + same < all.length && all[i + same] === l) same++;
+    if (l === 0 && same >= 3) {
+      const n = Math.min(same, 138);
+      runs.push(n >= 11 ? [18, n - 11] : [17, n - 3]);
+      i += n;
+    } else if (l !== 0 && same >= 4) {
+      runs.push([l, 0]);
+      const n = Math.min(same - 1, 6);
+      runs.push([16, n - 3]);
+      i += 1 + n;
+    } else {
+      runs.push([l, 0]);
+      i++;
+    }
+  }
+  const frequency = new Uint32Array(19);
+  for (const [symbol] of runs) frequency[symbol]++;
+  const code = huffmanCode(frequency, 7);
+  let hclen = 19;
+  while (hclen > 4 && code.lengths[codeLengthOrder[hclen - 1]] === 0) hclen--;
+  writer.write(hlit - 257, 5);
+  writer.write(hdist - 1, 5);
+  writer.write(hclen - 4, 4);
+  for (let i = 0; i < hclen; i++) writer.write(code.lengths[codeLengthOrder[i]], 3);
+  const extraBits = [2, 3, 7];
+  for (const [symbol, extra] of runs) {
+    writer.write(code.codes[symbol], code.lengths[symbol]);
+    if (symbol >= 16) writer.write(extra, extraBits[symbol - 16]);
+  }
+}

@@ -7,7 +7,7 @@
 // the text it reads from an ideal rendering of the same modules. Prints, per
 // symbology and module width (px, in bins), how many pictures both read.
 import { renderBarcodePng } from '../src/render/index';
-import { narrowestModule } from '../src/render/pictureScale';
+import { largestScale, narrowestModule } from '../src/render/pictureScale';
 import { boxSize, encoderFor, madeData } from '../src/symbology/index';
 import { findZbarimg, framedPng, zxingRead } from '../tests/support/decoders';
 import {
@@ -23,7 +23,6 @@ const zbarimg = findZbarimg();
 if (!zbarimg) throw new Error('zbarimg is needed');
 
 const wanted = process.argv.slice(2);
-const maxPixels = 3_000_000;
 
 for (const [type, cases] of Object.entries(sweepCases(2))) {
   if (wanted.length && !wanted.includes(type)) continue;
@@ -33,7 +32,7 @@ for (const [type, cases] of Object.entries(sweepCases(2))) {
   // A copy unknown to the scale rule: drawn at exactly the print scale asked for.
   const unscaled = { ...encoder };
   const rows: { module: number; zxing: boolean; zbar: boolean; length: number; k: number }[] = [];
-  const kMax = Math.floor(Math.sqrt(maxPixels / (width * height)));
+  const kMax = largestScale(width, height);
   const scaled = cases
     .map((typed) => ({ typed, made: madeData(t, typed) }))
     .map((c) => ({ ...c, m1: narrowestModule(encoder.layoutElements(c.made, width, height, 28, 0)) }))

@@ -9,11 +9,11 @@ import { loadImageFont } from './font';
 /**
  * The narrowest module, in picture pixels, that each symbology's saved picture
  * is drawn with (the module side for QR Code); 0 keeps the catalogue box.
- * Measured by `npx tsx tools/measureScale.ts`: seeded data of 30 lengths from
- * 1 to 1000 (QR Code 13 up to 2953 bytes, one-byte and kana), each picture
- * drawn at k = 1, 2, … and read back, framed in white, by zxing-wasm and zbar.
- * The widest module at which some picture was misread, against which pictures
- * read from then on:
+ * Measured by `npx tsx tools/measureScale.ts`: two seeded texts of each of 30
+ * lengths from 1 to 1000 (QR Code: 13 lengths up to 2953 bytes, one-byte and
+ * kana), each picture drawn at k = 1, 2, … and read back, framed in white, by
+ * zxing-wasm and zbar. The widest module at which any picture was misread
+ * (every picture with wider modules was read by both):
  *
  *   Code 39 3.32 px, Codabar 3.46 px (both 2:1 wide bars, which rounding to
  *   3 or 4 px narrow and 6 or 7 px wide blurs); Code 93 2.38 px; Code 128

@@ -113,6 +113,57 @@ export default tseslint.config(
     },
   },
   {
+    // What every carrier of a saved picture shares: pure, like the engine, and below render/.
+    files: ['src/picture/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    languageOptions: { globals: { ...globals.es2021 } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: uiModules, message: 'picture/ stays free of UI and platform code.' },
+            { group: nodeModules, message: 'picture/ runs in the browser too: no Node built-ins.' },
+            testSupport,
+            {
+              group: ['**/render/**', '**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**', 'fflate'],
+              message: 'picture/ imports only symbology/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'document',
+        'window',
+        'navigator',
+        'localStorage',
+        'Buffer',
+        'process',
+      ],
+    },
+  },
+  {
+    // The command runs on plain Node: no screens, no platform seams.
+    files: ['src/cli/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: uiModules, message: 'The command line has no screens or app platform.' },
+            testSupport,
+            {
+              group: ['**/ui/**', '**/platform/**', '**/widgets/**'],
+              message: 'The command line imports symbology/, render/ and picture/ only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

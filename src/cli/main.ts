@@ -2,7 +2,8 @@
 import { parseArgs, USAGE, UsageError } from './args';
 import { runBatch } from './batch';
 import { inspect } from './inspect';
-import { defaultPictureName, makePicture } from './picture';
+import { pictureName } from '../picture/pictureFile';
+import { makePicture } from './picture';
 
 /** What the command reads and writes. */
 export interface CliIo {
@@ -44,7 +45,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         io.printError(picture.error + '\n');
         return 1;
       }
-      io.print(io.writeFile(command.output ?? defaultPictureName(io.now(), command.format), picture.content));
+      io.print(io.writeFile(command.output ?? pictureName(io.now(), command.format), picture.content));
       return 0;
     }
     case 'batch': {

@@ -1,6 +1,5 @@
 // The picture files of `zebrify make` and `batch --out-dir`: exactly the bytes
 // the app's Download writes (or an SVG of the same drawing list).
-import { format } from 'date-fns';
 import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
 import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
 
@@ -44,9 +43,4 @@ export function renderPicture(
   return pictureFormat === 'png'
     ? renderBarcodePng(encoder, made, Math.trunc(width), Math.trunc(height), debugLog)
     : renderBarcodeSvg(encoder, made, width, height);
-}
-
-/** The app's file name for a picture made at `now` (local time): barcode_yyyyMMddHHmmss.png. */
-export function defaultPictureName(now: Date, pictureFormat: PictureFormat): string {
-  return `barcode_${format(now, 'yyyyMMddHHmmss')}.${pictureFormat}`;
 }

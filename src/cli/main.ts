@@ -1,9 +1,11 @@
 // The `zebrify` command, apart from the process it runs in.
-import { parseArgs, USAGE, UsageError } from './args';
+import { version } from '../../package.json';
+import { pictureName } from '../picture/pictureFile';
+import { parseArgs, usage, UsageError, type Command } from './args';
 import { runBatch } from './batch';
 import { inspect } from './inspect';
-import { pictureName } from '../picture/pictureFile';
 import { makePicture } from './picture';
+import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
 export interface CliIo {
@@ -11,57 +13,86 @@ export interface CliIo {
   readonly readInput: () => Promise<string>;
   /** Writes one line (without its line break) to standard output. */
   readonly print: (line: string) => void;
+  /** Writes a picture's bytes (or SVG text) to standard output, as they stand. */
+  readonly writeOutput: (content: Uint8Array | string) => void;
   /** Writes text to standard error. */
   readonly printError: (text: string) => void;
+  /** Whether standard output and standard error are terminals. */
+  readonly outputIsTerminal: boolean;
+  readonly errorIsTerminal: boolean;
   /** Writes a whole file (creating it or replacing its content); gives the path written. */
   readonly writeFile: (path: string, content: Uint8Array | string) => string;
   /** Creates a folder with its missing parents. */
   readonly makeDirectory: (path: string) => void;
   /** The current local time, for the default file name. */
   readonly now: () => Date;
+  /** Milliseconds on a clock that never goes back, for the batch's rate. */
+  readonly clock: () => number;
 }
 
 /** Runs `zebrify` with `argv` (the arguments after the program name); resolves to the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
-  let command;
+  let command: Command;
   try {
     command = parseArgs(argv);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    io.printError(`zebrify: ${error.message}\n${USAGE}\n`);
+    io.printError(`zebrify: ${error.message}\n${usage(error.command)}\n`);
     return 2;
   }
+  // Drawing errors go to standard error, like the app's debug log; the picture is still made.
+  const debugLog = (line: string) => io.printError(line + '\n');
   switch (command.name) {
+    case 'help':
+      io.print(command.text);
+      return 0;
+    case 'version':
+      io.print(version);
+      return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
       io.print(JSON.stringify(inspect(command.type, command.data, command.box)));
       return 0;
     case 'make': {
-      // Drawing errors go to standard error, like the app's debug log; the picture is still written.
-      const picture = makePicture(command.type, command.data, command.format, (line) =>
-        io.printError(line + '\n'),
-      );
+      const toOutput = command.output === '-';
+      if (toOutput && io.outputIsTerminal) {
+        io.printError(
+          'zebrify: standard output is a terminal, not the place for a picture:\n' +
+            '  redirect it (zebrify make … -o - > picture.png), pipe it, or name a file with -o FILE\n',
+        );
+        return 2;
+      }
+      const picture = makePicture(command.type, command.data, command.format, debugLog);
       if (!picture.ok) {
         io.printError(picture.error + '\n');
         return 1;
       }
-      io.print(io.writeFile(command.output ?? pictureName(io.now(), command.format), picture.content));
+      if (toOutput) io.writeOutput(picture.content);
+      else io.print(io.writeFile(command.output ?? pictureName(io.now(), command.format), picture.content));
       return 0;
     }
-    case 'batch': {
-      const { outDir, format } = command;
-      if (outDir !== undefined) io.makeDirectory(outDir);
-      const pictures =
-        outDir === undefined
-          ? undefined
-          : {
-              outDir,
-              format,
-              writeFile: io.writeFile,
-              debugLog: (line: string) => io.printError(line + '\n'),
-            };
-      for (const line of runBatch(await io.readInput(), command.csv, pictures)) io.print(line);
+    case 'batch':
+      await runBatchCommand(command, io);
       return 0;
-    }
   }
+}
+
+async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io: CliIo): Promise<void> {
+  const { outDir, format } = command;
+  const input = await io.readInput();
+  if (outDir !== undefined) io.makeDirectory(outDir);
+  const progress = io.errorIsTerminal
+    ? new BatchProgress(io.printError, io.clock, outDir !== undefined)
+    : undefined;
+  // Lines for the same terminal as the progress line go above it.
+  const aboveProgress = (show: () => void) => (progress ? progress.above(show) : show());
+  const debugLog = (line: string) => aboveProgress(() => io.printError(line + '\n'));
+  const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
+  const pictures = outDir === undefined ? undefined : { outDir, format, debugLog };
+  for (const result of runBatch(input, command.csv, pictures)) {
+    if (result.picture) io.writeFile(result.picture.path, result.picture.content);
+    print(result.line);
+    progress?.record(result);
+  }
+  progress?.finish();
 }

@@ -38,7 +38,7 @@ const nodeModules = [
 const testSupport = { group: ['**/tests/**'], message: 'Product code never imports test support.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'src/render/fontData.ts'] },
+  { ignores: ['dist', 'bin', 'node_modules', 'android', 'coverage', 'src/render/fontData.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

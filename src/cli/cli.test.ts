@@ -307,6 +307,25 @@ describe('runCli', () => {
     expect(err).toEqual([]);
   });
 
+  it('reports a file it cannot write with the reason, status 1, after the progress line', async () => {
+    const failing = (setup: ReturnType<typeof io>) => ({
+      ...setup.io,
+      writeFile: (path: string) => {
+        throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+      },
+    });
+    const made = io();
+    expect(await runCli(['make', 'ean8', '9638507', '-o', 'no/e.png'], failing(made))).toBe(1);
+    expect(made.err).toEqual(["zebrify: ENOENT: no such file or directory, open 'no/e.png'\n"]);
+    expect(made.out).toEqual([]);
+    const batch = io('{"type":"ean8","data":"9638507"}\n', { error: true });
+    expect(await runCli(['batch', '--out-dir', 'pics'], failing(batch))).toBe(1);
+    expect(batch.err.join('')).toBe(
+      '\r\x1b[Kbatch: 0 records, 0 pictures, 0 refused\n' +
+        "zebrify: ENOENT: no such file or directory, open 'pics/barcode_0001_ean8.png'\n",
+    );
+  });
+
   it('runs from npm in the folder npm was started in', () => {
     // npm run starts scripts in the package folder; the caller's folder is INIT_CWD.
     const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));

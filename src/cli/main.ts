@@ -30,6 +30,23 @@ export interface CliIo {
   readonly clock: () => number;
 }
 
+/** A file or folder that could not be written: nothing made, exit status 1. */
+class WriteError extends Error {}
+
+/** `io` whose file writes fail with a WriteError carrying the system's reason. */
+function guardedFiles(io: CliIo): CliIo {
+  const guard =
+    <A extends unknown[], R>(write: (...args: A) => R) =>
+    (...args: A): R => {
+      try {
+        return write(...args);
+      } catch (error) {
+        throw new WriteError(error instanceof Error ? error.message : String(error));
+      }
+    };
+  return { ...io, writeFile: guard(io.writeFile), makeDirectory: guard(io.makeDirectory) };
+}
+
 /** Runs `zebrify` with `argv` (the arguments after the program name); resolves to the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   let command: Command;
@@ -40,6 +57,16 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     io.printError(`zebrify: ${error.message}\n${usage(error.command)}\n`);
     return 2;
   }
+  try {
+    return await run(command, guardedFiles(io));
+  } catch (error) {
+    if (!(error instanceof WriteError)) throw error;
+    io.printError(`zebrify: ${error.message}\n`);
+    return 1;
+  }
+}
+
+async function run(command: Command, io: CliIo): Promise<number> {
   // Drawing errors go to standard error, like the app's debug log; the picture is still made.
   const debugLog = (line: string) => io.printError(line + '\n');
   switch (command.name) {
@@ -89,10 +116,14 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   const debugLog = (line: string) => aboveProgress(() => io.printError(line + '\n'));
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
   const pictures = outDir === undefined ? undefined : { outDir, format, debugLog };
-  for (const result of runBatch(input, command.csv, pictures)) {
-    if (result.picture) io.writeFile(result.picture.path, result.picture.content);
-    print(result.line);
-    progress?.record(result);
+  try {
+    for (const result of runBatch(input, command.csv, pictures)) {
+      if (result.picture) io.writeFile(result.picture.path, result.picture.content);
+      print(result.line);
+      progress?.record(result);
+    }
+  } finally {
+    // Also under a failed write, whose message then goes on a line of its own.
+    progress?.finish();
   }
-  progress?.finish();
 }

@@ -20,6 +20,8 @@ export type Command =
       /** The file to write, "-" for standard output; undefined for the app's timestamped name here. */
       readonly output: string | undefined;
       readonly format: PictureFormat;
+      /** How many times finer than its own scale the PNG is drawn: 1 ≤ scale ≤ MAX_PRINT_SCALE. */
+      readonly scale: number;
     }
   | {
       readonly name: 'batch';
@@ -27,6 +29,8 @@ export type Command =
       /** Where to write a picture per accepted record; undefined for none. */
       readonly outDir: string | undefined;
       readonly format: PictureFormat;
+      /** As make's; 1 without pictures. */
+      readonly scale: number;
     };
 
 type CommandName = 'make' | 'inspect' | 'batch';
@@ -46,9 +50,9 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg]',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N]',
   inspect: 'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
-  batch: 'zebrify batch [--out-dir DIR] [--format png|svg] [--csv] < records',
+  batch: 'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] < records',
 };
 
 const HELP: Readonly<Record<CommandName, string>> = {
@@ -59,7 +63,9 @@ error, exit status 1, nothing written.
 
   -o, --output FILE   the file to write (default: barcode_<yyyyMMddHHmmss>.png here);
                       "-" writes the picture to standard output and prints no path
-  --format png|svg    the picture's format (default: png)`,
+  --format png|svg    the picture's format (default: png)
+  --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
+                      no side over 8000 pixels; an SVG needs no scale and ignores it`,
   inspect: `\
 Prints one JSON line: {"type","typed","made","error","modules","matrix","elements"}.
 Refused data is an answer too: its message is in "error", exit status 0.
@@ -76,7 +82,8 @@ batch goes on. On a terminal, standard error shows the progress.
 
   --csv               read RFC 4180 CSV (header "type,data" optional)
   --out-dir DIR       also write barcode_<line>_<type>.png per accepted record
-  --format png|svg    the pictures' format (default: png)`,
+  --format png|svg    the pictures' format (default: png)
+  --scale N           draw the PNGs N times finer, as make --scale does`,
 };
 
 const HELP_OPTION = '  -h, --help          show this help';
@@ -152,6 +159,19 @@ function parse(args: readonly string[], options: Options, command?: CommandName)
 
 const helpOption = { help: { type: 'boolean', short: 'h' } } as const;
 const formatOption = { format: { type: 'string' } } as const;
+const scaleOption = { scale: { type: 'string' } } as const;
+
+/** The largest print scale: 20 × the EAN-13 box is 4000 × 2000 pixels, 34 cm wide at 300 dpi. */
+export const MAX_PRINT_SCALE = 20;
+
+function scaleOf(value: unknown, command: CommandName): number {
+  if (value === undefined) return 1;
+  const scale = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(scale >= 1 && scale <= MAX_PRINT_SCALE)) {
+    throw new UsageError(`--scale needs a whole number from 1 to ${MAX_PRINT_SCALE}`, command);
+  }
+  return scale;
+}
 
 function typeAndData(positionals: readonly string[], command: 'make' | 'inspect') {
   if (positionals.length < 2) throw new UsageError(`${command} needs <type> and <data>`, command);
@@ -181,7 +201,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
   make(args) {
     const { values, positionals } = parse(
       args,
-      { ...helpOption, ...formatOption, output: { type: 'string', short: 'o' } },
+      { ...helpOption, ...formatOption, ...scaleOption, output: { type: 'string', short: 'o' } },
       'make',
     );
     if (values.help) return { name: 'help', text: help('make') };
@@ -190,6 +210,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       ...typeAndData(positionals, 'make'),
       output: nonEmpty(values.output, '--output', 'make'),
       format: formatOf(values.format, 'make'),
+      scale: scaleOf(values.scale, 'make'),
     };
   },
 
@@ -215,16 +236,28 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
   batch(args) {
     const { values, positionals } = parse(
       args,
-      { ...helpOption, ...formatOption, csv: { type: 'boolean' }, 'out-dir': { type: 'string' } },
+      {
+        ...helpOption,
+        ...formatOption,
+        ...scaleOption,
+        csv: { type: 'boolean' },
+        'out-dir': { type: 'string' },
+      },
       'batch',
     );
     if (values.help) return { name: 'help', text: help('batch') };
     if (positionals.length > 0) throw new UsageError(`unexpected argument ${positionals[0]}`, 'batch');
+    const outDir = nonEmpty(values['out-dir'], '--out-dir', 'batch');
+    const scale = scaleOf(values.scale, 'batch');
+    if (values.scale !== undefined && outDir === undefined) {
+      throw new UsageError('--scale draws pictures: it needs --out-dir', 'batch');
+    }
     return {
       name: 'batch',
       csv: values.csv === true,
-      outDir: nonEmpty(values['out-dir'], '--out-dir', 'batch'),
+      outDir,
       format: formatOf(values.format, 'batch'),
+      scale,
     };
   },
 };

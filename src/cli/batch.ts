@@ -2,13 +2,11 @@
 // prints {"line", "error"} and the batch goes on.
 import { isSymbologyType, symbologyTypes } from '../symbology';
 import { inspect } from './inspect';
-import { renderPicture, type PictureFormat } from './picture';
+import { renderPicture, type PictureOptions } from './picture';
 
-/** How `batch --out-dir` draws a picture per accepted record. */
-export interface BatchPictures {
+/** How `batch --out-dir` draws a picture per accepted record, and where it goes. */
+export interface BatchPictures extends PictureOptions {
   readonly outDir: string;
-  readonly format: PictureFormat;
-  readonly debugLog: (line: string) => void;
 }
 
 /** What one record gives: its output line and, with pictures, the file to write for it. */
@@ -128,11 +126,16 @@ export function renderRecord(row: Row, pictures?: BatchPictures): RecordResult {
   if (result.error !== null) return refusal(JSON.stringify(result));
   if (!pictures) return { line: JSON.stringify(result), refused: false, picture: null };
   // inspect has made and checked the data already.
-  const content = renderPicture(type, result.made, pictures.format, pictures.debugLog);
+  const picture = renderPicture(type, result.made, pictures);
+  if (!picture.ok) return refusal(JSON.stringify({ line, error: picture.error }));
   // The name comes from the record's line and its (checked) type, never from its data.
   const name = `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`;
   const path = joinPath(pictures.outDir, name);
-  return { line: JSON.stringify({ ...result, file: path }), refused: false, picture: { path, content } };
+  return {
+    line: JSON.stringify({ ...result, file: path }),
+    refused: false,
+    picture: { path, content: picture.content },
+  };
 }
 
 function joinPath(dir: string, name: string): string {

@@ -5,7 +5,10 @@ import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 import { version } from '../../package.json';
+import { framedPng, zxingRead } from '../../tests/support/decoders';
+import { readPng } from '../../tests/support/readPng';
 import { createMemoryPlatform } from '../platform/memory';
 import { SymbologyType } from '../symbology';
 import { BarcodesNewOperations } from '../ui/barcodes/barcodesNewOperations';
@@ -91,6 +94,22 @@ describe('the zebrify bin', () => {
       expect(name).toMatch(/^barcode_\d{14}\.png$/);
       expect(new Uint8Array(readFileSync(join(folder, name)))).toEqual(expected);
       rmSync(join(folder, name));
+    },
+  );
+
+  it.each<[SymbologyType, string, ReadInputBarcodeFormat, string]>([
+    [SymbologyType.ean13, '590123412345', 'EAN13', '5901234123457'],
+    // Long enough to be drawn finer than its box already: --scale multiplies that.
+    [SymbologyType.code128, 'Zebrify writes this long Code 128 finer', 'Code128', ''],
+    [SymbologyType.qrCode, 'Zebrify ゼブリファイ', 'QRCode', ''],
+  ])(
+    'make %s %j --scale 3 draws three times the picture, still read by zxing',
+    async (type, typed, format, text) => {
+      const picture = readPng(zebrify(['make', type, typed, '-o', '-']).stdout);
+      const scaled = zebrify(['make', type, typed, '--scale', '3', '-o', '-']);
+      expect(scaled.status).toBe(0);
+      expect(readPng(scaled.stdout)).toMatchObject({ width: picture.width * 3, height: picture.height * 3 });
+      expect(await zxingRead(framedPng(scaled.stdout, 60), format)).toEqual([text || typed]);
     },
   );
 

@@ -32,6 +32,7 @@ describe('parseArgs', () => {
       csv: true,
       outDir: undefined,
       format: 'png',
+      scale: 1,
     });
     expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
       name: 'make',
@@ -39,7 +40,10 @@ describe('parseArgs', () => {
       data: '-o',
       output: undefined,
       format: 'png',
+      scale: 1,
     });
+    expect(parseArgs(['make', 'ean8', '9638507', '--scale', '20'])).toMatchObject({ scale: 20 });
+    expect(parseArgs(['batch', '--scale=3', '--out-dir', 'p'])).toMatchObject({ outDir: 'p', scale: 3 });
     expect(parseArgs(['make', '-o', '-', 'ean8', '9638507'])).toMatchObject({ output: '-' });
   });
 
@@ -60,7 +64,7 @@ describe('parseArgs', () => {
     expect(parseArgs(argv)).toEqual({ name: 'version' });
   });
 
-  it.each([
+  it.each<[readonly string[], string]>([
     [[], 'missing command'],
     [['draw', 'ean13', '1'], 'unknown command "draw"'],
     [['make', 'ean13'], 'make needs <type> and <data>'],
@@ -85,6 +89,11 @@ describe('parseArgs', () => {
       'unknown option --colour (data starting with "-" goes after "--")',
     ],
     [['batch', 'file.csv'], 'unexpected argument file.csv'],
+    ...['0', '21', '2.5', '1e1', ' 3', '-1', 'x', ''].map((n): [string[], string] => [
+      ['make', 'ean8', '9638507', `--scale=${n}`],
+      '--scale needs a whole number from 1 to 20',
+    ]),
+    [['batch', '--scale', '2'], '--scale draws pictures: it needs --out-dir'],
   ])('%j: %s', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(expect.objectContaining({ name: 'UsageError', message }));
   });
@@ -249,6 +258,47 @@ describe('runCli', () => {
     expect(await runCli(['batch', '--out-dir', 'pics'], batch.io)).toBe(0);
     expect(batch.files.get('pics/barcode_0001_code128.png')).toEqual(picture);
     expect(JSON.parse(batch.out[0])).toMatchObject({ scale, elements: inspect('code128', data).elements });
+  });
+
+  it('draws --scale N times finer than the picture, and --scale 1 as the app does', async () => {
+    const data = 'Zebrify writes this long Code 128 finer';
+    const k = inspect('code128', data).scale!;
+    const made = io();
+    expect(await runCli(['make', 'code128', data, '-o', '1.png', '--scale', '1'], made.io)).toBe(0);
+    expect(await runCli(['make', 'code128', data, '-o', '2.png', '--scale', '2'], made.io)).toBe(0);
+    expect(made.files.get('1.png')).toEqual(renderBarcodePng(encoderFor('code128'), data, 300, 100));
+    expect(readPng(made.files.get('2.png') as Uint8Array)).toMatchObject({
+      width: 300 * k * 2,
+      height: 100 * k * 2,
+    });
+    expect(made.err).toEqual([]);
+  });
+
+  it('refuses a print scale past 8000 pixels a side, naming the finest it allows', async () => {
+    const data = 'Zebrify writes this long Code 128 finer';
+    const k = inspect('code128', data).scale!;
+    const most = Math.floor(8000 / (300 * k));
+    const made = io();
+    expect(await runCli(['make', 'code128', data, '--scale', String(most + 1)], made.io)).toBe(1);
+    expect(made.files.size).toBe(0);
+    expect(made.err).toEqual([
+      `zebrify: --scale ${most + 1} is too fine for this picture: ${300 * k * (most + 1)} × ${100 * k * (most + 1)} pixels, over the 8000 a side may have; --scale ${most} at most\n`,
+    ]);
+    const batch = io(JSON.stringify({ type: 'code128', data }) + '\n{"type":"ean8","data":"9638507"}\n');
+    expect(await runCli(['batch', '--out-dir', 'pics', '--scale', String(most + 1)], batch.io)).toBe(0);
+    expect(JSON.parse(batch.out[0])).toEqual({ line: 1, error: made.err[0].slice(9, -1) });
+    expect([...batch.files.keys()]).toEqual(['pics/barcode_0002_ean8.png']);
+  });
+
+  it('notes that an SVG ignores --scale, and writes it as without', async () => {
+    const { err, files, io: cli } = io();
+    expect(
+      await runCli(['make', 'qrCode', 'Hi', '-o', 'q.svg', '--format', 'svg', '--scale', '3'], cli),
+    ).toBe(0);
+    expect(files.get('q.svg')).toBe(renderBarcodeSvg(encoderFor('qrCode'), 'Hi', 200, 200));
+    expect(err).toEqual([
+      'zebrify: --scale draws PNG pictures finer; an SVG scales without loss and ignores it\n',
+    ]);
   });
 
   it('writes an SVG of the same drawing list with -o', async () => {

@@ -4,7 +4,7 @@ import { pictureName } from '../picture/pictureFile';
 import { parseArgs, usage, UsageError, type Command } from './args';
 import { runBatch } from './batch';
 import { inspect } from './inspect';
-import { makePicture } from './picture';
+import { makePicture, type PictureFormat } from './picture';
 import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
@@ -89,9 +89,12 @@ async function run(command: Command, io: CliIo): Promise<number> {
         );
         return 2;
       }
-      const picture = makePicture(command.type, command.data, command.format, debugLog);
+      const { format, scale } = command;
+      noteSvgScale(format, scale, io);
+      const picture = makePicture(command.type, command.data, { format, printScale: scale, debugLog });
       if (!picture.ok) {
-        io.printError(picture.error + '\n');
+        // The encoder's refusal is the app's message, as it stands.
+        io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');
         return 1;
       }
       if (toOutput) io.writeOutput(picture.content);
@@ -104,8 +107,15 @@ async function run(command: Command, io: CliIo): Promise<number> {
   }
 }
 
+function noteSvgScale(format: PictureFormat, scale: number, io: CliIo): void {
+  if (format === 'svg' && scale !== 1) {
+    io.printError('zebrify: --scale draws PNG pictures finer; an SVG scales without loss and ignores it\n');
+  }
+}
+
 async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io: CliIo): Promise<void> {
-  const { outDir, format } = command;
+  const { outDir, format, scale } = command;
+  noteSvgScale(format, scale, io);
   const input = await io.readInput();
   if (outDir !== undefined) io.makeDirectory(outDir);
   const progress = io.errorIsTerminal
@@ -115,7 +125,7 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   const aboveProgress = (show: () => void) => (progress ? progress.above(show) : show());
   const debugLog = (line: string) => aboveProgress(() => io.printError(line + '\n'));
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
-  const pictures = outDir === undefined ? undefined : { outDir, format, debugLog };
+  const pictures = outDir === undefined ? undefined : { outDir, format, printScale: scale, debugLog };
   try {
     for (const result of runBatch(input, command.csv, pictures)) {
       if (result.picture) io.writeFile(result.picture.path, result.picture.content);

@@ -2,23 +2,29 @@
 // prints {"line", "error"} and the batch goes on.
 import { isSymbologyType, symbologyTypes } from '../symbology';
 import { inspect } from './inspect';
-import { renderPicture, type PictureFormat } from './picture';
+import { renderPicture, type PictureOptions } from './picture';
 
-/** Where `batch --out-dir` puts a picture per accepted record. */
-export interface BatchPictures {
+/** How `batch --out-dir` draws a picture per accepted record, and where it goes. */
+export interface BatchPictures extends PictureOptions {
   readonly outDir: string;
-  readonly format: PictureFormat;
-  /** Writes a file and gives the path written. */
-  readonly writeFile: (path: string, content: Uint8Array | string) => string;
-  readonly debugLog: (line: string) => void;
+}
+
+/** What one record gives: its output line and, with pictures, the file to write for it. */
+export interface RecordResult {
+  /** The JSON output line, without its line break. */
+  readonly line: string;
+  /** Whether the line carries an error: data refused by the encoder, or no record at all. */
+  readonly refused: boolean;
+  /** The picture of an accepted record, to be written at `path` (the line's "file"). */
+  readonly picture: { readonly path: string; readonly content: Uint8Array | string } | null;
 }
 
 /** One input record, with the 1-based line it starts on, or why it is no record. */
-type Row =
+export type Row =
   | { readonly line: number; readonly type: unknown; readonly data: unknown }
   | { readonly line: number; readonly error: string };
 
-function* jsonRows(input: string): Generator<Row> {
+export function* jsonRows(input: string): Generator<Row> {
   const lines = input.split(/\r?\n/);
   for (let i = 0; i < lines.length; i++) {
     if (lines[i].trim() === '') continue;
@@ -99,36 +105,52 @@ export function* csvRows(input: string): Generator<Row> {
   }
 }
 
-function outputLine(row: Row, pictures: BatchPictures | undefined): string {
+const refusal = (line: string): RecordResult => ({ line, refused: true, picture: null });
+
+/**
+ * Inspects one record and, with `pictures`, draws it. Writes nothing: the
+ * caller writes the picture and prints the line, in input order.
+ */
+export function renderRecord(row: Row, pictures?: BatchPictures): RecordResult {
   const { line } = row;
-  if ('error' in row) return JSON.stringify({ line, error: row.error });
+  if ('error' in row) return refusal(JSON.stringify({ line, error: row.error }));
   const { type, data } = row;
   if (typeof type !== 'string' || !isSymbologyType(type)) {
     const named = typeof type === 'string' ? `"${type}"` : 'missing';
-    return JSON.stringify({
-      line,
-      error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`,
-    });
+    return refusal(
+      JSON.stringify({ line, error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}` }),
+    );
   }
-  if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
+  if (typeof data !== 'string') return refusal(JSON.stringify({ line, error: '"data" must be a string' }));
   const result = inspect(type, data);
-  if (!pictures || result.error !== null) return JSON.stringify(result);
+  if (result.error !== null) return refusal(JSON.stringify(result));
+  if (!pictures) return { line: JSON.stringify(result), refused: false, picture: null };
   // inspect has made and checked the data already.
-  const content = renderPicture(type, result.made, pictures.format, pictures.debugLog);
+  const picture = renderPicture(type, result.made, pictures);
+  if (!picture.ok) return refusal(JSON.stringify({ line, error: picture.error }));
   // The name comes from the record's line and its (checked) type, never from its data.
   const name = `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`;
-  const file = pictures.writeFile(joinPath(pictures.outDir, name), content);
-  return JSON.stringify({ ...result, file });
+  const path = joinPath(pictures.outDir, name);
+  return {
+    line: JSON.stringify({ ...result, file: path }),
+    refused: false,
+    picture: { path, content: picture.content },
+  };
 }
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
+/** The records of `input`: JSON lines, or CSV when `csv`. */
+export function readRecords(input: string, csv: boolean): Generator<Row> {
+  return csv ? csvRows(input) : jsonRows(input);
+}
+
 /**
- * The output lines of a batch over `input` (JSON lines, or CSV when `csv`), one
- * per record; with `pictures`, each accepted record's line gains "file".
+ * The results of a batch over `input`, one per record in order; with
+ * `pictures`, each accepted record's line gains "file".
  */
-export function* runBatch(input: string, csv: boolean, pictures?: BatchPictures): Generator<string> {
-  for (const row of csv ? csvRows(input) : jsonRows(input)) yield outputLine(row, pictures);
+export function* runBatch(input: string, csv: boolean, pictures?: BatchPictures): Generator<RecordResult> {
+  for (const row of readRecords(input, csv)) yield renderRecord(row, pictures);
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseArgs, UsageError } from './args';
+import { parseArgs } from './args';
 import { csvRows, runBatch } from './batch';
 import { inspect } from './inspect';
 import { runCli } from './main';
@@ -20,7 +20,7 @@ describe('parseArgs', () => {
       box: { width: 150, height: 100, fontHeight: 28, textPadding: 0 },
     });
     expect(
-      parseArgs(['inspect', '--font', '14', 'qrCode', '--padding=5', '-x', '--width', '320.5']),
+      parseArgs(['inspect', '--font', '14', 'qrCode', '--padding=5', '--width', '320.5', '--', '-x']),
     ).toMatchObject({
       type: 'qrCode',
       data: '-x',
@@ -32,6 +32,7 @@ describe('parseArgs', () => {
       csv: true,
       outDir: undefined,
       format: 'png',
+      scale: 1,
     });
     expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
       name: 'make',
@@ -39,26 +40,62 @@ describe('parseArgs', () => {
       data: '-o',
       output: undefined,
       format: 'png',
+      scale: 1,
     });
+    expect(parseArgs(['make', 'ean8', '9638507', '--scale', '20'])).toMatchObject({ scale: 20 });
+    expect(parseArgs(['batch', '--scale=3', '--out-dir', 'p'])).toMatchObject({ outDir: 'p', scale: 3 });
+    expect(parseArgs(['make', '-o', '-', 'ean8', '9638507'])).toMatchObject({ output: '-' });
   });
 
   it.each([
+    [['--help'], 'usage: zebrify <command>'],
+    [['-h'], 'usage: zebrify <command>'],
+    [['make', '--help'], 'usage: zebrify make'],
+    [['make', 'ean13', '1', '-h'], 'usage: zebrify make'],
+    [['inspect', '-h'], 'usage: zebrify inspect'],
+    [['batch', '--help'], 'usage: zebrify batch'],
+  ])('%j asks for help', (argv, start) => {
+    const command = parseArgs(argv);
+    expect(command.name).toBe('help');
+    expect(command.name === 'help' && command.text).toMatch(new RegExp(`^${start}`));
+  });
+
+  it.each([[['--version']], [['-V']]])('%j asks for the version', (argv) => {
+    expect(parseArgs(argv)).toEqual({ name: 'version' });
+  });
+
+  it.each<[readonly string[], string]>([
     [[], 'missing command'],
     [['draw', 'ean13', '1'], 'unknown command "draw"'],
     [['make', 'ean13'], 'make needs <type> and <data>'],
     [['make', 'ean13', '1', '--format', 'gif'], '--format needs one of png, svg'],
-    [['batch', '--out-dir'], 'missing value for --out-dir'],
+    [['batch', '--out-dir'], "Option '--out-dir <value>' argument missing"],
+    [['batch', '--csv=yes'], "Option '--csv' does not take an argument"],
+    [['batch', '--out-dir='], '--out-dir needs a value'],
+    [['--colour'], 'unknown option --colour'],
+    [['batch', '-x'], 'unknown option -x'],
+    [['-x', 'make'], 'unknown option -x'],
+    [['make', 'code39', '-A-'], 'unknown option -A- (data starting with "-" goes after "--")'],
+    [['make', 'ean13', '1', '-o'], "Option '-o, --output <value>' argument missing"],
     [['inspect', 'ean13'], 'inspect needs <type> and <data>'],
     [['inspect', 'EAN13', '1'], 'unknown type "EAN13"'],
     [['inspect', 'toString', '1'], 'unknown type "toString"'],
     [['inspect', 'ean13', '1', '2'], 'unexpected argument 2'],
-    [['inspect', 'ean13', '1', '--width'], 'missing value for --width'],
+    [['inspect', 'ean13', '1', '--width'], "Option '--width <value>' argument missing"],
     [['inspect', 'ean13', '1', '--width', 'wide'], '--width needs a number of at least 0'],
     [['inspect', 'ean13', '1', '--height=-1'], '--height needs a number of at least 0'],
-    [['inspect', 'ean13', '1', '--colour', 'red'], 'unknown option --colour'],
+    [
+      ['inspect', 'ean13', '1', '--colour', 'red'],
+      'unknown option --colour (data starting with "-" goes after "--")',
+    ],
     [['batch', 'file.csv'], 'unexpected argument file.csv'],
+    ...['0', '21', '2.5', '1e1', ' 3', '-1', 'x', ''].map((n): [string[], string] => [
+      ['make', 'ean8', '9638507', `--scale=${n}`],
+      '--scale needs a whole number from 1 to 20',
+    ]),
+    [['batch', '--scale', '2'], '--scale draws pictures: it needs --out-dir'],
   ])('%j: %s', (argv, message) => {
-    expect(() => parseArgs(argv)).toThrow(new UsageError(message));
+    expect(() => parseArgs(argv)).toThrow(expect.objectContaining({ name: 'UsageError', message }));
   });
 });
 
@@ -109,7 +146,7 @@ describe('inspect', () => {
 
 describe('batch', () => {
   const run = (input: string, csv = false) =>
-    [...runBatch(input, csv)].map((line) => JSON.parse(line) as object);
+    [...runBatch(input, csv)].map((result) => JSON.parse(result.line) as object);
 
   it('prints one inspect object per JSON line and goes on after bad lines', () => {
     const input = [
@@ -162,26 +199,37 @@ describe('batch', () => {
 });
 
 describe('runCli', () => {
-  const io = (input = '') => {
+  /** Everything the command does, recorded; the clock moves 40 ms per reading. */
+  const io = (input = '', terminals: { output?: boolean; error?: boolean } = {}) => {
     const out: string[] = [];
     const err: string[] = [];
+    const written: (Uint8Array | string)[] = [];
+    /** Both streams in the order written, as one terminal shows them. */
+    const screen: string[] = [];
     const files = new Map<string, Uint8Array | string>();
     const folders: string[] = [];
+    let ms = 0;
     return {
       out,
       err,
+      written,
+      screen,
       files,
       folders,
       io: {
         readInput: () => Promise.resolve(input),
-        print: (l: string) => void out.push(l),
-        printError: (t: string) => void err.push(t),
+        print: (l: string) => void (out.push(l), screen.push(l + '\n')),
+        writeOutput: (content: Uint8Array | string) => void written.push(content),
+        printError: (t: string) => void (err.push(t), screen.push(t)),
+        outputIsTerminal: terminals.output ?? false,
+        errorIsTerminal: terminals.error ?? false,
         writeFile: (path: string, content: Uint8Array | string) => {
           files.set(path, content);
           return path;
         },
         makeDirectory: (path: string) => void folders.push(path),
         now: () => new Date(2024, 0, 2, 3, 4, 5),
+        clock: () => (ms += 40),
       },
     };
   };
@@ -210,6 +258,47 @@ describe('runCli', () => {
     expect(await runCli(['batch', '--out-dir', 'pics'], batch.io)).toBe(0);
     expect(batch.files.get('pics/barcode_0001_code128.png')).toEqual(picture);
     expect(JSON.parse(batch.out[0])).toMatchObject({ scale, elements: inspect('code128', data).elements });
+  });
+
+  it('draws --scale N times finer than the picture, and --scale 1 as the app does', async () => {
+    const data = 'Zebrify writes this long Code 128 finer';
+    const k = inspect('code128', data).scale!;
+    const made = io();
+    expect(await runCli(['make', 'code128', data, '-o', '1.png', '--scale', '1'], made.io)).toBe(0);
+    expect(await runCli(['make', 'code128', data, '-o', '2.png', '--scale', '2'], made.io)).toBe(0);
+    expect(made.files.get('1.png')).toEqual(renderBarcodePng(encoderFor('code128'), data, 300, 100));
+    expect(readPng(made.files.get('2.png') as Uint8Array)).toMatchObject({
+      width: 300 * k * 2,
+      height: 100 * k * 2,
+    });
+    expect(made.err).toEqual([]);
+  });
+
+  it('refuses a print scale past 8000 pixels a side, naming the finest it allows', async () => {
+    const data = 'Zebrify writes this long Code 128 finer';
+    const k = inspect('code128', data).scale!;
+    const most = Math.floor(8000 / (300 * k));
+    const made = io();
+    expect(await runCli(['make', 'code128', data, '--scale', String(most + 1)], made.io)).toBe(1);
+    expect(made.files.size).toBe(0);
+    expect(made.err).toEqual([
+      `zebrify: --scale ${most + 1} is too fine for this picture: ${300 * k * (most + 1)} × ${100 * k * (most + 1)} pixels, over the 8000 a side may have; --scale ${most} at most\n`,
+    ]);
+    const batch = io(JSON.stringify({ type: 'code128', data }) + '\n{"type":"ean8","data":"9638507"}\n');
+    expect(await runCli(['batch', '--out-dir', 'pics', '--scale', String(most + 1)], batch.io)).toBe(0);
+    expect(JSON.parse(batch.out[0])).toEqual({ line: 1, error: made.err[0].slice(9, -1) });
+    expect([...batch.files.keys()]).toEqual(['pics/barcode_0002_ean8.png']);
+  });
+
+  it('notes that an SVG ignores --scale, and writes it as without', async () => {
+    const { err, files, io: cli } = io();
+    expect(
+      await runCli(['make', 'qrCode', 'Hi', '-o', 'q.svg', '--format', 'svg', '--scale', '3'], cli),
+    ).toBe(0);
+    expect(files.get('q.svg')).toBe(renderBarcodeSvg(encoderFor('qrCode'), 'Hi', 200, 200));
+    expect(err).toEqual([
+      'zebrify: --scale draws PNG pictures finer; an SVG scales without loss and ignores it\n',
+    ]);
   });
 
   it('writes an SVG of the same drawing list with -o', async () => {
@@ -244,7 +333,7 @@ describe('runCli', () => {
     const { out, err, io: cli } = io();
     expect(await runCli(['inspect', 'nope', '1'], cli)).toBe(2);
     expect(out).toEqual([]);
-    expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify make <type> <data>');
+    expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify inspect <type> <data>');
     expect(err.join('')).toContain(
       'types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
     );
@@ -257,33 +346,76 @@ describe('runCli', () => {
     expect(JSON.parse(out[0])).toMatchObject({ type: 'code39', made: 'AB', error: null });
   });
 
-  it('exits 0 for refused data and 2 for a bad command line, as a process', () => {
-    const zebrify = (...args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/zebrify.ts', ...args], { encoding: 'utf8' });
-    const refused = zebrify('inspect', 'code39', 'abc');
-    expect(refused.status).toBe(0);
-    expect(refused.stdout.trim().split('\n')).toHaveLength(1);
-    expect(JSON.parse(refused.stdout)).toMatchObject({
-      error: 'EncodeError: Unable to encode "a" to CODE 39 Barcode',
+  it('writes the picture to standard output with -o -, and refuses a terminal there', async () => {
+    const piped = io();
+    expect(await runCli(['make', 'codabar', '123', '-o', '-'], piped.io)).toBe(0);
+    expect(piped.written).toEqual([renderBarcodePng(encoderFor('codabar'), 'A123A', 200, 100)]);
+    expect(piped.out).toEqual([]);
+    const terminal = io('', { output: true });
+    expect(await runCli(['make', 'codabar', '123', '-o', '-'], terminal.io)).toBe(2);
+    expect(terminal.written).toEqual([]);
+    expect(terminal.err.join('')).toContain('standard output is a terminal');
+  });
+
+  it('shows the progress on a terminal, above which the output lines go', async () => {
+    const input = '{"type":"ean8","data":"9638507"}\nnot json\n{"type":"itf","data":"12"}\n';
+    const { out, screen, io: cli } = io(input, { output: true, error: true });
+    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
+    expect(out).toHaveLength(3);
+    // Each output line clears the progress line; the next record draws it again below.
+    const bar = (text: string) => `\r\x1b[Kbatch: ${text}`;
+    expect(screen.map((text) => (text.startsWith('{') ? 'LINE\n' : text))).toEqual([
+      'LINE\n',
+      bar('1 records, 1 pictures, 0 refused'),
+      '\r\x1b[K',
+      'LINE\n',
+      bar('2 records, 1 pictures, 1 refused'),
+      '\r\x1b[K',
+      'LINE\n',
+      // The rate shows once a full interval (100 ms) has passed: 3 records in 120 ms, then in 160 ms.
+      bar('3 records, 2 pictures, 1 refused, 25 records/s'),
+      bar('3 records, 2 pictures, 1 refused, 19 records/s'),
+      '\n',
+    ]);
+  });
+
+  it('keeps the progress off a standard error that is no terminal', async () => {
+    const { err, io: cli } = io('{"type":"ean8","data":"9638507"}\n', { output: true });
+    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
+    expect(err).toEqual([]);
+  });
+
+  it('reports a file it cannot write with the reason, status 1, after the progress line', async () => {
+    const failing = (setup: ReturnType<typeof io>) => ({
+      ...setup.io,
+      writeFile: (path: string) => {
+        throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+      },
     });
-    // make writes into the caller's folder (npm run starts us in the package folder).
+    const made = io();
+    expect(await runCli(['make', 'ean8', '9638507', '-o', 'no/e.png'], failing(made))).toBe(1);
+    expect(made.err).toEqual(["zebrify: ENOENT: no such file or directory, open 'no/e.png'\n"]);
+    expect(made.out).toEqual([]);
+    const batch = io('{"type":"ean8","data":"9638507"}\n', { error: true });
+    expect(await runCli(['batch', '--out-dir', 'pics'], failing(batch))).toBe(1);
+    expect(batch.err.join('')).toBe(
+      '\r\x1b[Kbatch: 0 records, 0 pictures, 0 refused\n' +
+        "zebrify: ENOENT: no such file or directory, open 'pics/barcode_0001_ean8.png'\n",
+    );
+  });
+
+  it('runs from npm in the folder npm was started in', () => {
+    // npm run starts scripts in the package folder; the caller's folder is INIT_CWD.
     const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
     const made = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'src/cli/zebrify.ts', 'make', 'ean13', '590123412345', '-o', 'e.png'],
-      {
-        encoding: 'utf8',
-        env: { ...process.env, INIT_CWD: folder },
-      },
+      ['--import', 'tsx', 'src/cli/dev.ts', 'make', 'ean13', '590123412345', '-o', 'e.png'],
+      { encoding: 'utf8', env: { ...process.env, INIT_CWD: folder } },
     );
     expect(made.status).toBe(0);
     expect(made.stdout).toBe('e.png\n');
     expect(new Uint8Array(readFileSync(join(folder, 'e.png')))).toEqual(
       renderBarcodePng(encoderFor('ean13'), '590123412345', 200, 100),
     );
-    const bad = zebrify('draw');
-    expect(bad.status).toBe(2);
-    expect(bad.stdout).toBe('');
-    expect(bad.stderr).toContain('types: ean8');
   });
 });

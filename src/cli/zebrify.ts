@@ -1,6 +1,6 @@
-// Entry of `npm run zebrify -- <command>`: wires the command to this process.
+// The `zebrify` bin: wires the command to this process. `npm run build` bundles
+// it with the engine into one file that needs nothing but Node.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { runCli } from './main';
 
 async function readInput(): Promise<string> {
@@ -15,17 +15,18 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   throw error;
 });
 
-// `npm run` starts us in the package folder; paths are the caller's, relative to where npm was run.
-const callerPath = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
-
 process.exitCode = await runCli(process.argv.slice(2), {
   readInput,
   print: (line) => process.stdout.write(line + '\n'),
+  writeOutput: (content) => process.stdout.write(content),
   printError: (text) => process.stderr.write(text),
+  outputIsTerminal: process.stdout.isTTY === true,
+  errorIsTerminal: process.stderr.isTTY === true,
   writeFile: (path, content) => {
-    writeFileSync(callerPath(path), content);
+    writeFileSync(path, content);
     return path;
   },
-  makeDirectory: (path) => mkdirSync(callerPath(path), { recursive: true }),
+  makeDirectory: (path) => mkdirSync(path, { recursive: true }),
   now: () => new Date(),
+  clock: () => performance.now(),
 });

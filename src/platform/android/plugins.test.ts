@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { basePlatform, registerPlugins } from '../registerPlugins';
 import { AdMobAds } from './ads';
+import { androidPlugins } from './plugins';
 
 describe('registerPlugins on Android', () => {
   it('replaces every storage, share, analytics and ads service, and leaves clock and log', () => {
     const base = basePlatform();
-    const platform = registerPlugins('android', undefined, base);
+    const platform = registerPlugins('android', androidPlugins, base);
     expect(platform.ads).toBeInstanceOf(AdMobAds);
     for (const service of ['files', 'directories', 'permission', 'share', 'analytics'] as const) {
       expect(platform[service]).not.toBe(base[service]);

@@ -378,7 +378,8 @@ export default async function screenBench(): Promise<void> {
       opening = [];
       if (process.env.BENCH_SKIP_TYPING) typing = [];
       else typing = await measureTyping(browser, server.url);
-      for (const rate of [1, PHONE_CPU]) opening.push([rate, await measureOpening(browser, server.url, rate)]);
+      for (const rate of [1, PHONE_CPU])
+        opening.push([rate, await measureOpening(browser, server.url, rate)]);
     } finally {
       await browser.close();
     }

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
@@ -19,13 +19,12 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { Analytics } from '../../platform/types';
 import { BarcodePreview } from '../../render/BarcodePreview';
 import { checkError } from '../../render/encoderMemo';
-import { EncodeError } from '../../symbology/index';
+import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
-import type { BarcodeNewState } from './BarcodeNewState';
 import { BarcodesNewOperations } from './barcodesNewOperations';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
 import { useBarcodeNewState, useBarcodesNewViewModel } from './barcodesNewProvider';
-import type { StateRef } from './screenContext';
+import type { ScreenContext, StateRef } from './screenContext';
 import { useScreenContext } from './useScreenContext';
 
 type Action = () => void;
@@ -58,17 +57,9 @@ function errorView(text: string) {
 }
 
 /** The content of the preview box: the prompt until something is made, then the preview. */
-function _barcodeWidget(viewModel: BarcodesNewViewModel, state: BarcodeNewState, l10n: L10n) {
-  if (state.createdBarcodeData === '') return <Typography>{l10n.createBarcodePrompt}</Typography>;
-  return (
-    <BarcodePreview
-      encoder={viewModel.barcode()}
-      data={state.createdBarcodeData}
-      width={viewModel.barcodeWidth()}
-      height={viewModel.barcodeHeight()}
-      errorView={errorView}
-    />
-  );
+function _barcodeWidget(encoder: SymbologyEncoder, made: string, width: number, height: number, l10n: L10n) {
+  if (made === '') return <Typography>{l10n.createBarcodePrompt}</Typography>;
+  return <BarcodePreview encoder={encoder} data={made} width={width} height={height} errorView={errorView} />;
 }
 
 /** Make, in order: log the event (not awaited), close the keyboard, make the barcode. */
@@ -174,69 +165,133 @@ const InputRow = memo(function InputRow({
   );
 });
 
+// Fixed styles, made once: a keystroke rebuilds the screen, and an sx object
+// made anew in every build would be styled anew too.
+const pageSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+const mainSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1,
+  p: 2,
+  bgcolor: 'primary.main',
+} as const;
+const previewBoxSx = {
+  flex: 1,
+  minHeight: 0,
+  bgcolor: '#fff',
+  borderRadius: 2,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+const buttonRowSx = { display: 'flex', justifyContent: 'space-evenly' } as const;
+
+/**
+ * The Download and Share actions for the made data: both absent while nothing
+ * is made or when the encoder refuses the made data. Throws a check failure
+ * that is not a refusal.
+ */
+function sendActions(
+  encoder: SymbologyEncoder,
+  made: string,
+  operations: BarcodesNewOperations,
+  context: ScreenContext,
+  ref: StateRef,
+): { download?: Action; share?: Action } {
+  const error = checkError(encoder, made);
+  // Not a refusal: not handled here.
+  if (error !== undefined && !(error instanceof EncodeError)) throw error;
+  // Nothing made yet: nothing to download or share, whatever the check said.
+  if (error !== undefined || made === '') return {};
+  const shareBarcode = operations._shareBarcode(ref);
+  return {
+    download: () => void operations._showDownloadDialog(context, ref),
+    // Not awaited: a failure is left to the app's handler of unhandled rejections.
+    share: () => void shareBarcode(),
+  };
+}
+
+/**
+ * The screen watches the record and rebuilds on every replacement. What a part
+ * shows depends on only some of the record, so each part is kept (useMemo over
+ * what it depends on) and React skips it when that is unchanged: a keystroke
+ * changes only `barcodeData`, which only the field (whose text is its own) and
+ * the banner slot (a new banner per build) follow; the type label, the preview,
+ * the encoder check and the Download and Share buttons stay as they are.
+ */
 export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
   const viewModel = useBarcodesNewViewModel();
   const state = useBarcodeNewState();
   const context = useScreenContext();
-  const operations = new BarcodesNewOperations(analytics, usePlatform());
-  const ref: StateRef = { read: () => viewModel };
+  const platform = usePlatform();
+  const operations = useMemo(() => new BarcodesNewOperations(analytics, platform), [analytics, platform]);
+  const ref: StateRef = useMemo(() => ({ read: () => viewModel }), [viewModel]);
+  const encoder = viewModel.barcode();
+  const made = state.createdBarcodeData;
+  const typeName = viewModel.barcodeTypeName();
+  const width = viewModel.barcodeWidth();
+  const height = viewModel.barcodeHeight();
+
+  // The record whose build first showed the made data. The preview box paints
+  // anti-aliased bars in that build and hard edges from the next rebuild on
+  // (one more build of the preview); rebuilds after that leave it alone.
+  const [madeRecord, setMadeRecord] = useState(state);
+  if (madeRecord.createdBarcodeData !== made) setMadeRecord(state);
+  const rebuilt = madeRecord !== state;
 
   // The encoder check decides whether the made data can be downloaded and shared.
-  // (It is kept per made data: typing rebuilds the screen but changes nothing here.)
-  let download: Action | undefined;
-  let share: Action | undefined;
-  const error = checkError(viewModel.barcode(), state.createdBarcodeData);
-  if (error === undefined) {
-    download = () => void operations._showDownloadDialog(context, ref);
-    const shareBarcode = operations._shareBarcode(ref);
-    // Not awaited: a failure is left to the app's handler of unhandled rejections.
-    share = () => void shareBarcode();
-  } else if (!(error instanceof EncodeError)) {
-    // Not a refusal: not handled here.
-    throw error;
-  }
-  // Nothing made yet: nothing to download or share, whatever the check said.
-  if (state.createdBarcodeData === '') download = share = undefined;
+  const { download, share } = useMemo(
+    () => sendActions(encoder, made, operations, context, ref),
+    [encoder, made, operations, context, ref],
+  );
+  const typeLabel = useMemo(() => barcodeTypeText(typeName), [typeName]);
+  const preview = useMemo(
+    () => _barcodeWidget(encoder, made, width, height, l10n),
+    // `rebuilt` gives the preview its one more build, for the hard-edged repaint.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [encoder, made, width, height, l10n, rebuilt],
+  );
+  const buttons = useMemo(
+    () => (
+      <Box sx={buttonRowSx}>
+        {_buttonDownload(l10n, download)}
+        {_buttonShare(l10n, share)}
+      </Box>
+    ),
+    [l10n, download, share],
+  );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={pageSx}>
       <TitleBar title={l10n.makeBarcodeTitle} />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          p: 2,
-          bgcolor: 'primary.main',
-        }}
-      >
-        {barcodeTypeText(viewModel.barcodeTypeName())}
-        <Box
-          data-testid="preview-box"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            bgcolor: '#fff',
-            borderRadius: 2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          {_barcodeWidget(viewModel, state, l10n)}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          {_buttonDownload(l10n, download)}
-          {_buttonShare(l10n, share)}
-        </Box>
-      </Box>
+      <MainArea typeLabel={typeLabel} preview={preview} buttons={buttons} />
       <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
       <BannerSlot />
     </Box>
   );
 }
+
+/** The coloured main area: the type label, the preview box and the button row. */
+const MainArea = memo(function MainArea({
+  typeLabel,
+  preview,
+  buttons,
+}: {
+  typeLabel: ReactNode;
+  preview: ReactNode;
+  buttons: ReactNode;
+}) {
+  return (
+    <Box component="main" sx={mainSx}>
+      {typeLabel}
+      <Box data-testid="preview-box" sx={previewBoxSx}>
+        {preview}
+      </Box>
+      {buttons}
+    </Box>
+  );
+});

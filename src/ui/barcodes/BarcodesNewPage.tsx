@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
@@ -29,10 +29,12 @@ import { useScreenContext } from './useScreenContext';
 
 type Action = () => void;
 
+const typeLabelSx = { color: '#fff', fontSize: 32, textAlign: 'left' } as const;
+
 /** The type label: the display name in large white text. */
 export function barcodeTypeText(name: string) {
   return (
-    <Typography data-testid="barcode-type" sx={{ color: '#fff', fontSize: 32, textAlign: 'left' }}>
+    <Typography data-testid="barcode-type" sx={typeLabelSx}>
       {name}
     </Typography>
   );
@@ -136,6 +138,8 @@ const TitleBar = memo(function TitleBar({ title }: { title: string }) {
   );
 });
 
+const inputRowSx = { display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 } as const;
+
 /** The field (its text is its own; every change goes to the record) and Make; Enter makes too. */
 const InputRow = memo(function InputRow({
   l10n,
@@ -148,7 +152,7 @@ const InputRow = memo(function InputRow({
 }) {
   const onMake = () => makeBarcode(viewModel, analytics);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
+    <Box sx={inputRowSx}>
       <TextField
         fullWidth
         size="small"
@@ -165,8 +169,7 @@ const InputRow = memo(function InputRow({
   );
 });
 
-// Fixed styles, made once: a keystroke rebuilds the screen, and an sx object
-// made anew in every build would be styled anew too.
+// Fixed styles, made once: an sx object made anew in a build is styled anew.
 const pageSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
 const mainSx = {
   flex: 1,
@@ -215,14 +218,14 @@ function sendActions(
 }
 
 /**
- * The screen watches the record and rebuilds on every replacement. What a part
- * shows depends on only some of the record, so each part is kept (useMemo over
- * what it depends on) and React skips it when that is unchanged: a keystroke
- * changes only `barcodeData`, which only the field (whose text is its own) and
- * the banner slot (a new banner per build) follow; the type label, the preview,
- * the encoder check and the Download and Share buttons stay as they are.
+ * The coloured main area: the type label, the preview box and the button row.
+ * It watches the record and is rebuilt on every replacement, but each part
+ * follows only what it shows and React skips the rest: the encoder check and
+ * the Download and Share actions and buttons follow the type, the made data and
+ * the language; the preview follows these too, plus one more build after the
+ * build that first showed the made data, for its hard-edged repaint.
  */
-export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
+function MainArea({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
   const viewModel = useBarcodesNewViewModel();
   const state = useBarcodeNewState();
@@ -236,11 +239,12 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const width = viewModel.barcodeWidth();
   const height = viewModel.barcodeHeight();
 
-  // The record whose build first showed the made data. The preview box paints
-  // anti-aliased bars in that build and hard edges from the next rebuild on
-  // (one more build of the preview); rebuilds after that leave it alone.
+  // The record whose build first showed the made data: the preview box paints
+  // anti-aliased bars in that build and hard edges from the next one on.
   const [madeRecord, setMadeRecord] = useState(state);
-  if (madeRecord.createdBarcodeData !== made) setMadeRecord(state);
+  if (madeRecord.createdBarcodeData !== made || madeRecord.barcodeType !== state.barcodeType) {
+    setMadeRecord(state);
+  }
   const rebuilt = madeRecord !== state;
 
   // The encoder check decides whether the made data can be downloaded and shared.
@@ -248,7 +252,6 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
     () => sendActions(encoder, made, operations, context, ref),
     [encoder, made, operations, context, ref],
   );
-  const typeLabel = useMemo(() => barcodeTypeText(typeName), [typeName]);
   const preview = useMemo(
     () => _barcodeWidget(encoder, made, width, height, l10n),
     // `rebuilt` gives the preview its one more build, for the hard-edged repaint.
@@ -264,34 +267,40 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
     ),
     [l10n, download, share],
   );
-
-  return (
-    <Box sx={pageSx}>
-      <TitleBar title={l10n.makeBarcodeTitle} />
-      <MainArea typeLabel={typeLabel} preview={preview} buttons={buttons} />
-      <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
-      <BannerSlot />
-    </Box>
+  return useMemo(
+    () => (
+      <Box component="main" sx={mainSx}>
+        {barcodeTypeText(typeName)}
+        <Box data-testid="preview-box" sx={previewBoxSx}>
+          {preview}
+        </Box>
+        {buttons}
+      </Box>
+    ),
+    [typeName, preview, buttons],
   );
 }
 
-/** The coloured main area: the type label, the preview box and the button row. */
-const MainArea = memo(function MainArea({
-  typeLabel,
-  preview,
-  buttons,
-}: {
-  typeLabel: ReactNode;
-  preview: ReactNode;
-  buttons: ReactNode;
-}) {
+/** The banner slot watches the record: every rebuild places a new banner. */
+function RebuiltBannerSlot() {
+  useBarcodeNewState();
+  return <BannerSlot />;
+}
+
+/**
+ * The screen. The parts that show the record watch it themselves (the main
+ * area and the banner slot), so a keystroke rebuilds only them; the title bar
+ * and the input row (whose text is the field's own) depend on the language alone.
+ */
+export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
+  const l10n = useL10n();
+  const viewModel = useBarcodesNewViewModel();
   return (
-    <Box component="main" sx={mainSx}>
-      {typeLabel}
-      <Box data-testid="preview-box" sx={previewBoxSx}>
-        {preview}
-      </Box>
-      {buttons}
+    <Box sx={pageSx}>
+      <TitleBar title={l10n.makeBarcodeTitle} />
+      <MainArea analytics={analytics} />
+      <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
+      <RebuiltBannerSlot />
     </Box>
   );
-});
+}

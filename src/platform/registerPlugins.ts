@@ -56,8 +56,7 @@ const webStoragePlugin: PlatformPlugin = {
  * chunk of their own that only Android loads: the web build never runs them.
  */
 export async function loadPlugins(os: OperatingSystem): Promise<readonly PlatformPlugin[]> {
-  if (os === 'android') return (await import('./android/plugins')).androidPlugins;
-  return os === 'web' ? [webStoragePlugin] : [];
+  return os === 'android' ? (await import('./android/plugins')).androidPlugins : builtInPlugins(os);
 }
 
 /** The plug-ins known without loading anything; Android's must be passed (see `loadPlugins`). */

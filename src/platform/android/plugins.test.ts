@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basePlatform, registerPlugins } from '../registerPlugins';
+import { basePlatform, loadPlugins, registerPlugins } from '../registerPlugins';
 import { AdMobAds } from './ads';
 import { androidPlugins } from './plugins';
 
@@ -13,5 +13,10 @@ describe('registerPlugins on Android', () => {
     }
     expect([platform.clock, platform.log]).toEqual([base.clock, base.log]);
     expect(registerPlugins('ios', undefined, base)).toEqual(base);
+  });
+
+  it('are loaded on demand, and registering Android without them fails', async () => {
+    expect(await loadPlugins('android')).toBe(androidPlugins);
+    expect(() => registerPlugins('android')).toThrow('The Android plug-ins are loaded with loadPlugins');
   });
 });

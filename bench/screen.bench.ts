@@ -250,15 +250,21 @@ function typingRow(name: string, keystrokes: readonly Keystroke[]): TypingRow {
 
 async function measureTyping(browser: Browser, url: string): Promise<TypingRow[]> {
   const rows: TypingRow[] = [];
-  const plain = async () => {
+  const plain = async (text = '') => {
     const { context, page } = await newPhonePage(browser);
     await page.route(`${url}/plain`, (route) =>
       route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
     );
     await page.goto(`${url}/plain`);
-    await page.getByRole('textbox').focus();
+    const field = page.getByRole('textbox');
+    if (text) await field.fill(text);
+    await field.focus();
+    await field.press('End');
     await throttle(context, page, PHONE_CPU);
-    const row = typingRow('plain <input>', await typeAndMeasure(page));
+    const row = typingRow(
+      text ? `plain <input> holding ${text.length} chars` : 'plain <input>',
+      await typeAndMeasure(page),
+    );
     await context.close();
     return row;
   };
@@ -277,13 +283,15 @@ async function measureTyping(browser: Browser, url: string): Promise<TypingRow[]
     rows.push(typingRow(`${name} made`, await typeAndMeasure(page)));
     await context.close();
   }
-  // The plain page once more at the end, so a drift of the machine's load shows.
+  // The plain page once more at the end, against a drift of the machine's load.
   const again = await plain();
   rows[0] = {
     ...rows[0],
     processing: median([rows[0].processing, again.processing]),
     p95: median([rows[0].p95, again.p95]),
   };
+  // For reference, not a target: the browser's own cost of editing a long line.
+  rows.push(await plain(TYPING_CASES[0][2]));
   return rows;
 }
 

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import { detectOperatingSystem, loadPlugins, registerPlugins } from './platform/registerPlugins';
@@ -15,7 +16,12 @@ void loadPlugins(os)
         logUnhandledRejections(platform.log);
         return platform;
       },
-      (platform) => createRoot(document.getElementById('root')!).render(<AppRoot platform={platform} />),
+      (platform) => {
+        const root = createRoot(document.getElementById('root')!);
+        // As a transition the first render yields to the browser every few
+        // milliseconds instead of holding the main thread for all of it.
+        startTransition(() => root.render(<AppRoot platform={platform} />));
+      },
     ),
   )
   .then((platform) => {

@@ -23,7 +23,7 @@ import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { BarcodesNewOperations } from './barcodesNewOperations';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
-import { useBarcodeNewState, useBarcodesNewViewModel } from './barcodesNewProvider';
+import { useBarcodeNewStateOf, useBarcodesNewViewModel } from './barcodesNewProvider';
 import type { ScreenContext, StateRef } from './screenContext';
 import { useScreenContext } from './useScreenContext';
 
@@ -219,33 +219,31 @@ function sendActions(
 
 /**
  * The coloured main area: the type label, the preview box and the button row.
- * It watches the record and is rebuilt on every replacement, but each part
- * follows only what it shows and React skips the rest: the encoder check and
- * the Download and Share actions and buttons follow the type, the made data and
- * the language; the preview follows these too, plus one more build after the
- * build that first showed the made data, for its hard-edged repaint.
+ * It follows the record, but only what it shows: the encoder, the made data and
+ * the language. A keystroke changes none of them, so React skips it. The
+ * preview also takes one more build after the build that first showed the made
+ * data, for its hard-edged repaint.
  */
 function MainArea({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
   const viewModel = useBarcodesNewViewModel();
-  const state = useBarcodeNewState();
+  const [encoder, made] = useBarcodeNewStateOf((state) => [viewModel.barcode(), state.createdBarcodeData]);
   const context = useScreenContext();
   const platform = usePlatform();
   const operations = useMemo(() => new BarcodesNewOperations(analytics, platform), [analytics, platform]);
   const ref: StateRef = useMemo(() => ({ read: () => viewModel }), [viewModel]);
-  const encoder = viewModel.barcode();
-  const made = state.createdBarcodeData;
   const typeName = viewModel.barcodeTypeName();
   const width = viewModel.barcodeWidth();
   const height = viewModel.barcodeHeight();
 
   // The record whose build first showed the made data: the preview box paints
   // anti-aliased bars in that build and hard edges from the next one on.
-  const [madeRecord, setMadeRecord] = useState(state);
-  if (madeRecord.createdBarcodeData !== made || madeRecord.barcodeType !== state.barcodeType) {
-    setMadeRecord(state);
+  const current = viewModel.state;
+  const [madeRecord, setMadeRecord] = useState(current);
+  if (madeRecord.createdBarcodeData !== made || madeRecord.barcodeType !== current.barcodeType) {
+    setMadeRecord(current);
   }
-  const rebuilt = madeRecord !== state;
+  const rebuilt = useBarcodeNewStateOf((state) => state !== madeRecord);
 
   // The encoder check decides whether the made data can be downloaded and shared.
   const { download, share } = useMemo(
@@ -281,16 +279,12 @@ function MainArea({ analytics }: { analytics: Analytics }) {
   );
 }
 
-/** The banner slot watches the record: every rebuild places a new banner. */
-function RebuiltBannerSlot() {
-  useBarcodeNewState();
-  return <BannerSlot />;
-}
-
 /**
- * The screen. The parts that show the record watch it themselves (the main
- * area and the banner slot), so a keystroke rebuilds only them; the title bar
- * and the input row (whose text is the field's own) depend on the language alone.
+ * The screen. It is rebuilt on every replacement of the record, and React
+ * skips each part whose output would be the same: the main area follows what it
+ * shows, the title bar and the input row (whose text is the field's own)
+ * depend on the language alone, and the banner slot places a new banner on
+ * every replacement without a render.
  */
 export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
@@ -300,7 +294,7 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
       <TitleBar title={l10n.makeBarcodeTitle} />
       <MainArea analytics={analytics} />
       <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
-      <RebuiltBannerSlot />
+      <BannerSlot rebuilds={viewModel.store.subscribe} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { L10nEn, L10nJa } from '../../l10n/L10n';
@@ -20,7 +20,9 @@ describe('TopPage before the barcode screen has loaded', () => {
   it('opens the barcode screen, reset to the pressed type, once its module is here', async () => {
     const { container } = renderScreen({ '/': <TopPage />, '/barcodes/new': <p>barcode screen</p> });
     await userEvent.click(screen.getByRole('button', { name: 'UPC-E' }));
-    expect(await screen.findByText('barcode screen')).toBeDefined();
+    // The press waits for the same load.
+    await act(() => loadBarcodesScreen());
+    expect(screen.getByText('barcode screen')).toBeDefined();
     expect(String(container.read(barcodesNewProvider).state)).toBe(
       'BarcodeNewState(barcodeType: SymbologyType.upcE, barcodeData: , createdBarcodeData: )',
     );

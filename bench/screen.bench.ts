@@ -1,56 +1,170 @@
-// Typing on the barcode screen in Chromium, after a barcode has been made: the
-// whole screen (encoder check, preview check, layout, canvas paint, banner) is
-// rebuilt on every keystroke. Measures, per keystroke, the time from the
-// keydown event to just after the next frame was rendered: requestAnimationFrame,
-// then a message posted from its callback, which runs once that frame is done.
-// The Event Timing API is read too, but it reports only events of 16 ms and
-// more, so it serves as a count of slow keystrokes, not for the percentiles.
-import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
+// The screens on a phone-class CPU, in Chromium: what the start screen's entry
+// JavaScript weighs, what a keystroke after Make costs, how long a start-screen
+// press takes until the barcode screen is painted, and Lighthouse's mobile audit
+// of the start screen. Typing is compared with a page that holds only a plain
+// <input>, measured in the same run: Event Timing reports only events of 16 ms
+// and more, and the machine's own speed varies.
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
 import { startPreviewServer } from '../tools/previewServer';
 
 const KEYSTROKES = 40;
+const PRESSES = 11;
+const LIGHTHOUSE_RUNS = 3;
+/** A mid-range phone, as Lighthouse's mobile profile has it. */
+const PHONE_CPU = 4;
 
-interface Typing {
-  /** keydown → the input event handled (the rebuild and its paint commands done), ms per keystroke. */
-  readonly processing: number[];
-  /** keydown → after the next rendered frame, ms per keystroke. */
-  readonly latencies: number[];
-  /** Interactions that Event Timing reported at 16 ms or more (it rounds to 8 ms). */
-  readonly slowInteractions: number;
+const TYPING_CASES = [
+  ['QR Code version 40', 'QRcode', 'Zebrify-0123456789'.repeat(165).slice(0, 2953)],
+  ['EAN-13', 'EAN-13', '590123412345'],
+  ['Code 128, 1,000 characters', 'Code128', 'Zebrify-0123456789'.repeat(56).slice(0, 1000)],
+] as const;
+
+const PLAIN_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title>
+<body style="margin:16px"><input aria-label="plain" style="width:100%;font-size:16px"></body></html>`;
+
+const median = (values: readonly number[]) => percentile(values, 50);
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-interface TypingState {
-  processing: number[];
-  latencies: number[];
-  slow: Set<number>;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+// ---- Bundle report ---------------------------------------------------------
+
+interface ChunkFacts {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly imports: readonly string[];
+  readonly gzipBytes: number;
+  /** Rendered bytes per source group (a src/ folder or an npm package). */
+  readonly groups: ReadonlyMap<string, number>;
 }
 
-async function typeAndMeasure(page: Page): Promise<Typing> {
-  const field = page.getByRole('textbox');
-  await field.focus();
-  await field.press('End');
+function sourceGroup(id: string): string {
+  const packageMatch = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (packageMatch) return packageMatch[1];
+  const srcMatch = /\/src\/(.*)\/[^/]+$/.exec(id);
+  if (srcMatch) return `src/${srcMatch[1]}`;
+  return /\/src\//.test(id) ? 'src' : id.replace(/^.*\//, '');
+}
+
+/** Builds the app (the same build the preview serves) and collects what each chunk holds. */
+async function buildWithReport(): Promise<ChunkFacts[]> {
+  const chunks: ChunkFacts[] = [];
+  const collector: Plugin = {
+    name: 'bench-bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const groups = new Map<string, number>();
+        for (const [id, module] of Object.entries(output.modules)) {
+          const group = sourceGroup(id);
+          groups.set(group, (groups.get(group) ?? 0) + module.renderedLength);
+        }
+        chunks.push({
+          fileName: output.fileName,
+          isEntry: output.isEntry,
+          imports: output.imports,
+          gzipBytes: gzipSync(output.code, { level: 9 }).length,
+          groups,
+        });
+      }
+    },
+  };
+  await build({ logLevel: 'warn', plugins: [collector] });
+  return chunks;
+}
+
+function printBundle(chunks: readonly ChunkFacts[]): void {
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  // What the start screen loads before it can run: the entry and its static imports.
+  const initial = new Set<string>();
+  const visit = (name: string) => {
+    if (initial.has(name)) return;
+    initial.add(name);
+    byName.get(name)?.imports.forEach(visit);
+  };
+  visit(entry.fileName);
+  const initialGzip = [...initial].reduce((sum, name) => sum + (byName.get(name)?.gzipBytes ?? 0), 0);
+  console.log('\nStart-screen JavaScript (gzip -9)');
+  console.log(`  entry chunk ${entry.fileName}: ${kb(entry.gzipBytes)}`);
+  console.log(`  entry with its static imports (${initial.size} chunks): ${kb(initialGzip)}`);
+  const groups = new Map<string, number>();
+  for (const name of initial) {
+    for (const [group, bytes] of byName.get(name)?.groups ?? []) {
+      groups.set(group, (groups.get(group) ?? 0) + bytes);
+    }
+  }
+  const top = [...groups].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log('  largest sources in it (as rendered into the chunk, before minifying):');
+  for (const [group, bytes] of top) console.log(`    ${group.padEnd(36)} ${kb(bytes).padStart(9)}`);
+  for (const chunk of chunks.filter((c) => !initial.has(c.fileName))) {
+    const main = [...chunk.groups].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+    console.log(`  later chunk ${chunk.fileName}: ${kb(chunk.gzipBytes)} (mostly ${main})`);
+  }
+}
+
+// ---- Typing ----------------------------------------------------------------
+
+interface Keystroke {
+  /** keydown's processingStart → keypress's processingEnd (which nests beforeinput and input). */
+  readonly processing: number;
+  /** The keystroke's start → the next paint (the interaction's Event Timing duration). */
+  readonly toPaint: number;
+  /** True when Event Timing reported it; otherwise the page's own clock measured it. */
+  readonly eventTiming: boolean;
+}
+
+interface TypingProbe {
+  starts: number[];
+  handled: number[];
+  painted: number[];
+  entries: { id: number; name: string; start: number; pStart: number; pEnd: number; duration: number }[];
+}
+
+/** Types 40 letters into the focused field at the current CPU rate; one keystroke per frame. */
+async function typeAndMeasure(page: Page): Promise<Keystroke[]> {
   await page.evaluate(() => {
-    const state: TypingState = { processing: [], latencies: [], slow: new Set() };
-    (window as unknown as { typing: TypingState }).typing = state;
+    const probe: TypingProbe = { starts: [], handled: [], painted: [], entries: [] };
+    (window as unknown as { probe: TypingProbe }).probe = probe;
+    // The page's own clock, for keystrokes too short for Event Timing: the first
+    // keydown listener to run, the input event after the app's handler, and the
+    // task after the next rendered frame.
     const channel = new MessageChannel();
-    let start = 0;
-    channel.port1.onmessage = () => state.latencies.push(performance.now() - start);
+    channel.port1.onmessage = () => probe.painted.push(performance.now());
     window.addEventListener(
       'keydown',
       (event) => {
-        start = event.timeStamp;
+        probe.starts.push(event.timeStamp);
         requestAnimationFrame(() => channel.port2.postMessage(null));
       },
       { capture: true },
     );
-    // Bubbling to the window comes after React's own handler and the update it flushes.
-    window.addEventListener('input', () => state.processing.push(performance.now() - start));
+    window.addEventListener('input', () => probe.handled.push(performance.now()));
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-        if (entry.interactionId) state.slow.add(entry.interactionId);
+        if (!entry.interactionId) continue;
+        probe.entries.push({
+          id: entry.interactionId,
+          name: entry.name,
+          start: entry.startTime,
+          pStart: entry.processingStart,
+          pEnd: entry.processingEnd,
+          duration: entry.duration,
+        });
       }
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
@@ -58,85 +172,256 @@ async function typeAndMeasure(page: Page): Promise<Typing> {
   for (let i = 0; i < KEYSTROKES; i++) {
     // A pseudo-random pause, so keystrokes do not fall at one fixed phase of the frame clock.
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-    await page.waitForTimeout((seed >>> 16) % 17);
+    await page.waitForTimeout(20 + ((seed >>> 16) % 17));
     await page.keyboard.type(String.fromCharCode(97 + (i % 26)));
-    // Let the frame of this keystroke finish before the next one.
     await page.waitForFunction(
-      (count) => (window as unknown as { typing: TypingState }).typing.latencies.length >= count,
+      (count) => (window as unknown as { probe: TypingProbe }).probe.painted.length >= count,
       i + 1,
     );
   }
-  await page.waitForTimeout(100);
-  return page.evaluate(() => {
-    const { processing, latencies, slow } = (window as unknown as { typing: TypingState }).typing;
-    return { processing, latencies, slowInteractions: slow.size };
+  await page.waitForTimeout(300);
+  const probe = await page.evaluate(() => (window as unknown as { probe: TypingProbe }).probe);
+  const byInteraction = new Map<number, TypingProbe['entries']>();
+  for (const entry of probe.entries) {
+    byInteraction.set(entry.id, [...(byInteraction.get(entry.id) ?? []), entry]);
+  }
+  return probe.starts.map((start, i) => {
+    // The interaction whose keydown started at this keystroke's time stamp.
+    const entries = [...byInteraction.values()].find((list) =>
+      list.some((e) => e.name === 'keydown' && Math.abs(e.start - start) < 1),
+    );
+    const keydown = entries?.find((e) => e.name === 'keydown');
+    const keypress = entries?.find((e) => e.name === 'keypress');
+    if (keydown && keypress) {
+      return {
+        processing: keypress.pEnd - keydown.pStart,
+        toPaint: Math.max(keydown.duration, keypress.duration),
+        eventTiming: true,
+      };
+    }
+    return { processing: probe.handled[i] - start, toPaint: probe.painted[i] - start, eventTiming: false };
   });
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's CPU by `rate` (1 for full speed); one DevTools session per page holds the setting. */
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await context.newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-const SCREENS = [
-  ['QR Code version 40 (2953 characters)', 'QRcode', 'Zebrify-0123456789'.repeat(165).slice(0, 2953)],
-  ['EAN-13', 'EAN-13', '590123412345'],
-] as const;
-
-// With the display's 60 Hz the next frame waits for the next vsync tick, up to
-// 16.7 ms after the input, whatever the app does; uncapped, a frame follows as
-// soon as the work is done, which shows the app's own share.
-const MODES = [
-  ['60 Hz frames', []],
-  ['uncapped frames', ['--disable-frame-rate-limit', '--disable-gpu-vsync']],
-] as const;
-
-function figures(values: readonly number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const ms = (v: number) => `${v.toFixed(1).padStart(5)} ms`;
-  return `median ${ms(percentile(sorted, 50))}   p95 ${ms(percentile(sorted, 95))}`;
+async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx keeps function names with a helper that the page lacks: code handed to
+  // page.evaluate would throw at its first named inner function without it.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  return { context, page: await context.newPage() };
 }
+
+interface TypingRow {
+  readonly name: string;
+  readonly processing: number;
+  readonly p95: number;
+  readonly reported: number;
+}
+
+function typingRow(name: string, keystrokes: readonly Keystroke[]): TypingRow {
+  return {
+    name,
+    processing: median(keystrokes.map((k) => k.processing)),
+    p95: percentile(
+      keystrokes.map((k) => k.toPaint),
+      95,
+    ),
+    reported: keystrokes.filter((k) => k.eventTiming).length,
+  };
+}
+
+async function measureTyping(browser: Browser, url: string): Promise<TypingRow[]> {
+  const rows: TypingRow[] = [];
+  const plain = async (text = '') => {
+    const { context, page } = await newPhonePage(browser);
+    await page.route(`${url}/plain`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+    );
+    await page.goto(`${url}/plain`);
+    const field = page.getByRole('textbox');
+    if (text) await field.fill(text);
+    await field.focus();
+    await field.press('End');
+    await throttle(context, page, PHONE_CPU);
+    const row = typingRow(
+      text ? `plain <input> holding ${text.length} chars` : 'plain <input>',
+      await typeAndMeasure(page),
+    );
+    await context.close();
+    return row;
+  };
+  rows.push(await plain());
+  for (const [name, button, data] of TYPING_CASES) {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`${url}/`);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    const field = page.getByRole('textbox');
+    await field.fill(data);
+    await field.press('Enter');
+    await page.locator('[data-testid="barcode-canvas"][data-text]').waitFor();
+    await field.focus();
+    await field.press('End');
+    await throttle(context, page, PHONE_CPU);
+    rows.push(typingRow(`${name} made`, await typeAndMeasure(page)));
+    await context.close();
+  }
+  // The plain page once more at the end, against a drift of the machine's load.
+  const again = await plain();
+  rows[0] = {
+    ...rows[0],
+    processing: median([rows[0].processing, again.processing]),
+    p95: median([rows[0].p95, again.p95]),
+  };
+  // For reference, not a target: the browser's own cost of editing a long line.
+  rows.push(await plain(TYPING_CASES[0][2]));
+  return rows;
+}
+
+// ---- Opening the barcode screen --------------------------------------------
+
+/** Press → the first frame rendered with the barcode screen in it, ms, over fresh loads of the start screen. */
+async function measureOpening(browser: Browser, url: string, rate: number): Promise<number[]> {
+  const times: number[] = [];
+  const { context, page } = await newPhonePage(browser);
+  for (let i = 0; i < PRESSES; i++) {
+    await throttle(context, page, 1);
+    await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+    // Past start-up, as a user would be: the idle page has settled.
+    await page.waitForTimeout(200);
+    await throttle(context, page, rate);
+    await page.evaluate(() => {
+      const w = window as unknown as { opened?: number };
+      const channel = new MessageChannel();
+      let press = 0;
+      channel.port1.onmessage = () => (w.opened = performance.now() - press);
+      window.addEventListener(
+        'click',
+        (event) => {
+          press = event.timeStamp;
+          // A frame whose animation callbacks see the screen in the document paints it.
+          const watch = () => {
+            if (document.querySelector('[data-testid="barcode-type"]')) channel.port2.postMessage(null);
+            else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await page.getByRole('button', { name: 'EAN-13', exact: true }).click();
+    const opened = await page.waitForFunction(() => (window as unknown as { opened?: number }).opened);
+    times.push((await opened.jsonValue()) as number);
+  }
+  await context.close();
+  return times;
+}
+
+// ---- Lighthouse ------------------------------------------------------------
+
+interface Audit {
+  readonly performance: number;
+  readonly tbtMs: number;
+  readonly unusedJsBytes: number;
+}
+
+async function runLighthouse(chromePath: string, url: string): Promise<Audit> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    // As root, Chromium starts only without its sandbox (Playwright adds the same flag).
+    chromeFlags: ['--headless=new', '--no-sandbox', ...(chromiumArgs as string[])],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(
+      `${url}/`,
+      { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' },
+      undefined,
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const unused = audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined;
+    return {
+      performance: Math.round((categories.performance?.score ?? 0) * 100),
+      tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+      unusedJsBytes: unused?.overallSavingsBytes ?? 0,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+// ---- The run ---------------------------------------------------------------
 
 export default async function screenBench(): Promise<void> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) {
-    console.log('\nScreen typing: skipped, Chromium not found (set CHROMIUM_PATH).');
+    console.log('\nScreens: skipped, Chromium not found (set CHROMIUM_PATH).');
     return;
   }
-  if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) {
-    throw new Error('vite build failed');
-  }
+  printBundle(await buildWithReport());
   const server = await startPreviewServer();
   try {
-    console.log(`\nScreen typing: ${KEYSTROKES} keystrokes after Make (Chromium, 412 × 915 at 2.625)`);
-    for (const [mode, flags] of MODES) {
-      const browser = await chromium.launch({
-        executablePath,
-        args: [...(chromiumArgs as string[]), ...flags],
-      });
-      try {
-        for (const [name, button, data] of SCREENS) {
-          const context = await browser.newContext({
-            locale: 'en-US',
-            viewport: { width: 412, height: 915 },
-            deviceScaleFactor: 2.625,
-          });
-          const page = await context.newPage();
-          await page.goto(server.url + '/');
-          await page.getByRole('button', { name: button, exact: true }).click();
-          await page.getByRole('textbox').fill(data);
-          await page.getByRole('textbox').press('Enter');
-          await page.locator('[data-testid="barcode-canvas"][data-text]').waitFor();
-          const { processing, latencies, slowInteractions } = await typeAndMeasure(page);
-          console.log(`  ${name}, ${mode}`);
-          console.log(`    keydown → next rendered frame   ${figures(latencies)}`);
-          console.log(`    keydown → input handled         ${figures(processing)}`);
-          console.log(`    Event Timing ≥ 16 ms            ${slowInteractions} of ${KEYSTROKES}`);
-          await context.close();
-        }
-      } finally {
-        await browser.close();
-      }
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+    let typing: TypingRow[];
+    let opening: [number, number[]][];
+    try {
+      opening = [];
+      if (process.env.BENCH_SKIP_TYPING) typing = [];
+      else typing = await measureTyping(browser, server.url);
+      for (const rate of [1, PHONE_CPU])
+        opening.push([rate, await measureOpening(browser, server.url, rate)]);
+    } finally {
+      await browser.close();
     }
+    const audits: Audit[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(await runLighthouse(executablePath, server.url));
+
+    const [plain] = typing;
+    console.log(`\nTyping ${KEYSTROKES} letters after Make, CPU ${PHONE_CPU}× slower (412 × 915 at 2.625)`);
+    console.log(
+      `  ${'page'.padEnd(34)} ${'processing, median'.padStart(20)} ${'to next paint, p95'.padStart(20)}   Event Timing`,
+    );
+    for (const row of typing) {
+      const vsPlain =
+        row === plain
+          ? ''
+          : ` (${(row.processing / plain.processing).toFixed(2)}×, ${row.p95 - plain.p95 >= 0 ? '+' : ''}${(row.p95 - plain.p95).toFixed(1)})`;
+      console.log(
+        `  ${row.name.padEnd(34)} ${ms(row.processing).padStart(20)} ${ms(row.p95).padStart(20)}   ${row.reported} of ${KEYSTROKES}${vsPlain}`,
+      );
+    }
+    console.log('  targets: processing ≤ 2× plain, p95 ≤ plain + 8 ms');
+    console.log(`\nStart-screen press (EAN-13) → barcode screen painted, ${PRESSES} fresh loads`);
+    for (const [rate, times] of opening) {
+      console.log(
+        `  CPU ${rate}×   median ${ms(median(times)).padStart(9)}   min ${ms(Math.min(...times)).padStart(9)}   max ${ms(Math.max(...times)).padStart(9)}`,
+      );
+    }
+    console.log('  targets: ≤ 60 ms at 1×, ≤ 200 ms at 4×');
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile, start screen (median)`);
+    console.log(
+      `  performance ${median(audits.map((a) => a.performance))}   TBT ${ms(median(audits.map((a) => a.tbtMs)))}   unused JavaScript ${kb(median(audits.map((a) => a.unusedJsBytes)))}` +
+        `   (runs: ${audits.map((a) => `${a.performance}/${Math.round(a.tbtMs)} ms`).join(', ')})`,
+    );
+    console.log('  targets: performance ≥ 98, TBT ≤ 150 ms');
   } finally {
     server.stop();
   }

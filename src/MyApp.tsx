@@ -1,7 +1,7 @@
 // The root application object: title, theme, language and the two routes.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   BrowserRouter,
   NavigationType,
@@ -15,16 +15,14 @@ import { L10nProvider } from './l10n/L10nContext';
 import { lookupL10n, resolveLanguage } from './l10n/L10n';
 import { usePlatform } from './platform/PlatformContext';
 import { appTheme } from './theme';
+import { loadBarcodesScreen, loadedBarcodesScreen } from './ui/barcodes/loadBarcodesScreen';
 import { TopPage } from './ui/top/TopPage';
 import { ScreenHosts } from './widgets/ScreenHosts';
 
 // The barcode screen (and, with it, the barcode engine) is its own chunk, so the
-// start screen shows without it; it is fetched right after the first render (a failed
-// fetch is retried when the route is opened).
-const loadBarcodesNewPage = () => import('./ui/barcodes/BarcodesNewPage');
-const BarcodesNewPage = lazy(() =>
-  loadBarcodesNewPage().then((module) => ({ default: module.BarcodesNewPage })),
-);
+// start screen shows without it; it is fetched right after the first render. A
+// start-screen press opens the screen only once the chunk is here (see LinkButton),
+// so the route renders it at once: no Suspense, no fallback frame.
 
 // A fresh screen on every push: the location key differs per history entry.
 // The barcode screen is only ever opened by a start-screen press, which resets
@@ -34,12 +32,9 @@ function BarcodesNewRoute() {
   const location = useLocation();
   const navigationType = useNavigationType();
   const analytics = usePlatform().analytics.instance();
-  if (navigationType !== NavigationType.Push) return <Navigate to="/" replace />;
-  return (
-    <Suspense>
-      <BarcodesNewPage key={location.key} analytics={analytics} />
-    </Suspense>
-  );
+  const screen = loadedBarcodesScreen();
+  if (navigationType !== NavigationType.Push || !screen) return <Navigate to="/" replace />;
+  return <screen.BarcodesNewPage key={location.key} analytics={analytics} />;
 }
 
 export interface MyAppProps {
@@ -72,7 +67,7 @@ export function MyApp({ languages, automated = navigator.webdriver }: MyAppProps
   }, [l10n, language]);
 
   useEffect(() => {
-    loadBarcodesNewPage().catch(() => {});
+    loadBarcodesScreen().catch(() => {});
   }, []);
 
   return (
@@ -80,7 +75,8 @@ export function MyApp({ languages, automated = navigator.webdriver }: MyAppProps
       <CssBaseline />
       <L10nProvider l10n={l10n}>
         <ScreenHosts>
-          <BrowserRouter>
+          {/* Navigation renders at once, not as a transition: the pressed screen shows in the next frame. */}
+          <BrowserRouter useTransitions={false}>
             <Routes>
               <Route path="/" element={<TopPage />} />
               <Route path="/barcodes/new" element={<BarcodesNewRoute />} />

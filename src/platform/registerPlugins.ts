@@ -1,5 +1,4 @@
 // Picks the platform's implementations per operating system at start-up.
-import { androidPlugins } from './android/plugins';
 import type { Platform } from './types';
 import { consoleLog, systemClock, webAds, webAnalytics } from './web';
 import { webDirectories, webFiles, webShareSheet, webStoragePermission } from './webFiles';
@@ -52,11 +51,19 @@ const webStoragePlugin: PlatformPlugin = {
   },
 };
 
-export const pluginsByOs: Readonly<Record<OperatingSystem, readonly PlatformPlugin[]>> = {
-  web: [webStoragePlugin],
-  android: androidPlugins,
-  ios: [],
-};
+/**
+ * The plug-ins of `os`. Android's, and the Capacitor code beneath them, are a
+ * chunk of their own that only Android loads: the web build never runs them.
+ */
+export async function loadPlugins(os: OperatingSystem): Promise<readonly PlatformPlugin[]> {
+  return os === 'android' ? (await import('./android/plugins')).androidPlugins : builtInPlugins(os);
+}
+
+/** The plug-ins known without loading anything; Android's must be passed (see `loadPlugins`). */
+function builtInPlugins(os: OperatingSystem): readonly PlatformPlugin[] {
+  if (os === 'android') throw new Error('The Android plug-ins are loaded with loadPlugins: pass them');
+  return os === 'web' ? [webStoragePlugin] : [];
+}
 
 /** The operating system the page runs on: the native shell's report, else the browser. */
 export function detectOperatingSystem(): OperatingSystem {
@@ -71,7 +78,7 @@ export function detectOperatingSystem(): OperatingSystem {
  */
 export function registerPlugins(
   os: OperatingSystem,
-  plugins: readonly PlatformPlugin[] = pluginsByOs[os],
+  plugins: readonly PlatformPlugin[] = builtInPlugins(os),
   base: Platform = basePlatform(),
   print: (line: string) => void = (line) => console.log(line),
 ): Platform {

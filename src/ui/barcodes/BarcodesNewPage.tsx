@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
@@ -19,21 +19,22 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { Analytics } from '../../platform/types';
 import { BarcodePreview } from '../../render/BarcodePreview';
 import { checkError } from '../../render/encoderMemo';
-import { EncodeError } from '../../symbology/index';
+import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
-import type { BarcodeNewState } from './BarcodeNewState';
 import { BarcodesNewOperations } from './barcodesNewOperations';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
-import { useBarcodeNewState, useBarcodesNewViewModel } from './barcodesNewProvider';
-import type { StateRef } from './screenContext';
+import { useBarcodeNewStateOf, useBarcodesNewViewModel } from './barcodesNewProvider';
+import type { ScreenContext, StateRef } from './screenContext';
 import { useScreenContext } from './useScreenContext';
 
 type Action = () => void;
 
+const typeLabelSx = { color: '#fff', fontSize: 32, textAlign: 'left' } as const;
+
 /** The type label: the display name in large white text. */
 export function barcodeTypeText(name: string) {
   return (
-    <Typography data-testid="barcode-type" sx={{ color: '#fff', fontSize: 32, textAlign: 'left' }}>
+    <Typography data-testid="barcode-type" sx={typeLabelSx}>
       {name}
     </Typography>
   );
@@ -58,16 +59,23 @@ function errorView(text: string) {
 }
 
 /** The content of the preview box: the prompt until something is made, then the preview. */
-function _barcodeWidget(viewModel: BarcodesNewViewModel, state: BarcodeNewState, l10n: L10n) {
-  if (state.createdBarcodeData === '') return <Typography>{l10n.createBarcodePrompt}</Typography>;
+function _barcodeWidget(
+  encoder: SymbologyEncoder,
+  typeName: string,
+  made: string,
+  width: number,
+  height: number,
+  l10n: L10n,
+) {
+  if (made === '') return <Typography>{l10n.createBarcodePrompt}</Typography>;
   return (
     <BarcodePreview
-      encoder={viewModel.barcode()}
-      data={state.createdBarcodeData}
-      width={viewModel.barcodeWidth()}
-      height={viewModel.barcodeHeight()}
+      encoder={encoder}
+      data={made}
+      width={width}
+      height={height}
       errorView={errorView}
-      label={l10n.previewName(viewModel.barcodeTypeName(), state.createdBarcodeData)}
+      label={l10n.previewName(typeName, made)}
     />
   );
 }
@@ -146,6 +154,8 @@ const TitleBar = memo(function TitleBar({ title, backLabel }: { title: string; b
   );
 });
 
+const inputRowSx = { display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 } as const;
+
 /** The field (its text is its own; every change goes to the record) and Make; Enter makes too. */
 const InputRow = memo(function InputRow({
   l10n,
@@ -158,7 +168,7 @@ const InputRow = memo(function InputRow({
 }) {
   const onMake = () => makeBarcode(viewModel, analytics);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
+    <Box sx={inputRowSx}>
       <TextField
         fullWidth
         size="small"
@@ -175,73 +185,141 @@ const InputRow = memo(function InputRow({
   );
 });
 
+// Fixed styles, made once: an sx object made anew in a build is styled anew.
+const pageSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+// The main landmark: the coloured main area and the input row.
+const contentSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+const mainSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1,
+  p: 2,
+  bgcolor: 'primary.main',
+} as const;
+const previewBoxSx = {
+  flex: 1,
+  minHeight: 0,
+  bgcolor: '#fff',
+  borderRadius: 2,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+const buttonRowSx = { display: 'flex', justifyContent: 'space-evenly' } as const;
+
+/**
+ * The Download and Share actions for the made data: both absent while nothing
+ * is made or when the encoder refuses the made data. Throws a check failure
+ * that is not a refusal.
+ */
+function sendActions(
+  encoder: SymbologyEncoder,
+  made: string,
+  operations: BarcodesNewOperations,
+  context: ScreenContext,
+  ref: StateRef,
+): { download?: Action; share?: Action } {
+  const error = checkError(encoder, made);
+  // Not a refusal: not handled here.
+  if (error !== undefined && !(error instanceof EncodeError)) throw error;
+  // Nothing made yet: nothing to download or share, whatever the check said.
+  if (error !== undefined || made === '') return {};
+  const shareBarcode = operations._shareBarcode(ref);
+  return {
+    download: () => void operations._showDownloadDialog(context, ref),
+    // Not awaited: a failure is left to the app's handler of unhandled rejections.
+    share: () => void shareBarcode(),
+  };
+}
+
+/**
+ * The coloured main area: the type label, the preview box and the button row.
+ * It follows the record, but only what it shows: the encoder, the made data and
+ * the language. A keystroke changes none of them, so React skips it. The
+ * preview also takes one more build after the build that first showed the made
+ * data, for its hard-edged repaint.
+ */
+function MainArea({ analytics }: { analytics: Analytics }) {
+  const l10n = useL10n();
+  const viewModel = useBarcodesNewViewModel();
+  const [encoder, made] = useBarcodeNewStateOf((state) => [viewModel.barcode(), state.createdBarcodeData]);
+  const context = useScreenContext();
+  const platform = usePlatform();
+  const operations = useMemo(() => new BarcodesNewOperations(analytics, platform), [analytics, platform]);
+  const ref: StateRef = useMemo(() => ({ read: () => viewModel }), [viewModel]);
+  const typeName = viewModel.barcodeTypeName();
+  const width = viewModel.barcodeWidth();
+  const height = viewModel.barcodeHeight();
+
+  // The record whose build first showed the made data: the preview box paints
+  // anti-aliased bars in that build and hard edges from the next one on.
+  const current = viewModel.state;
+  const [madeRecord, setMadeRecord] = useState(current);
+  if (madeRecord.createdBarcodeData !== made || madeRecord.barcodeType !== current.barcodeType) {
+    setMadeRecord(current);
+  }
+  const rebuilt = useBarcodeNewStateOf((state) => state !== madeRecord);
+
+  // The encoder check decides whether the made data can be downloaded and shared.
+  const { download, share } = useMemo(
+    () => sendActions(encoder, made, operations, context, ref),
+    [encoder, made, operations, context, ref],
+  );
+  const preview = useMemo(
+    () => _barcodeWidget(encoder, typeName, made, width, height, l10n),
+    // `rebuilt` gives the preview its one more build, for the hard-edged repaint.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [encoder, typeName, made, width, height, l10n, rebuilt],
+  );
+  const buttons = useMemo(
+    () => (
+      <Box sx={buttonRowSx}>
+        {_buttonDownload(l10n, download)}
+        {_buttonShare(l10n, share)}
+      </Box>
+    ),
+    [l10n, download, share],
+  );
+  return useMemo(
+    () => (
+      <Box sx={mainSx}>
+        {barcodeTypeText(typeName)}
+        <Box
+          data-testid="preview-box"
+          // Announces a refusal (and a made barcode's name) once, when it replaces what was shown.
+          aria-live="polite"
+          sx={previewBoxSx}
+        >
+          {preview}
+        </Box>
+        {buttons}
+      </Box>
+    ),
+    [typeName, preview, buttons],
+  );
+}
+
+/**
+ * The screen. It is rebuilt on every replacement of the record, and React
+ * skips each part whose output would be the same: the main area follows what it
+ * shows, the title bar and the input row (whose text is the field's own)
+ * depend on the language alone, and the banner slot places a new banner on
+ * every replacement without a render.
+ */
 export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
   const viewModel = useBarcodesNewViewModel();
-  const state = useBarcodeNewState();
-  const context = useScreenContext();
-  const operations = new BarcodesNewOperations(analytics, usePlatform());
-  const ref: StateRef = { read: () => viewModel };
-
-  // The encoder check decides whether the made data can be downloaded and shared.
-  // (It is kept per made data: typing rebuilds the screen but changes nothing here.)
-  let download: Action | undefined;
-  let share: Action | undefined;
-  const error = checkError(viewModel.barcode(), state.createdBarcodeData);
-  if (error === undefined) {
-    download = () => void operations._showDownloadDialog(context, ref);
-    const shareBarcode = operations._shareBarcode(ref);
-    // Not awaited: a failure is left to the app's handler of unhandled rejections.
-    share = () => void shareBarcode();
-  } else if (!(error instanceof EncodeError)) {
-    // Not a refusal: not handled here.
-    throw error;
-  }
-  // Nothing made yet: nothing to download or share, whatever the check said.
-  if (state.createdBarcodeData === '') download = share = undefined;
-
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={pageSx}>
       <TitleBar title={l10n.makeBarcodeTitle} backLabel={l10n.back} />
-      {/* The content, the input row included, in the main landmark. */}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-            p: 2,
-            bgcolor: 'primary.main',
-          }}
-        >
-          {barcodeTypeText(viewModel.barcodeTypeName())}
-          <Box
-            data-testid="preview-box"
-            // Announces a refusal (and a made barcode's name) once, when it replaces what was shown.
-            aria-live="polite"
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              bgcolor: '#fff',
-              borderRadius: 2,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              overflow: 'hidden',
-            }}
-          >
-            {_barcodeWidget(viewModel, state, l10n)}
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            {_buttonDownload(l10n, download)}
-            {_buttonShare(l10n, share)}
-          </Box>
-        </Box>
+      <Box component="main" sx={contentSx}>
+        <MainArea analytics={analytics} />
         <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
       </Box>
-      <BannerSlot />
+      <BannerSlot rebuilds={viewModel.store.subscribe} />
     </Box>
   );
 }

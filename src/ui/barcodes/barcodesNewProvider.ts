@@ -1,5 +1,6 @@
 // The app-wide access to the one BarcodesNewViewModel of the run.
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { useProviderContainer, type Provider } from '../providerScope';
 import type { BarcodeNewState } from './BarcodeNewState';
 import { BarcodesNewViewModel } from './BarcodesNewViewModel';
@@ -17,4 +18,12 @@ export function useBarcodesNewViewModel(): BarcodesNewViewModel {
 /** Watches the current record: the caller rebuilds on every replacement. */
 export function useBarcodeNewState(): BarcodeNewState {
   return useStore(useBarcodesNewViewModel().store);
+}
+
+/**
+ * Watches what `select` takes from the current record: the caller rebuilds
+ * only when that changes (by Object.is; an array item by item).
+ */
+export function useBarcodeNewStateOf<T>(select: (state: BarcodeNewState) => T): T {
+  return useStore(useBarcodesNewViewModel().store, useShallow(select));
 }

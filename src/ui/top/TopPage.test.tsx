@@ -1,10 +1,11 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { L10nEn, L10nJa } from '../../l10n/L10n';
 import { SymbologyType } from '../../symbology/index';
 import { bannerAdUnitId } from '../../widgets/commonAd';
 import { barcodesNewProvider } from '../barcodes/barcodesNewProvider';
+import { loadBarcodesScreen } from '../barcodes/loadBarcodesScreen';
 import { renderScreen } from '../../../tests/support/testScreen';
 import { TopPage } from './TopPage';
 
@@ -15,7 +16,23 @@ function labels(area: string): string[] {
     .map((button) => button.textContent ?? '');
 }
 
+describe('TopPage before the barcode screen has loaded', () => {
+  it('opens the barcode screen, reset to the pressed type, once its module is here', async () => {
+    const { container } = renderScreen({ '/': <TopPage />, '/barcodes/new': <p>barcode screen</p> });
+    await userEvent.click(screen.getByRole('button', { name: 'UPC-E' }));
+    // The press waits for the same load.
+    await act(() => loadBarcodesScreen());
+    expect(screen.getByText('barcode screen')).toBeDefined();
+    expect(String(container.read(barcodesNewProvider).state)).toBe(
+      'BarcodeNewState(barcodeType: SymbologyType.upcE, barcodeData: , createdBarcodeData: )',
+    );
+  });
+});
+
 describe('TopPage', () => {
+  // As in the app, the barcode screen's module is here before a button is pressed.
+  beforeAll(() => loadBarcodesScreen());
+
   it.each([
     [
       'English',

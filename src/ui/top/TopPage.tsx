@@ -10,7 +10,11 @@ import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
 import { SymbologyType } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
-import { barcodesNewProvider } from '../barcodes/barcodesNewProvider';
+import {
+  loadBarcodesScreen,
+  loadedBarcodesScreen,
+  type BarcodesScreen,
+} from '../barcodes/loadBarcodesScreen';
 import { useProviderContainer } from '../providerScope';
 
 type LabelKey = { [K in keyof L10n]: K extends `${string}Label` ? K : never }[keyof L10n];
@@ -30,19 +34,36 @@ const matrixButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
   [SymbologyType.qrCode, 'qrCodeLabel'],
 ];
 
-/** One symbology button: resets the barcode screen's record to `type`, then opens it. */
+// px and no text-size adjustment: the label keeps its size whatever the system font scale.
+const linkButtonSx = {
+  color: '#fff',
+  fontSize: '18px',
+  textSizeAdjust: 'none',
+  WebkitTextSizeAdjust: 'none',
+};
+
+/**
+ * One symbology button: resets the barcode screen's record to `type`, then
+ * opens it. With the screen's module loaded (the usual case) both happen in the
+ * press itself; otherwise once it has loaded. A failed load leaves the start
+ * screen as it is, and the next press tries again.
+ */
 export function LinkButton({ type, label }: { type: SymbologyType; label: string }) {
   const container = useProviderContainer();
   const navigate = useNavigate();
+  const open = ({ barcodesNewProvider }: BarcodesScreen) => {
+    container.read(barcodesNewProvider).init(type);
+    void navigate('/barcodes/new');
+  };
   return (
     <Button
       variant="text"
       onClick={() => {
-        container.read(barcodesNewProvider).init(type);
-        void navigate('/barcodes/new');
+        const screen = loadedBarcodesScreen();
+        if (screen) open(screen);
+        else loadBarcodesScreen().then(open, () => {});
       }}
-      // px and no text-size adjustment: the label keeps its size whatever the system font scale.
-      sx={{ color: '#fff', fontSize: '18px', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' }}
+      sx={linkButtonSx}
     >
       {label}
     </Button>

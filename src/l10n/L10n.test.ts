@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { L10n, L10nEn, L10nJa, lookupL10n, resolveLanguage } from './L10n';
 
-const table: readonly (readonly [keyof L10n, string, string])[] = [
+type TextKey = { [K in keyof L10n]: L10n[K] extends string ? K : never }[keyof L10n];
+
+const table: readonly (readonly [TextKey, string, string])[] = [
   ['appTitle', 'Zebrify', 'ゼブリファイ'],
   ['makeBarcodeTitle', 'Make barcode', 'バーコード作成'],
   ['make', 'Make', '作成'],
@@ -20,6 +22,8 @@ const table: readonly (readonly [keyof L10n, string, string])[] = [
   ['codabarLabel', 'Codabar', 'Codabar'],
   ['itfLabel', 'ITF', 'ITF'],
   ['qrCodeLabel', 'QRcode', 'QRコード'],
+  ['back', 'Back', '戻る'],
+  ['advertisement', 'Advertisement', '広告'],
 ];
 
 describe('texts', () => {
@@ -28,8 +32,15 @@ describe('texts', () => {
     expect(new L10nJa()[key]).toBe(ja);
   });
 
+  it('names the preview by display name and made data', () => {
+    expect(new L10nEn().previewName('EAN-13', '590123412345')).toBe('EAN-13 barcode 590123412345');
+    expect(new L10nJa().previewName('QRコード', 'https://example.com')).toBe(
+      'バーコード（QRコード）https://example.com',
+    );
+  });
+
   it('has exactly these keys in both languages', () => {
-    const keys = table.map(([key]) => key).sort();
+    const keys = [...table.map(([key]) => key), 'previewName'].sort();
     expect(Object.keys(new L10nEn()).sort()).toEqual(keys);
     expect(Object.keys(new L10nJa()).sort()).toEqual(keys);
   });

@@ -1,4 +1,5 @@
-// The localized screen texts, one read-only text per key, and their loader.
+// The localized screen texts, one read-only text per key (a text with parts
+// filled in is a function of them), and their loader.
 
 export interface L10n {
   readonly appTitle: string;
@@ -19,6 +20,12 @@ export interface L10n {
   readonly codabarLabel: string;
   readonly itfLabel: string;
   readonly qrCodeLabel: string;
+  /** The name of the title bar's back button, for assistive technology. */
+  readonly back: string;
+  /** The name of the banner's region, for assistive technology. */
+  readonly advertisement: string;
+  /** The preview's name for assistive technology: the display name and the made data. */
+  readonly previewName: (name: string, data: string) => string;
 }
 
 export class L10nEn implements L10n {
@@ -40,6 +47,9 @@ export class L10nEn implements L10n {
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRcode';
+  readonly back = 'Back';
+  readonly advertisement = 'Advertisement';
+  readonly previewName = (name: string, data: string) => `${name} barcode ${data}`;
 }
 
 export class L10nJa implements L10n {
@@ -61,6 +71,9 @@ export class L10nJa implements L10n {
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRコード';
+  readonly back = '戻る';
+  readonly advertisement = '広告';
+  readonly previewName = (name: string, data: string) => `バーコード（${name}）${data}`;
 }
 
 /** The supported languages, in order; the first is the fallback. */

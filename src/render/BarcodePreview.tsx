@@ -19,6 +19,8 @@ export interface BarcodePreviewProps {
   readonly height?: number;
   /** Builds the view shown instead of the barcode from an error's text form. */
   readonly errorView: (text: string) => ReactNode;
+  /** The barcode's name for assistive technology, which sees the painting as one image. */
+  readonly label?: string;
 }
 
 /**
@@ -45,18 +47,21 @@ export function bodyFontSize(theme: Theme): number {
 }
 
 /**
- * Checks the data at every build and shows the barcode or `errorView` of the
- * error's text form. The box takes the given size, or less where the
- * surroundings offer less room (CSS max-width / max-height of 100%); the
- * painting is laid out for the size actually taken. Ignores pointer input.
+ * Checks the data at every build and shows the barcode, an image named
+ * `label`, or `errorView` of the error's text form. The box takes the given
+ * size, or less where the surroundings offer less room (CSS max-width /
+ * max-height of 100%); the painting is laid out for the size actually taken.
+ * Ignores pointer input.
  */
-export function BarcodePreview({ encoder, data, width, height, errorView }: BarcodePreviewProps) {
+export function BarcodePreview({ encoder, data, width, height, errorView, label }: BarcodePreviewProps) {
   const size = givenBoxSize(width, height);
   const error = checkError(encoder, data);
   const errorText = error === undefined ? null : String(error);
   return (
     <div
       data-testid="barcode-preview"
+      role={errorText === null ? 'img' : undefined}
+      aria-label={errorText === null ? label : undefined}
       style={{
         position: 'relative',
         width: size.width,

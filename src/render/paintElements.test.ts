@@ -15,10 +15,12 @@ const darkBars = (elements: readonly DrawElement[]) =>
   elements.filter((e): e is BarElement => e.kind === 'bar' && e.dark);
 
 describe('paintElements bars', () => {
-  it('fills exactly the dark bars at their fractional coordinates, in list order', () => {
+  it('fills exactly the dark bars at their fractional coordinates, in list order, as one path', () => {
     const ctx = new RecordingContext();
     const elements = ean13();
     paintElements(ctx, elements, options);
+    // One fill for all bars: abutting edges are covered once, leaving no seam.
+    expect(ctx.paths).toHaveLength(1);
     const expected = darkBars(elements).map(({ left, top, width, height }) => ({
       op: 'rect',
       x: left,

@@ -8,7 +8,9 @@ export interface PaintContext {
   font: string;
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
-  fillRect(x: number, y: number, width: number, height: number): void;
+  beginPath(): void;
+  rect(x: number, y: number, width: number, height: number): void;
+  fill(): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): Pick<TextMetrics, 'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>;
 }
@@ -44,10 +46,14 @@ export interface PaintedText {
 const ELLIPSIS = '...';
 
 /**
- * Paints `elements` in order at the context's origin: dark bars filled with
- * `barColor`, light bars skipped (the background shows), each text element as
- * one line. Returns the text lines painted. Errors thrown while walking the
- * list (a lazily produced list may throw) propagate, leaving what was painted.
+ * Paints `elements` at the context's origin: each text element as one line,
+ * in list order, and the dark bars as one path filled with `barColor` once the
+ * list is walked; light bars are skipped (the background shows). One fill
+ * anti-aliases only the outline of the dark area: where bars or QR rows abut
+ * at a fractional coordinate, the shared edge is covered fully instead of
+ * twice by partly covering edges that leave a light seam. Returns the text
+ * lines painted. Errors thrown while walking the list (a lazily produced list
+ * may throw) propagate, after the bars met so far are filled.
  */
 export function paintElements(
   ctx: PaintContext,
@@ -56,22 +62,27 @@ export function paintElements(
 ): PaintedText[] {
   const painted: PaintedText[] = [];
   const snap = options.pixelSnap;
-  for (const element of elements) {
-    if (element.kind === 'text') {
-      painted.push(paintText(ctx, element, options));
-      continue;
+  ctx.beginPath();
+  try {
+    for (const element of elements) {
+      if (element.kind === 'text') {
+        painted.push(paintText(ctx, element, options));
+        continue;
+      }
+      if (!element.dark) continue;
+      if (snap === undefined) {
+        ctx.rect(element.left, element.top, element.width, element.height);
+      } else {
+        const left = Math.round(element.left * snap) / snap;
+        const top = Math.round(element.top * snap) / snap;
+        const right = Math.round((element.left + element.width) * snap) / snap;
+        const bottom = Math.round((element.top + element.height) * snap) / snap;
+        if (right > left && bottom > top) ctx.rect(left, top, right - left, bottom - top);
+      }
     }
-    if (!element.dark) continue;
+  } finally {
     ctx.fillStyle = options.barColor;
-    if (snap === undefined) {
-      ctx.fillRect(element.left, element.top, element.width, element.height);
-    } else {
-      const left = Math.round(element.left * snap) / snap;
-      const top = Math.round(element.top * snap) / snap;
-      const right = Math.round((element.left + element.width) * snap) / snap;
-      const bottom = Math.round((element.top + element.height) * snap) / snap;
-      if (right > left && bottom > top) ctx.fillRect(left, top, right - left, bottom - top);
-    }
+    ctx.fill();
   }
   return painted;
 }

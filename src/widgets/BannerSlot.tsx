@@ -1,7 +1,9 @@
-// The 320 × 50 ad slot with its margin of 8. Each build of a screen creates a
-// new banner, starts loading it and places it, in place of the one before.
+// The 320 × 50 ad slot with its margin of 8, a labelled complementary region
+// outside the screen's main content. Each build of a screen creates a new
+// banner, starts loading it and places it, in place of the one before.
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useL10n } from '../l10n/L10nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { bannerAdSize, type AdsService } from '../platform/types';
 import { commonAd } from './commonAd';
@@ -27,6 +29,7 @@ export interface BannerSlotProps {
 
 export function BannerSlot({ rebuilds }: BannerSlotProps) {
   const ads = usePlatform().ads;
+  const label = useL10n().advertisement;
   const slot = useRef<HTMLDivElement>(null);
   // After every render (no dependencies: each render is a build) and on every
   // rebuild: a new banner, placed in place of the previous one.
@@ -42,13 +45,13 @@ export function BannerSlot({ rebuilds }: BannerSlotProps) {
       release();
     };
   });
-  // The boxes never change: kept, so that a render styles nothing anew.
+  // The boxes change only with the language: kept, so that a render styles nothing anew.
   return useMemo(
     () => (
-      <Box sx={marginSx}>
+      <Box component="aside" aria-label={label} sx={marginSx}>
         <Box ref={slot} data-testid="banner-slot" sx={slotSx} />
       </Box>
     ),
-    [],
+    [label],
   );
 }

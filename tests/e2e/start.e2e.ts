@@ -71,7 +71,7 @@ describe('start screen', () => {
     const field = page.getByRole('textbox');
     expect(await field.inputValue()).toBe('');
     await field.fill('4901234567894');
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '戻る' }).click();
     await page.waitForURL(baseUrl() + '/');
     await page.getByRole('button', { name: 'QRコード' }).click();
     expect(await typeLabel(page)).toBe('QRコード');

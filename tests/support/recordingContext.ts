@@ -1,17 +1,17 @@
 // A stand-in 2D context for tests (jsdom has no canvas): records every fill
-// with the state it was made in. Text metrics are those of a monospace font:
+// with the state it was made in; a path fill records the rectangles of its path. Text metrics are those of a monospace font:
 // each code point 0.6 em wide, ascent 0.9 em, descent 0.2 em.
 import type { PaintContext } from '../../src/render/paintElements';
 
+export interface PathRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export type Fill =
-  | {
-      readonly op: 'rect';
-      readonly x: number;
-      readonly y: number;
-      readonly width: number;
-      readonly height: number;
-      readonly style: string;
-    }
+  | { readonly op: 'path'; readonly rects: readonly PathRect[]; readonly style: string }
   | {
       readonly op: 'text';
       readonly text: string;
@@ -36,8 +36,18 @@ export class RecordingContext implements PaintContext {
   /** Transforms set with setTransform, in order. */
   readonly transforms: number[][] = [];
 
-  fillRect(x: number, y: number, width: number, height: number): void {
-    this.fills.push({ op: 'rect', x, y, width, height, style: this.style() });
+  private path: PathRect[] = [];
+
+  beginPath(): void {
+    this.path = [];
+  }
+
+  rect(x: number, y: number, width: number, height: number): void {
+    this.path.push({ x, y, width, height });
+  }
+
+  fill(): void {
+    this.fills.push({ op: 'path', rects: [...this.path], style: this.style() });
   }
 
   fillText(text: string, x: number, y: number): void {
@@ -70,8 +80,14 @@ export class RecordingContext implements PaintContext {
     this.transforms.push(matrix);
   }
 
+  /** The path fills. */
+  get paths() {
+    return this.fills.filter((fill) => fill.op === 'path');
+  }
+
+  /** Every filled rectangle, in order, with the style of its fill. */
   get rects() {
-    return this.fills.filter((fill) => fill.op === 'rect');
+    return this.paths.flatMap(({ rects, style }) => rects.map((rect) => ({ op: 'rect', ...rect, style })));
   }
 
   get texts() {

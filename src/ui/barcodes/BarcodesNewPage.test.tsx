@@ -60,8 +60,9 @@ describe('BarcodesNewPage', () => {
   it('labels the buttons in English, "share" in lower case', () => {
     openScreen(SymbologyType.ean8, new L10nEn());
     const labels = screen.getAllByRole('button').map((b) => b.textContent);
-    // The back button is an icon.
+    // The back button is an icon, named for assistive technology.
     expect(labels).toEqual(['', 'Download', 'share', 'Make']);
+    expect(screen.getAllByRole('button')[0].getAttribute('aria-label')).toBe('Back');
     expect(screen.getByTestId('barcode-type').textContent).toBe('EAN-8');
   });
 
@@ -90,6 +91,39 @@ describe('BarcodesNewPage', () => {
       expect(shown()).toEqual(expected);
     },
   );
+
+  it.each([
+    [SymbologyType.ean13, new L10nEn(), '590123412345', 'EAN-13 barcode 590123412345'],
+    [SymbologyType.codabar, new L10nJa(), '40156', 'バーコード（CODABAR）A40156A'],
+  ])(
+    'shows a made %s to assistive technology as an image named by display name and made data',
+    async (type, l10n, typed, name) => {
+      const user = userEvent.setup();
+      const { field } = openScreen(type, l10n);
+      await user.type(field, `${typed}{Enter}`);
+      expect(screen.getByRole('img', { name }).contains(screen.getByTestId('barcode-canvas'))).toBe(true);
+    },
+  );
+
+  it('puts a refusal into a polite live region that typing leaves alone, and shows it as no image', async () => {
+    const user = userEvent.setup();
+    const { field } = openScreen(SymbologyType.ean13, new L10nEn());
+    // The region is there before the first Make, so what comes into it is announced.
+    const region = previewBox();
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('Create the barcode.');
+    await make(user, field, 'abc');
+    expect(region.textContent).toMatch(/^EncodeError: /);
+    expect(screen.queryByRole('img')).toBeNull();
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(region, { childList: true, subtree: true, characterData: true });
+    await user.type(field, '12');
+    await make(user, field, 'abc');
+    observer.disconnect();
+    // Announced once: neither rebuilds nor the same refusal again touch the region.
+    expect(changes.concat(observer.takeRecords())).toEqual([]);
+  });
 
   it('replaces a barcode by the refusal on the next Make, and keeps it on a Make with an empty field', async () => {
     const user = userEvent.setup();
@@ -186,7 +220,7 @@ describe('BarcodesNewPage', () => {
 
   it('goes back to the start screen', async () => {
     openScreen(SymbologyType.itf);
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: '戻る' }));
     expect(screen.getByText('start screen')).toBeDefined();
   });
 });

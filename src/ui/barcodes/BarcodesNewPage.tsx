@@ -59,9 +59,25 @@ function errorView(text: string) {
 }
 
 /** The content of the preview box: the prompt until something is made, then the preview. */
-function _barcodeWidget(encoder: SymbologyEncoder, made: string, width: number, height: number, l10n: L10n) {
+function _barcodeWidget(
+  encoder: SymbologyEncoder,
+  typeName: string,
+  made: string,
+  width: number,
+  height: number,
+  l10n: L10n,
+) {
   if (made === '') return <Typography>{l10n.createBarcodePrompt}</Typography>;
-  return <BarcodePreview encoder={encoder} data={made} width={width} height={height} errorView={errorView} />;
+  return (
+    <BarcodePreview
+      encoder={encoder}
+      data={made}
+      width={width}
+      height={height}
+      errorView={errorView}
+      label={l10n.previewName(typeName, made)}
+    />
+  );
 }
 
 /** Make, in order: log the event (not awaited), close the keyboard, make the barcode. */
@@ -120,14 +136,14 @@ function _buttonShare(l10n: L10n, action: Action | undefined) {
 // The title bar and the input row do not depend on the record: they are kept
 // across rebuilds (React.memo) so a keystroke re-renders only what can change.
 
-const TitleBar = memo(function TitleBar({ title }: { title: string }) {
+const TitleBar = memo(function TitleBar({ title, backLabel }: { title: string; backLabel: string }) {
   const navigate = useNavigate();
   // The screen is only ever pushed over the start screen (MyApp's route sees to it), so back pops to it.
   const back = () => void navigate(-1);
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="back" onClick={back}>
+        <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" variant="h6">
@@ -171,6 +187,8 @@ const InputRow = memo(function InputRow({
 
 // Fixed styles, made once: an sx object made anew in a build is styled anew.
 const pageSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+// The main landmark: the coloured main area and the input row.
+const contentSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const mainSx = {
   flex: 1,
   minHeight: 0,
@@ -251,10 +269,10 @@ function MainArea({ analytics }: { analytics: Analytics }) {
     [encoder, made, operations, context, ref],
   );
   const preview = useMemo(
-    () => _barcodeWidget(encoder, made, width, height, l10n),
+    () => _barcodeWidget(encoder, typeName, made, width, height, l10n),
     // `rebuilt` gives the preview its one more build, for the hard-edged repaint.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [encoder, made, width, height, l10n, rebuilt],
+    [encoder, typeName, made, width, height, l10n, rebuilt],
   );
   const buttons = useMemo(
     () => (
@@ -267,9 +285,14 @@ function MainArea({ analytics }: { analytics: Analytics }) {
   );
   return useMemo(
     () => (
-      <Box component="main" sx={mainSx}>
+      <Box sx={mainSx}>
         {barcodeTypeText(typeName)}
-        <Box data-testid="preview-box" sx={previewBoxSx}>
+        <Box
+          data-testid="preview-box"
+          // Announces a refusal (and a made barcode's name) once, when it replaces what was shown.
+          aria-live="polite"
+          sx={previewBoxSx}
+        >
           {preview}
         </Box>
         {buttons}
@@ -291,9 +314,11 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const viewModel = useBarcodesNewViewModel();
   return (
     <Box sx={pageSx}>
-      <TitleBar title={l10n.makeBarcodeTitle} />
-      <MainArea analytics={analytics} />
-      <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
+      <TitleBar title={l10n.makeBarcodeTitle} backLabel={l10n.back} />
+      <Box component="main" sx={contentSx}>
+        <MainArea analytics={analytics} />
+        <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
+      </Box>
       <BannerSlot rebuilds={viewModel.store.subscribe} />
     </Box>
   );

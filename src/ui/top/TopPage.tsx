@@ -105,7 +105,7 @@ export function TopPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
         <Area heading="1D" color={indigo[500]} buttons={linearButtons} />
         <Area heading="2D" color={red[900]} buttons={matrixButtons} />
       </Box>

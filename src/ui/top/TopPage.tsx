@@ -42,11 +42,15 @@ const linkButtonSx = {
   WebkitTextSizeAdjust: 'none',
 };
 
+// Presses so far; a press made while the screen's module loads opens the screen
+// only if no press came after it, so presses during a slow load open it once.
+let pressCount = 0;
+
 /**
  * One symbology button: resets the barcode screen's record to `type`, then
  * opens it. With the screen's module loaded (the usual case) both happen in the
- * press itself; otherwise once it has loaded. A failed load leaves the start
- * screen as it is, and the next press tries again.
+ * press itself; otherwise once it has loaded, for the last press only. A failed
+ * load leaves the start screen as it is, and the next press tries again.
  */
 export function LinkButton({ type, label }: { type: SymbologyType; label: string }) {
   const container = useProviderContainer();
@@ -59,9 +63,14 @@ export function LinkButton({ type, label }: { type: SymbologyType; label: string
     <Button
       variant="text"
       onClick={() => {
+        const press = ++pressCount;
         const screen = loadedBarcodesScreen();
         if (screen) open(screen);
-        else loadBarcodesScreen().then(open, () => {});
+        else
+          loadBarcodesScreen().then(
+            (loaded) => press === pressCount && open(loaded),
+            () => {},
+          );
       }}
       sx={linkButtonSx}
     >

@@ -24,6 +24,8 @@ export type Command =
       /** Where to write a picture per accepted record; undefined for none. */
       readonly outDir: string | undefined;
       readonly format: PictureFormat;
+      /** Records made at once; undefined for one per core. */
+      readonly jobs: number | undefined;
     };
 
 /** A command line that names no valid command, type or option; exit status 2. */
@@ -34,7 +36,7 @@ export class UsageError extends Error {
 export const USAGE = [
   'usage: zebrify make <type> <data> [-o FILE] [--format png|svg]',
   '       zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
-  '       zebrify batch [--out-dir DIR] [--format png|svg] [--csv] < records',
+  '       zebrify batch [--out-dir DIR] [--format png|svg] [--csv] [--jobs N] < records',
   `types: ${symbologyTypes.join(', ')}`,
 ].join('\n');
 
@@ -124,14 +126,25 @@ function parseMake(args: readonly string[]): Command {
   return { name: 'make', type, data, output: valueOf(options, '--output'), format: parseFormat(options) };
 }
 
+function parseJobs(options: Split['options']): number | undefined {
+  const value = valueOf(options, '--jobs');
+  if (value === undefined) return undefined;
+  const jobs = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(jobs) || jobs < 1) {
+    throw new UsageError('--jobs needs a whole number of at least 1');
+  }
+  return jobs;
+}
+
 function parseBatch(args: readonly string[]): Command {
-  const { positional, options } = split(args, ['--out-dir', '--format'], ['--csv']);
+  const { positional, options } = split(args, ['--out-dir', '--format', '--jobs'], ['--csv']);
   if (positional.length > 0) throw new UsageError(`unexpected argument ${positional[0]}`);
   return {
     name: 'batch',
     csv: options.has('--csv'),
     outDir: valueOf(options, '--out-dir'),
     format: parseFormat(options),
+    jobs: parseJobs(options),
   };
 }
 

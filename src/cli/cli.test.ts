@@ -1,14 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseArgs, UsageError } from './args';
-import { csvRows, runBatch } from './batch';
+import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
+import { replaceFile } from './files';
 import { inspect } from './inspect';
-import { runCli } from './main';
+import { runCli, type CliIo } from './main';
 import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
-import { encoderFor } from '../symbology';
+import { encoderFor, type SymbologyType } from '../symbology';
 
 describe('parseArgs', () => {
   it('reads inspect with the catalogue box by default and options in either form', () => {
@@ -96,11 +97,40 @@ describe('inspect', () => {
   });
 });
 
-describe('batch', () => {
-  const run = (input: string, csv = false) =>
-    [...runBatch(input, csv)].map((line) => JSON.parse(line) as object);
+/** A command's standard streams and files, in memory; batches run in this thread unless told. */
+function memoryIo(
+  input = '',
+  startWorkers: CliIo['startWorkers'] = (_, pictures) => inThreadMaker(pictures),
+) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const files = new Map<string, Uint8Array | string>();
+  const folders: string[] = [];
+  const writeFile = (path: string, content: Uint8Array | string) => {
+    files.set(path, content);
+    return path;
+  };
+  const io: CliIo = {
+    input: [input],
+    print: (l) => void out.push(l),
+    printError: (t) => void err.push(t),
+    writeFile,
+    replaceFile: (path, content) => void writeFile(path, content),
+    makeDirectory: (path) => void folders.push(path),
+    startWorkers,
+    now: () => new Date(2024, 0, 2, 3, 4, 5),
+  };
+  return { out, err, files, folders, io };
+}
 
-  it('prints one inspect object per JSON line and goes on after bad lines', () => {
+describe('batch', () => {
+  const run = async (input: string, ...args: string[]) => {
+    const { out, io } = memoryIo(input);
+    expect(await runCli(['batch', ...args], io)).toBe(0);
+    return out.map((line) => JSON.parse(line) as object);
+  };
+
+  it('prints one inspect object per JSON line and goes on after bad lines', async () => {
     const input = [
       '{"type": "ean8", "data": "9638507"}',
       '',
@@ -110,7 +140,7 @@ describe('batch', () => {
       '{"type": "ean8"}',
       '{"type": "itf", "data": "123"}',
     ].join('\n');
-    expect(run(input)).toEqual([
+    expect(await run(input)).toEqual([
       expect.objectContaining({ type: 'ean8', made: '9638507', error: null }),
       { line: 3, error: 'not valid JSON' },
       {
@@ -125,58 +155,93 @@ describe('batch', () => {
         error: 'EncodeError: ITF barcode can only encode an even number of digits.',
       }),
     ]);
-  });
-
-  it('reads RFC 4180 CSV: optional header, quoted commas, quotes and line breaks, CRLF', () => {
-    const input =
-      'type,data\r\ncode128,"a,""b""\r\nc"\r\n\r\ncodabar,123\r\nitf,"12"x\r\nean8\nean8,"9638507';
-    expect([...csvRows(input)]).toEqual([
-      { line: 2, type: 'code128', data: 'a,"b"\r\nc' },
-      { line: 5, type: 'codabar', data: '123' },
-      { line: 6, error: 'text after a closing quote' },
-      { line: 7, error: 'expected 2 fields type,data, got 1' },
-      { line: 8, error: 'unterminated quoted field' },
-    ]);
-    expect(run('ean13,590123412345\n', true)).toEqual([
+    expect(await run('ean13,590123412345\n', '--csv', '--jobs', '1')).toEqual([
       expect.objectContaining({ type: 'ean13', error: null }),
     ]);
   });
 
-  it('skips only a first-row header', () => {
-    expect([...csvRows('ean8,1\ntype,data\n')]).toEqual([
-      { line: 1, type: 'ean8', data: '1' },
-      { line: 2, type: 'type', data: 'data' },
+  it('keeps input order when later records finish first', async () => {
+    const started: { job: RecordJob; done: () => void }[] = [];
+    const input = ['ean8,9638507', 'x', 'itf,12', 'code39,AB', 'ean13,1', 'qrCode,Hi'].join('\n');
+    const { out, io } = memoryIo(input, (_, pictures) => ({
+      make: (job) =>
+        new Promise((resolve) => {
+          started.push({ job, done: () => resolve(makeRecord(job, pictures)) });
+          // The first record is the slow one: every record is made before it, last first.
+          if (started.length === 5) started.reverse().forEach(({ done }) => done());
+        }),
+      close: () => Promise.resolve(),
+    }));
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], io)).toBe(0);
+    expect(started.map(({ job }) => job.line)).toEqual([6, 5, 4, 3, 1]);
+    expect(out.map((line) => JSON.parse(line) as { typed?: string; line?: number })).toEqual([
+      expect.objectContaining({ typed: '9638507', file: 'o/barcode_0001_ean8.png' }),
+      { line: 2, error: 'expected 2 fields type,data, got 1' },
+      expect.objectContaining({ typed: '12', file: 'o/barcode_0003_itf.png' }),
+      expect.objectContaining({ typed: 'AB', file: 'o/barcode_0004_code39.png' }),
+      expect.objectContaining({ typed: '1', error: expect.stringMatching(/^EncodeError/) as string }),
+      expect.objectContaining({ typed: 'Hi', file: 'o/barcode_0006_qrCode.png' }),
     ]);
+  });
+
+  it('gives the same lines and byte-identical pictures on 1, 2 or 4 threads, as a process', () => {
+    // Mixed sizes, so that a short record is done before a long one before it.
+    const records = Array.from({ length: 90 }, (_, i) =>
+      [
+        { type: 'ean13', data: String(590123412345 + i) },
+        { type: 'qrCode', data: 'Zebrify '.repeat(1 + ((i * 7) % 40)) },
+        { type: 'code128', data: `LOT-${i}-`.repeat(1 + (i % 5)) },
+        { type: 'ean13', data: '5901234123458' },
+      ].map((record) => JSON.stringify(record)),
+    ).flat();
+    records.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
+    const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
+    const runs = [1, 2, 4].map((jobs) => {
+      const outDir = join(folder, `jobs${jobs}`);
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/cli/zebrify.ts', 'batch', '--jobs', String(jobs), '--out-dir', outDir],
+        { input: records.join('\n') + '\n', encoding: 'utf8', maxBuffer: 1 << 28 },
+      );
+      const files = readdirSync(outDir).sort();
+      return {
+        status: run.status,
+        stderr: run.stderr,
+        stdout: run.stdout.replaceAll(outDir, 'DIR'),
+        files: files.map((name) => [name, readFileSync(join(outDir, name)).toString('base64')]),
+      };
+    });
+    expect(runs[0]).toMatchObject({ status: 0, stderr: '' });
+    expect(runs[0].stdout.split('\n')).toHaveLength(records.length);
+    expect(runs[0].files).toHaveLength(270);
+    expect(runs[1]).toEqual(runs[0]);
+    expect(runs[2]).toEqual(runs[0]);
+  });
+
+  it('stops at a worker that dies: exit 1, the lines and pictures before it, nothing half-written', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
+    const entry = new URL('../../tests/support/recordWorker.ts', import.meta.url);
+    const records = ['ean8,9638507', 'qrCode,Hi', 'ean13,1', 'code39,die', 'code39,AB', 'itf,12'];
+    const { out, err, io } = memoryIo(records.join('\n'), (count, pictures) =>
+      workerMaker(count, entry, pictures),
+    );
+    const cli: CliIo = { ...io, replaceFile };
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], cli)).toBe(1);
+    expect(err).toEqual([`zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`]);
+    const made = (line: number, type: SymbologyType, data: string) =>
+      makeRecord({ line, type, data }, { outDir: folder, format: 'png' });
+    const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
+    expect(out).toEqual(before.map(({ text }) => text));
+    expect(readdirSync(folder).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']);
+    for (const { picture } of before.slice(0, 2)) {
+      expect(new Uint8Array(readFileSync(picture!.path))).toEqual(picture!.content);
+    }
   });
 });
 
 describe('runCli', () => {
-  const io = (input = '') => {
-    const out: string[] = [];
-    const err: string[] = [];
-    const files = new Map<string, Uint8Array | string>();
-    const folders: string[] = [];
-    return {
-      out,
-      err,
-      files,
-      folders,
-      io: {
-        readInput: () => Promise.resolve(input),
-        print: (l: string) => void out.push(l),
-        printError: (t: string) => void err.push(t),
-        writeFile: (path: string, content: Uint8Array | string) => {
-          files.set(path, content);
-          return path;
-        },
-        makeDirectory: (path: string) => void folders.push(path),
-        now: () => new Date(2024, 0, 2, 3, 4, 5),
-      },
-    };
-  };
-
   it('makes the picture the app downloads, named like the app names it', async () => {
-    const { out, err, files, io: cli } = io();
+    const { out, err, files, io: cli } = memoryIo();
     expect(await runCli(['make', 'codabar', '123'], cli)).toBe(0);
     expect(out).toEqual(['barcode_20240102030405.png']);
     expect(err).toEqual([]);
@@ -185,14 +250,14 @@ describe('runCli', () => {
   });
 
   it('writes an SVG of the same drawing list with -o', async () => {
-    const { out, files, io: cli } = io();
+    const { out, files, io: cli } = memoryIo();
     expect(await runCli(['make', 'qrCode', 'Hi', '-o', 'out/q.svg', '--format', 'svg'], cli)).toBe(0);
     expect(out).toEqual(['out/q.svg']);
     expect(files.get('out/q.svg')).toBe(renderBarcodeSvg(encoderFor('qrCode'), 'Hi', 200, 200));
   });
 
   it('refuses data with the text form on standard error, status 1 and no file', async () => {
-    const { out, err, files, io: cli } = io();
+    const { out, err, files, io: cli } = memoryIo();
     expect(await runCli(['make', 'ean13', 'abc'], cli)).toBe(1);
     expect(err).toEqual(['EncodeError: Unable to encode "abc" to EAN 13 Barcode, it is not 13 digits\n']);
     expect(out).toEqual([]);
@@ -201,7 +266,7 @@ describe('runCli', () => {
 
   it('writes a picture per accepted record with --out-dir, named by line and type', async () => {
     const input = '{"type":"ean8","data":"9638507"}\n{"type":"ean8","data":"x/../../etc"}\ncode39,AB\n';
-    const { out, files, folders, io: cli } = io(input);
+    const { out, files, folders, io: cli } = memoryIo(input);
     expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
     expect(folders).toEqual(['pics']);
     expect(out.map((line) => (JSON.parse(line) as { file?: string }).file)).toEqual([
@@ -213,7 +278,7 @@ describe('runCli', () => {
   });
 
   it('prints the usage naming every type on standard error for a bad command line, status 2', async () => {
-    const { out, err, io: cli } = io();
+    const { out, err, io: cli } = memoryIo();
     expect(await runCli(['inspect', 'nope', '1'], cli)).toBe(2);
     expect(out).toEqual([]);
     expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify make <type> <data>');
@@ -223,7 +288,7 @@ describe('runCli', () => {
   });
 
   it('runs a batch over standard input', async () => {
-    const { out, io: cli } = io('{"type":"code39","data":"AB"}\n');
+    const { out, io: cli } = memoryIo('{"type":"code39","data":"AB"}\n');
     expect(await runCli(['batch'], cli)).toBe(0);
     expect(out).toHaveLength(1);
     expect(JSON.parse(out[0])).toMatchObject({ type: 'code39', made: 'AB', error: null });

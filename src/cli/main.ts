@@ -1,15 +1,16 @@
 // The `zebrify` command, apart from the process it runs in.
+import { availableParallelism } from 'node:os';
 import { parseArgs, USAGE, UsageError } from './args';
-import { runBatch } from './batch';
+import { runBatch, type BatchIo } from './batch';
 import { inspect } from './inspect';
 import { defaultPictureName, makePicture } from './picture';
 
 /** What the command reads and writes. */
-export interface CliIo {
-  /** The whole of standard input, as UTF-8 text. */
-  readonly readInput: () => Promise<string>;
-  /** Writes one line (without its line break) to standard output. */
-  readonly print: (line: string) => void;
+export interface CliIo extends Pick<BatchIo, 'replaceFile' | 'startWorkers'> {
+  /** Standard input, in pieces as they arrive. */
+  readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
+  /** Writes one line (without its line break) to standard output; a promise while it is full. */
+  readonly print: (line: string) => void | Promise<void>;
   /** Writes text to standard error. */
   readonly printError: (text: string) => void;
   /** Writes a whole file (creating it or replacing its content); gives the path written. */
@@ -33,7 +34,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   switch (command.name) {
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      io.print(JSON.stringify(inspect(command.type, command.data, command.box)));
+      await io.print(JSON.stringify(inspect(command.type, command.data, command.box)));
       return 0;
     case 'make': {
       // Drawing errors go to standard error, like the app's debug log; the picture is still written.
@@ -44,23 +45,16 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         io.printError(picture.error + '\n');
         return 1;
       }
-      io.print(io.writeFile(command.output ?? defaultPictureName(io.now(), command.format), picture.content));
+      await io.print(
+        io.writeFile(command.output ?? defaultPictureName(io.now(), command.format), picture.content),
+      );
       return 0;
     }
     case 'batch': {
-      const { outDir, format } = command;
+      const { outDir, format, csv } = command;
       if (outDir !== undefined) io.makeDirectory(outDir);
-      const pictures =
-        outDir === undefined
-          ? undefined
-          : {
-              outDir,
-              format,
-              writeFile: io.writeFile,
-              debugLog: (line: string) => io.printError(line + '\n'),
-            };
-      for (const line of runBatch(await io.readInput(), command.csv, pictures)) io.print(line);
-      return 0;
+      const pictures = outDir === undefined ? undefined : { outDir, format };
+      return runBatch({ csv, jobs: command.jobs ?? availableParallelism(), pictures }, io);
     }
   }
 }

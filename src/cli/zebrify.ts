@@ -2,6 +2,7 @@
 // batch's worker threads start from this same file.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
 import { makeRecord, transferOf, workerMaker, type PictureSettings, type RecordJob } from './batch';
 import { replaceFile } from './files';
@@ -31,7 +32,13 @@ if (isMainThread) {
     },
     replaceFile: (path, content) => replaceFile(callerPath(path), content),
     makeDirectory: (path) => mkdirSync(callerPath(path), { recursive: true }),
-    startWorkers: (count, pictures) => workerMaker(count, new URL(import.meta.url), pictures),
+    startWorkers: (count, pictures) => {
+      // Worker threads start after this and take it: a thread per core, each a V8
+      // heap of its own, otherwise grows past 600 MB on 15 cores; this keeps it near
+      // 380 MB, at no speed cost measured.
+      setFlagsFromString('--optimize-for-size');
+      return workerMaker(count, new URL(import.meta.url), pictures);
+    },
     now: () => new Date(),
   });
 } else {

@@ -33,6 +33,7 @@ describe('parseArgs', () => {
       outDir: undefined,
       format: 'png',
     });
+    expect(parseArgs(['batch', '--jobs', '12', '--out-dir=o'])).toMatchObject({ jobs: 12, outDir: 'o' });
     expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
       name: 'make',
       type: 'code39',
@@ -57,6 +58,9 @@ describe('parseArgs', () => {
     [['inspect', 'ean13', '1', '--height=-1'], '--height needs a number of at least 0'],
     [['inspect', 'ean13', '1', '--colour', 'red'], 'unknown option --colour'],
     [['batch', 'file.csv'], 'unexpected argument file.csv'],
+    [['batch', '--jobs', '0'], '--jobs needs a whole number of at least 1'],
+    [['batch', '--jobs=1.5'], '--jobs needs a whole number of at least 1'],
+    [['batch', '--jobs', ' 2'], '--jobs needs a whole number of at least 1'],
   ])('%j: %s', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(new UsageError(message));
   });
@@ -216,6 +220,49 @@ describe('batch', () => {
     expect(runs[0].files).toHaveLength(270);
     expect(runs[1]).toEqual(runs[0]);
     expect(runs[2]).toEqual(runs[0]);
+  });
+
+  it('holds 4 records a job in flight behind a slow record, and reads none while standard output is full', async () => {
+    let read = 0;
+    async function* input() {
+      for (let i = 1; i <= 1000; i++) {
+        await Promise.resolve();
+        read++;
+        yield `{"type":"code128","data":"R${i}"}\n`;
+      }
+    }
+    let releaseFirst!: () => void;
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const { io } = memoryIo('', (_, pictures) => ({
+      make: async (job) => {
+        if (job.line === 1) await first;
+        return makeRecord(job, pictures);
+      },
+      close: () => Promise.resolve(),
+    }));
+    const printed: string[] = [];
+    const full = new Promise<void>(() => {});
+    void runCli(['batch', '--jobs', '3'], {
+      ...io,
+      input: input(),
+      // The fifth line fills standard output for good.
+      print: (line) => {
+        printed.push(line);
+        return printed.length === 5 ? full : undefined;
+      },
+    });
+    const settle = async () => {
+      for (let i = 0; i < 100; i++) await new Promise((tick) => setImmediate(tick));
+    };
+    await settle();
+    expect([read, printed.length]).toEqual([12, 0]);
+    releaseFirst();
+    await settle();
+    expect(printed).toHaveLength(5);
+    const readWhenFull = read;
+    await settle();
+    expect(read).toBe(readWhenFull);
+    expect(read).toBeLessThanOrEqual(5 + 12);
   });
 
   it('stops at a worker that dies: exit 1, the lines and pictures before it, nothing half-written', async () => {

@@ -1,17 +1,24 @@
-// PNG export of an EAN-13 (200 × 100, with text) and a version-10 QR Code
-// (200 × 200) against bwip-js and node-qrcode making PNGs of about that size.
+// PNG export of an EAN-13 (200 × 100, with text), a version-10 QR Code
+// (200 × 200), and the largest pictures that long data makes (a version-40 QR
+// Code, Code 128 of 80 characters), against bwip-js and node-qrcode making
+// PNGs of about that size.
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 import { renderBarcodePng } from '../src/render/index';
 import { encoderFor } from '../src/symbology/index';
 import { measure, measureAsync, report } from './harness';
 
-const encoders = { ean13: encoderFor('ean13'), qrCode: encoderFor('qrCode') };
+const encoders = { ean13: encoderFor('ean13'), qrCode: encoderFor('qrCode'), code128: encoderFor('code128') };
 
 const eanData = '590123412345';
 // 250 bytes: version 10 at level L in one byte segment (231 to 271 bytes).
 const qrData = 'Zebrify QR bench '.repeat(15).slice(0, 250);
 const qrBytes = new TextEncoder().encode(qrData);
+// 2953 bytes: the most a QR Code holds, version 40 (177 modules).
+const qr40Data = 'Zebrify QR bench '.repeat(174).slice(0, 2953);
+const qr40Bytes = new TextEncoder().encode(qr40Data);
+// 80 characters in code set B: 915 modules.
+const code128Data = 'Zebrify Code 128 bench, '.repeat(4).slice(0, 80);
 
 export default async function bench(): Promise<void> {
   report(
@@ -34,6 +41,29 @@ export default async function bench(): Promise<void> {
           margin: 0,
           errorCorrectionLevel: 'L',
         }),
+      ),
+    ],
+  );
+  report(
+    'PNG export, QR Code version 40 (177 modules, 2953 bytes), box 200 × 200',
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qr40Data, 200, 200)),
+    [
+      await measureAsync('node-qrcode toBuffer (scale 4, 708 × 708)', () =>
+        QRCode.toBuffer([{ data: qr40Bytes, mode: 'byte' }], {
+          version: 40,
+          scale: 4,
+          margin: 0,
+          errorCorrectionLevel: 'L',
+        }),
+      ),
+    ],
+  );
+  report(
+    'PNG export, Code 128 of 80 characters (915 modules), box 300 × 100',
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128Data, 300, 100)),
+    [
+      await measureAsync('bwip-js toBuffer (scale 3, about 2745 wide)', () =>
+        bwipjs.toBuffer({ bcid: 'code128', text: code128Data, scale: 3, height: 24, includetext: true }),
       ),
     ],
   );

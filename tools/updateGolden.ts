@@ -2,12 +2,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { goldenCases } from '../src/render/golden/cases';
+import { goldenCases, savedGoldenCases } from '../src/render/golden/cases';
 import { renderBarcodePng } from '../src/render/rasterize';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '../src/render/golden');
 mkdirSync(dir, { recursive: true });
-for (const c of goldenCases) {
+for (const c of [...goldenCases, ...savedGoldenCases]) {
   const file = join(dir, `${c.name}.png`);
   writeFileSync(file, renderBarcodePng(c.encoder, c.data, c.width, c.height));
   console.log(file);

@@ -10,6 +10,7 @@ import { inspect } from './inspect';
 import { runCli, type CliIo } from './main';
 import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
 import { encoderFor, type SymbologyType } from '../symbology';
+import { readPng } from '../../tests/support/readPng';
 
 describe('parseArgs', () => {
   it('reads inspect with the catalogue box by default and options in either form', () => {
@@ -69,7 +70,16 @@ describe('parseArgs', () => {
 describe('inspect', () => {
   it('gives the modules and the drawing list of accepted data', () => {
     const result = inspect('codabar', '123');
-    expect(Object.keys(result)).toEqual(['type', 'typed', 'made', 'error', 'modules', 'matrix', 'elements']);
+    expect(Object.keys(result)).toEqual([
+      'type',
+      'typed',
+      'made',
+      'error',
+      'modules',
+      'matrix',
+      'elements',
+      'scale',
+    ]);
     expect(result).toMatchObject({ type: 'codabar', typed: '123', made: 'A123A', error: null, matrix: null });
     expect(result.modules).toMatch(/^1[01]+$/);
     expect(result.elements?.at(-1)).toEqual({
@@ -92,6 +102,7 @@ describe('inspect', () => {
       modules: null,
       matrix: null,
       elements: null,
+      scale: null,
     });
   });
 
@@ -294,6 +305,23 @@ describe('runCli', () => {
     expect(err).toEqual([]);
     const made = encoderFor('codabar');
     expect(files.get('barcode_20240102030405.png')).toEqual(renderBarcodePng(made, 'A123A', 200, 100));
+  });
+
+  it('writes long data finer than its box, the same bytes from make and batch, and reports the scale', async () => {
+    const data = 'Zebrify writes this long Code 128 finer';
+    const scale = inspect('code128', data).scale;
+    expect(scale).toBeGreaterThan(1);
+    const picture = renderBarcodePng(encoderFor('code128'), data, 300, 100);
+    expect(readPng(picture)).toMatchObject({ width: 300 * scale!, height: 100 * scale! });
+
+    const made = memoryIo();
+    expect(await runCli(['make', 'code128', data, '-o', 'long.png'], made.io)).toBe(0);
+    expect(made.files.get('long.png')).toEqual(picture);
+
+    const batch = memoryIo(JSON.stringify({ type: 'code128', data }) + '\n');
+    expect(await runCli(['batch', '--out-dir', 'pics'], batch.io)).toBe(0);
+    expect(batch.files.get('pics/barcode_0001_code128.png')).toEqual(picture);
+    expect(JSON.parse(batch.out[0])).toMatchObject({ scale, elements: inspect('code128', data).elements });
   });
 
   it('writes an SVG of the same drawing list with -o', async () => {

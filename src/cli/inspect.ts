@@ -7,6 +7,7 @@ import {
   type DrawElement,
   type SymbologyType,
 } from '../symbology';
+import { pictureScale } from '../render/index';
 
 /** A drawing request: the box and the text line. */
 export interface InspectBox {
@@ -29,6 +30,8 @@ export interface InspectResult {
   readonly matrix: readonly string[] | null;
   /** The drawing list for the box; null for refused data. */
   readonly elements: readonly DrawElement[] | null;
+  /** The saved picture's scale: it is drawn at scale × the catalogue box; null for refused data. */
+  readonly scale: number | null;
 }
 
 /** The catalogue box of `type`, with the picture's text line: font 28, padding 0. */
@@ -59,9 +62,11 @@ export function inspect(
       );
     }
     const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
-    return { ...base, error: null, modules, matrix, elements };
+    const picture = boxSize(type);
+    const scale = pictureScale(encoder, made, picture.width, picture.height);
+    return { ...base, error: null, modules, matrix, elements, scale };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
-    return { ...base, error: String(error), modules: null, matrix: null, elements: null };
+    return { ...base, error: String(error), modules: null, matrix: null, elements: null, scale: null };
   }
 }

@@ -83,4 +83,17 @@ describe('drawGlyphs', () => {
     drawGlyphs(image, font, -100, -100, '8', black);
     expect(image.pixels.every((v) => v === 255)).toBe(true);
   });
+
+  it.each([2, 3])('at scale %i draws every glyph pixel as a block, offsets and advances scaled', (k) => {
+    // The slow reference: the picture at scale 1, each pixel repeated k × k.
+    const text = 'Wg~1';
+    const small = new RgbaImage(70, 30).fill(white);
+    drawGlyphs(small, font, 3, 2, text, black);
+    const large = new RgbaImage(70 * k, 30 * k).fill(white);
+    drawGlyphs(large, font, 3 * k, 2 * k, text, black, k);
+    for (let y = 0; y < large.height; y++)
+      for (let x = 0; x < large.width; x++)
+        if (large.pixel(x, y).join() !== small.pixel(Math.floor(x / k), Math.floor(y / k)).join())
+          throw new Error(`pixel ${x}, ${y} differs at scale ${k}`);
+  });
 });

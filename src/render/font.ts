@@ -88,6 +88,9 @@ export function textWidth(font: BitmapFont, text: string): number {
  * glyph pixel, of colour channel × coverage / 255 rounded down, is blended over
  * the image; pixels outside the image are dropped. A character the font lacks
  * moves the pen floor(base / 2) pixels. No kerning.
+ *
+ * At `scale` k (a whole number ≥ 1) the font is drawn k times larger: every
+ * glyph pixel becomes a k × k block, and offsets and advances are k times theirs.
  */
 export function drawGlyphs(
   image: RgbaImage,
@@ -96,6 +99,7 @@ export function drawGlyphs(
   y: number,
   text: string,
   colour: Rgba,
+  scale = 1,
 ): void {
   // The glyphs are white, so only alpha varies from pixel to pixel.
   const [sr, sg, sb] = colour.slice(0, 3).map((c) => Math.floor((c / 255) * 255));
@@ -105,21 +109,23 @@ export function drawGlyphs(
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
     if (!glyph) {
-      pen += Math.floor(font.base / 2);
+      pen += scale * Math.floor(font.base / 2);
       continue;
     }
     for (let r = 0; r < glyph.height; r++) {
-      const ty = y + glyph.yoffset + r;
-      if (ty < 0 || ty >= imageHeight) continue;
+      const blockTop = y + scale * (glyph.yoffset + r);
       const row = (glyph.y + r) * font.pageWidth + glyph.x;
       for (let k = 0; k < glyph.width; k++) {
-        const tx = pen + glyph.xoffset + k;
-        if (tx < 0 || tx >= imageWidth) continue;
         const sa = Math.floor(alphaScale * font.pageAlpha[row + k]);
         // A transparent source leaves the pixel as it is.
-        if (sa !== 0) blendInto(pixels, (ty * imageWidth + tx) * 4, sr, sg, sb, sa);
+        if (sa === 0) continue;
+        const blockLeft = pen + scale * (glyph.xoffset + k);
+        const left = Math.max(blockLeft, 0);
+        const right = Math.min(blockLeft + scale, imageWidth);
+        for (let ty = Math.max(blockTop, 0), end = Math.min(blockTop + scale, imageHeight); ty < end; ty++)
+          for (let tx = left; tx < right; tx++) blendInto(pixels, (ty * imageWidth + tx) * 4, sr, sg, sb, sa);
       }
     }
-    pen += glyph.xadvance;
+    pen += scale * glyph.xadvance;
   }
 }

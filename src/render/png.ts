@@ -1,7 +1,9 @@
 // PNG writer: 8-bit RGBA, every row Paeth-filtered, one IDAT holding a zlib
-// stream (header 78 01, deflate at level 6, Adler-32), and nothing else.
+// stream (header 78 01, deflate, Adler-32), and nothing else. The deflate is
+// fflate's at level 6, or for the large pictures of long data our row deflater.
 import { deflateSync } from 'fflate';
 import type { RgbaImage } from './image';
+import { RunDeflater } from './runDeflate';
 
 const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -81,47 +83,121 @@ export function adler32(bytes: Uint8Array): number {
  * above the first counting as zero).
  */
 export function paethFilter(image: RgbaImage): Uint8Array {
-  const { width, height, pixels: px } = image;
+  const rowLength = image.width * 4 + 1;
+  const out = new Uint8Array(image.height * rowLength);
+  const words = wordsOf(image);
+  for (let y = 0; y < image.height; y++) filterRow(image, words, y, out, y * rowLength);
+  return out;
+}
+
+function wordsOf(image: RgbaImage): Uint32Array | undefined {
+  const px = image.pixels;
+  return px.byteOffset % 4 === 0
+    ? new Uint32Array(px.buffer, px.byteOffset, image.width * image.height)
+    : undefined;
+}
+
+/**
+ * Writes row y, filtered, to out[o], out[o + 1..o + 4 × width] (the filter
+ * byte, then the bytes), which must be zero. Returns false when the row
+ * repeats the one above and so filters to zeros, written or not.
+ */
+function filterRow(
+  image: RgbaImage,
+  words: Uint32Array | undefined,
+  y: number,
+  out: Uint8Array,
+  o: number,
+): boolean {
+  const { width, pixels: px } = image;
   const stride = width * 4;
-  const out = new Uint8Array(height * (stride + 1));
-  const words =
-    px.byteOffset % 4 === 0 ? new Uint32Array(px.buffer, px.byteOffset, width * height) : undefined;
-  for (let y = 0, o = 0, row = 0; y < height; y++, o += stride + 1, row += stride) {
-    out[o] = 4;
-    if (y === 0) {
-      // Up and up-left are zero: the predictor is the left byte.
-      for (let i = 0; i < stride; i++) out[o + 1 + i] = px[row + i] - (i < 4 ? 0 : px[row + i - 4]);
-      continue;
-    }
-    // A row equal to the one above filters to zeros: with left == up-left the
-    // Paeth predictor is always the byte above (or an equal one). Barcode rows
-    // mostly repeat, so this skips most of the work; `out` is already zero.
-    if (words && rowRepeats(words, y * width, width)) continue;
-    for (let i = 0; i < 4; i++) out[o + 1 + i] = px[row + i] - px[row + i - stride];
-    const pixelStart = y * width;
-    for (let x = 1; x < width; x++) {
-      // Same reasoning per pixel: this pixel equal to the one above and the
-      // left one equal to the up-left one filter to four zeros.
-      const w = pixelStart + x;
-      if (words && words[w] === words[w - width] && words[w - 1] === words[w - width - 1]) continue;
-      for (let i = x * 4, end = i + 4; i < end; i++) {
-        const a = px[row + i - 4];
-        const b = px[row + i - stride];
-        const c = px[row + i - stride - 4];
-        const pa = Math.abs(b - c);
-        const pb = Math.abs(a - c);
-        const pc = Math.abs(a + b - c - c);
-        out[o + 1 + i] = px[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
-      }
+  const row = y * stride;
+  out[o] = 4;
+  if (y === 0) {
+    // Up and up-left are zero: the predictor is the left byte.
+    for (let i = 0; i < stride; i++) out[o + 1 + i] = px[row + i] - (i < 4 ? 0 : px[row + i - 4]);
+    return true;
+  }
+  // A row equal to the one above filters to zeros: with left == up-left the
+  // Paeth predictor is always the byte above (or an equal one). Barcode rows
+  // mostly repeat, so this skips most of the work.
+  if (words && rowRepeats(words, y * width, width)) return false;
+  for (let i = 0; i < 4; i++) out[o + 1 + i] = px[row + i] - px[row + i - stride];
+  const pixelStart = y * width;
+  for (let x = 1; x < width; x++) {
+    // Same reasoning per pixel: this pixel equal to the one above and the
+    // left one equal to the up-left one filter to four zeros.
+    const w = pixelStart + x;
+    if (words && words[w] === words[w - width] && words[w - 1] === words[w - width - 1]) continue;
+    for (let i = x * 4, end = i + 4; i < end; i++) {
+      const a = px[row + i - 4];
+      const b = px[row + i - stride];
+      const c = px[row + i - stride - 4];
+      const pa = Math.abs(b - c);
+      const pb = Math.abs(a - c);
+      const pc = Math.abs(a + b - c - c);
+      out[o + 1 + i] = px[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
     }
   }
-  return out;
+  return true;
 }
 
 function rowRepeats(words: Uint32Array, start: number, width: number): boolean {
   for (let i = start, above = start - width, end = start + width; i < end; i++, above++)
     if (words[i] !== words[above]) return false;
   return true;
+}
+
+/**
+ * The zlib stream of the image's filtered rows (the same data as
+ * `paethFilter`), compressed row by row with `RunDeflater`: a row that repeats
+ * the one above costs no filtering, no matching and O(1) for the checksum.
+ */
+export function zlibStreamOfRows(image: RgbaImage): Uint8Array {
+  const rowLength = image.width * 4 + 1;
+  const words = wordsOf(image);
+  const deflater = new RunDeflater(rowLength, image.width * image.height);
+  let current = new Uint8Array(rowLength);
+  let above = new Uint8Array(rowLength);
+  let aboveIsZero = false;
+  let a = 1;
+  let b = 0;
+  for (let y = 0; y < image.height; y++) {
+    current.fill(0);
+    if (!filterRow(image, words, y, current, 0)) {
+      // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
+      a = (a + 4) % 65521;
+      b = (b + a * rowLength) % 65521;
+      deflater.zeroRow();
+      if (!aboveIsZero) {
+        above.fill(0);
+        above[0] = 4;
+        aboveIsZero = true;
+      }
+      continue;
+    }
+    for (let i = 0; i < rowLength; i++) {
+      a += current[i];
+      b += a;
+      // Doubles hold the sums exactly far beyond a row; reduce every 4096 bytes.
+      if ((i & 4095) === 4095) {
+        a %= 65521;
+        b %= 65521;
+      }
+    }
+    a %= 65521;
+    b %= 65521;
+    deflater.row(current, y === 0 ? undefined : above);
+    [current, above] = [above, current];
+    aboveIsZero = false;
+  }
+  const deflated = deflater.finish();
+  const out = new Uint8Array(2 + deflated.length + 4);
+  out[0] = 0x78;
+  out[1] = 0x01;
+  out.set(deflated, 2);
+  new DataView(out.buffer).setUint32(2 + deflated.length, ((b << 16) | a) >>> 0);
+  return out;
 }
 
 /** The zlib stream of `data`: header 78 01, raw deflate at level 6, Adler-32 big-endian. */
@@ -135,14 +211,18 @@ export function zlibStream(data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** The PNG file of the image: signature, IHDR, one IDAT, IEND. */
-export function encodePng(image: RgbaImage): Uint8Array {
+/**
+ * The PNG file of the image: signature, IHDR, one IDAT, IEND. The image data
+ * is compressed by fflate at level 6, or, with `runs`, by `RunDeflater`, which
+ * for the large pictures of long data is many times faster.
+ */
+export function encodePng(image: RgbaImage, { runs = false } = {}): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, image.width);
   view.setUint32(4, image.height);
   header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
-  const idat = zlibStream(paethFilter(image));
+  const idat = runs ? zlibStreamOfRows(image) : zlibStream(paethFilter(image));
   const chunks: [string, Uint8Array][] = [
     ['IHDR', header],
     ['IDAT', idat],

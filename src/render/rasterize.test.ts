@@ -6,7 +6,7 @@ import { readPng } from '../../tests/support/readPng';
 import { EncodeError, type DrawElement, type SymbologyEncoder } from '../symbology/types';
 import { fakeEan13, fakeMatrix, fixedLayout, refusing } from '../../tests/support/fakeEncoders';
 import { loadImageFont } from './font';
-import { goldenCases } from './golden/cases';
+import { goldenCases, savedGoldenCases } from './golden/cases';
 import { RgbaImage, white } from './image';
 import { rasterizeBarcode, renderBarcodePng } from './rasterize';
 
@@ -143,10 +143,13 @@ describe('renderBarcodePng', () => {
     );
   });
 
-  it.each(goldenCases.map((c) => [c.name, c] as const))('matches the golden picture %s', (name, c) => {
-    const golden = readFileSync(new URL(`golden/${name}.png`, import.meta.url));
-    expect(Buffer.from(renderBarcodePng(c.encoder, c.data, c.width, c.height)).equals(golden)).toBe(true);
-  });
+  it.each([...goldenCases, ...savedGoldenCases].map((c) => [c.name, c] as const))(
+    'matches the golden picture %s',
+    (name, c) => {
+      const golden = readFileSync(new URL(`golden/${name}.png`, import.meta.url));
+      expect(Buffer.from(renderBarcodePng(c.encoder, c.data, c.width, c.height)).equals(golden)).toBe(true);
+    },
+  );
 
   it('lets other errors through', () => {
     expect(() => renderBarcodePng(fakeEan13, '590123412345', 0, 100)).toThrow(RangeError);

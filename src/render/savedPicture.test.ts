@@ -11,8 +11,11 @@ const QUIET_PX = 24;
 
 /** The saved picture of typed data, on a white frame `QUIET_PX` wide. */
 function framedPicture(type: SymbologyType, typed: string) {
-  const { width, height } = boxSize(type);
-  const png = readPng(renderBarcodePng(encoderFor(type), madeData(type, typed), width, height, () => {}));
+  const box = boxSize(type);
+  const png = readPng(
+    renderBarcodePng(encoderFor(type), madeData(type, typed), box.width, box.height, () => {}),
+  );
+  const { width, height } = png;
   const framedWidth = width + 2 * QUIET_PX;
   const framedHeight = height + 2 * QUIET_PX;
   const data = new Uint8ClampedArray(framedWidth * framedHeight * 4).fill(255);

@@ -11,18 +11,23 @@ import { launch, openPage } from './browser';
 const data = '5901234123457';
 const fileName = /^barcode_\d{14}\.png$/;
 
+/** The picture `zebrify make` writes for the data. */
+function madeByCli(type: string, typed: string): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'zebrify-save-'));
+  try {
+    const file = join(dir, 'expected.png');
+    execFileSync('npm', ['run', '--silent', 'zebrify', '--', 'make', type, typed, '-o', file]);
+    return readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 let browser: Browser;
 let expected: Buffer;
 beforeAll(async () => {
   browser = await launch();
-  const dir = mkdtempSync(join(tmpdir(), 'zebrify-save-'));
-  try {
-    const file = join(dir, 'expected.png');
-    execFileSync('npm', ['run', '--silent', 'zebrify', '--', 'make', 'ean13', data, '-o', file]);
-    expected = readFileSync(file);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  expected = madeByCli('ean13', data);
 });
 afterAll(async () => {
   await browser?.close();
@@ -58,15 +63,18 @@ function stubWebShare() {
   });
 }
 
-/** Opens the EAN-13 screen in Japanese and makes `data`. */
-async function makeEan13(init?: () => void) {
+/** Opens a symbology's screen in Japanese and makes `typed`. */
+async function make(button: string, typed: string, init?: () => void) {
   const opened = await openPage(browser, 'ja-JP', '/', {}, init);
   const { page } = opened;
-  await page.getByRole('button', { name: 'JAN-13' }).click();
-  await page.getByRole('textbox').fill(data);
+  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('textbox').fill(typed);
   await page.getByRole('button', { name: '作成' }).click();
   return opened;
 }
+
+/** Opens the EAN-13 screen in Japanese and makes `data`. */
+const makeEan13 = (init?: () => void) => make('JAN-13', data, init);
 
 function downloadDialog(page: Page) {
   return page.getByRole('dialog', { name: 'ダウンロード' });
@@ -101,6 +109,21 @@ describe('Download and Share', () => {
     );
     // The cancelled dialog downloaded nothing: this one download is all there is.
     expect(downloads).toEqual([name]);
+    await context.close();
+  });
+
+  it('downloads long data as the larger picture the command line writes', async () => {
+    const long = 'https://example.com/zebrify/products?id=12345';
+    const { context, page } = await make('CODE128', long);
+    await page.getByRole('button', { name: 'ダウンロード' }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      downloadDialog(page).getByRole('button', { name: 'ダウンロード' }).click(),
+    ]);
+    const bytes = readFileSync(await download.path());
+    expect(bytes).toEqual(madeByCli('code128', long));
+    // IHDR: 6 times the 300 × 100 box.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1800, 600]);
     await context.close();
   });
 

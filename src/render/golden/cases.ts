@@ -2,6 +2,7 @@
 // `npx tsx tools/updateGolden.ts`, and look at the difference before committing.
 import { ElementAlign, type DrawElement, type SymbologyEncoder } from '../../symbology/types';
 import { fakeEan13, fakeMatrix, fixedLayout } from '../../../tests/support/fakeEncoders';
+import { boxSize, encoderFor, madeData, type SymbologyType } from '../../symbology';
 
 export interface GoldenCase {
   readonly name: string;
@@ -37,4 +38,34 @@ export const goldenCases: readonly GoldenCase[] = [
     width: 300,
     height: 90,
   },
+];
+
+const saved = (type: SymbologyType, typed: string): GoldenCase => ({
+  name: `saved-${type}-${typed.length}`,
+  encoder: encoderFor(type),
+  data: madeData(type, typed),
+  ...boxSize(type),
+});
+
+/**
+ * Saved pictures that stay at the catalogue box: the fixed-length symbologies,
+ * and data short enough that its modules are already wide enough to scan.
+ */
+export const savedGoldenCases: readonly GoldenCase[] = [
+  saved('ean8', '9638507'),
+  saved('ean13', '590123412345'),
+  saved('upcA', '03600029145'),
+  saved('upcE', '0425261'),
+  saved('code39', 'A'),
+  saved('code39', 'AB'),
+  saved('code93', 'A'),
+  saved('code93', 'AB'),
+  saved('code128', 'A'),
+  saved('code128', '1234'),
+  saved('codabar', '1'),
+  saved('codabar', '12'),
+  saved('itf', '1234'),
+  saved('itf', '123456'),
+  saved('qrCode', 'a'),
+  saved('qrCode', 'x'.repeat(30)),
 ];

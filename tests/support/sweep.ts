@@ -1,0 +1,145 @@
+// The seeded sweep of accepted data that saved pictures are read back over:
+// every variable-length symbology, lengths from the minimum to the maximum,
+// Code 128 in both its text and its digit sets, QR Code in one-byte and
+// multi-byte characters. Shared by the sweep test and tools/measureScale.ts.
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import { encoderFor, type SymbologyType } from '../../src/symbology/index';
+import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
+
+export type SweptType = 'code39' | 'code93' | 'code128' | 'codabar' | 'itf' | 'qrCode';
+
+/** Each symbology's name in zxing-wasm and in zbar. */
+export const decoderNames: Readonly<Record<SweptType, { zxing: ReadInputBarcodeFormat; zbar: string }>> = {
+  code39: { zxing: 'Code39', zbar: 'code39' },
+  code93: { zxing: 'Code93', zbar: 'code93' },
+  code128: { zxing: 'Code128', zbar: 'code128' },
+  codabar: { zxing: 'Codabar', zbar: 'codabar' },
+  itf: { zxing: 'ITF', zbar: 'i25' },
+  qrCode: { zxing: 'QRCode', zbar: 'qrcode' },
+};
+
+/** A small seeded generator (mulberry32): the same cases on every run. */
+function random(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const linearLengths = [
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 16, 18, 20, 24, 28, 32, 40, 48, 56, 64, 80, 100, 128, 160, 200, 320,
+  500, 1000,
+];
+const qrLengths = [1, 10, 30, 60, 100, 200, 400, 700, 1000, 1500, 2000, 2500, 2953];
+
+const code39Characters = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-. $/+%';
+const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+const kana = Array.from({ length: 80 }, (_, i) => String.fromCharCode(0x30a1 + i)).join('');
+
+/** Typed data per swept symbology; `perLength` seeded texts of each length. */
+export function sweepCases(perLength = 1, seed = 11): Record<SweptType, string[]> {
+  const next = random(seed);
+  const text = (alphabet: string, length: number) =>
+    Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+  const each = (lengths: readonly number[], make: (length: number) => string) =>
+    lengths.flatMap((length) => Array.from({ length: perLength }, () => make(length)));
+  return {
+    code39: each(linearLengths, (n) => text(code39Characters, n)),
+    code93: each(linearLengths, (n) => text(code39Characters, n)),
+    code128: [
+      ...each(linearLengths, (n) => text(printable, n)),
+      ...each(linearLengths, (n) => text('0123456789', n)),
+    ],
+    // Typed without start and stop characters: the made data wraps them in A…A.
+    codabar: each(linearLengths, (n) => text('0123456789-$:/.+', n)),
+    itf: each(
+      linearLengths.filter((n) => n % 2 === 0),
+      (n) => text('0123456789', n),
+    ),
+    qrCode: [
+      ...each(qrLengths, (n) => text(printable, n)),
+      // Three UTF-8 bytes per character: up to 984 characters.
+      ...each(
+        qrLengths.filter((n) => n <= 2952).map((n) => Math.max(1, Math.floor(n / 3))),
+        (n) => text(kana, n),
+      ),
+    ],
+  };
+}
+
+/** The white frame around a picture whose narrowest module is `modulePx`: 10 modules (QR Code 4), at least 24 px. */
+export function frameFor(type: SymbologyType, modulePx: number): number {
+  return Math.max(24, Math.ceil((type === 'qrCode' ? 4 : 10) * modulePx));
+}
+
+/** The modules of made data as rows of "0"/"1" (one row for a linear symbol). */
+export function moduleRows(type: SymbologyType, made: string): string[] {
+  const encoder = encoderFor(type);
+  if (encoder.dimension === 'linear') return [Array.from(encoder.encodeModules(made), String).join('')];
+  const matrix = encoder.encodeMatrix(made);
+  return Array.from({ length: matrix.size }, (_, r) =>
+    Array.from({ length: matrix.size }, (_, c) => (matrix.dark(r, c) ? '1' : '0')).join(''),
+  );
+}
+
+/** What each decoder reads from the ideal picture (joined), or undefined when it reads nothing. */
+export interface IdealReading {
+  readonly zxing: string | undefined;
+  readonly zbar: string | undefined;
+}
+
+/** The ideal pictures' readings of made data, zbar in one call for all of them. */
+export async function idealReadings(
+  type: SweptType,
+  made: readonly string[],
+  zbarimg: string | null,
+): Promise<IdealReading[]> {
+  const pictures: GreyPicture[] = made.map((m) =>
+    type === 'qrCode'
+      ? idealPicture(moduleRows(type, m), 4, 4)
+      : idealPicture(moduleRows(type, m), 3, 10, 60),
+  );
+  const zbar = zbarimg ? await zbarReadAll(zbarimg, type, pictures) : [];
+  const out: IdealReading[] = [];
+  for (const [i, picture] of pictures.entries()) {
+    const zxing = await zxingRead(picture, decoderNames[type].zxing);
+    out.push({
+      zxing: zxing.length ? zxing.join() : undefined,
+      zbar: zbar[i]?.length ? zbar[i].join() : undefined,
+    });
+  }
+  return out;
+}
+
+const separators = {
+  qrCode: {
+    picture: () => idealPicture(moduleRows('qrCode', 'next'), 4, 4),
+    symbology: 'qrcode',
+    type: 'QR-Code',
+  },
+  code128: {
+    picture: () => idealPicture(moduleRows('code128', 'next'), 3, 10, 60),
+    symbology: 'code128',
+    type: 'CODE-128',
+  },
+};
+
+/** zbar's readings of pictures of one swept symbology, in one zbarimg call. */
+export function zbarReadAll(
+  zbarimg: string,
+  type: SweptType,
+  pictures: readonly GreyPicture[],
+): Promise<string[][]> {
+  const separator = type === 'qrCode' ? separators.code128 : separators.qrCode;
+  return zbarRead(
+    zbarimg,
+    pictures,
+    decoderNames[type].zbar,
+    separator.picture(),
+    separator.symbology,
+    separator.type,
+  );
+}

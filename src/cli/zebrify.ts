@@ -33,10 +33,12 @@ if (isMainThread) {
     replaceFile: (path, content) => replaceFile(callerPath(path), content),
     makeDirectory: (path) => mkdirSync(callerPath(path), { recursive: true }),
     startWorkers: (count, pictures) => {
-      // Worker threads start after this and take it: a thread per core, each a V8
-      // heap of its own, otherwise grows past 600 MB on 15 cores; this keeps it near
-      // 380 MB, at no speed cost measured.
+      // Worker threads start after this and take both. A thread per core, each a V8
+      // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
+      // stays under 400 MB. And each thread compiles its hot code itself instead of
+      // queueing it on V8's few shared helper threads: a quarter less CPU time.
       setFlagsFromString('--optimize-for-size');
+      setFlagsFromString('--no-concurrent-recompilation');
       return workerMaker(count, new URL(import.meta.url), pictures);
     },
     now: () => new Date(),

@@ -4,7 +4,7 @@
 // alternating so both meet the same load; then the peak memory of 100,000 records.
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -71,6 +71,8 @@ const median = (values: readonly number[]) =>
 
 export default async function bench(): Promise<void> {
   const cores = availableParallelism();
+  // What else runs on the machine: its threads compete with ours.
+  const loadBefore = loadavg()[0];
   const folder = mkdtempSync(join(tmpdir(), 'zebrify-bench-'));
   try {
     // The command as installed: one bundled file, so worker threads start fast.
@@ -95,7 +97,8 @@ export default async function bench(): Promise<void> {
     const [t1, tN] = [median(one.map((r) => r.seconds)), median(all.map((r) => r.seconds))];
     const target = Math.min(5, 0.6 * cores);
     console.log(
-      `\nbatch --out-dir, 6,000 records (EAN-13, Code 128, QR Code), ${cores} cores, median of ${ROUNDS}`,
+      `\nbatch --out-dir, 6,000 records (EAN-13, Code 128, QR Code), ${cores} cores, median of ${ROUNDS}` +
+        ` (load average before: ${loadBefore.toFixed(1)})`,
     );
     console.log(
       `  --jobs 1                    ${t1.toFixed(2).padStart(7)} s   peak ${median(one.map((r) => r.peakMb)).toFixed(0)} MB`,
@@ -113,6 +116,11 @@ export default async function bench(): Promise<void> {
     console.log(`\nbatch --out-dir, 100,000 records, --jobs ${cores} (default)`);
     console.log(
       `  ${big.seconds.toFixed(2)} s, peak memory ${big.peakMb.toFixed(0)} MB (target under 400 MB)`,
+    );
+    // Past the threads' start and warm-up, which weigh on a short batch.
+    const rate = 100_000 / big.seconds;
+    console.log(
+      `  ${rate.toFixed(0)} records/s: ${(rate / (6000 / t1)).toFixed(2)}× the records/s of --jobs 1 on 6,000`,
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -37,8 +37,21 @@ const nodeModules = [
 // Later blocks replace no-restricted-imports for their files, so each repeats this.
 const testSupport = { group: ['**/tests/**'], message: 'Product code never imports test support.' };
 
+/** The import rule of a pure room: no UI, no Node built-ins, no test support, none of `outside`. */
+const pureRoom = (outside, message) => [
+  'error',
+  {
+    patterns: [
+      { group: uiModules, message: 'The engine stays free of UI and platform code.' },
+      { group: nodeModules, message: 'The engine runs in the browser too: no Node built-ins.' },
+      testSupport,
+      { group: outside, message },
+    ],
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'src/render/fontData.ts'] },
+  { ignores: ['dist', 'bin', 'node_modules', 'android', 'coverage', 'src/render/fontData.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -61,25 +74,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/symbology/**/*.ts', 'src/render/**/*.ts'],
+    files: ['src/symbology/**/*.ts', 'src/render/**/*.ts', 'src/picture/**/*.ts'],
     // golden/ holds the render tests' fixtures, not product code.
     ignores: ['src/render/BarcodePreview.tsx', 'src/render/golden/**', '**/*.test.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: uiModules, message: 'The engine stays free of UI and platform code.' },
-            { group: nodeModules, message: 'The engine runs in the browser too: no Node built-ins.' },
-            testSupport,
-            {
-              group: ['**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**'],
-              message: 'Imports flow one way.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': pureRoom(
+        ['**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**'],
+        'Imports flow one way.',
+      ),
       'no-restricted-globals': [
         'error',
         'document',
@@ -92,21 +95,31 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/symbology/**/*.ts'],
+    // symbology/ is the bottom room; picture/ (a saved picture's name and folder) sits beside it.
+    files: ['src/symbology/**/*.ts', 'src/picture/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': pureRoom(
+        ['**/render/**', '**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**', 'fflate'],
+        'symbology/ imports nothing outside itself; picture/ only symbology/.',
+      ),
+    },
+  },
+  {
+    // The command runs on plain Node: no screens, no platform seams.
+    files: ['src/cli/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: uiModules, message: 'The engine stays free of UI and platform code.' },
-            { group: nodeModules, message: 'The engine runs in the browser too: no Node built-ins.' },
+            { group: uiModules, message: 'The command line has no screens or app platform.' },
             testSupport,
             {
-              group: ['**/render/**', '**/ui/**', '**/platform/**', '**/widgets/**', '**/cli/**'],
-              message: 'symbology/ imports nothing outside itself.',
+              group: ['**/ui/**', '**/platform/**', '**/widgets/**'],
+              message: 'The command line imports symbology/, render/ and picture/ only.',
             },
-            { group: ['fflate'], message: 'symbology/ imports nothing outside itself.' },
           ],
         },
       ],

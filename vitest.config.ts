@@ -14,6 +14,7 @@ export default defineConfig({
           include: [
             'src/symbology/**/*.test.ts',
             'src/render/**/*.test.ts',
+            'src/picture/**/*.test.ts',
             'src/cli/**/*.test.ts',
             'tools/**/*.test.ts',
             'tests/support/**/*.test.ts',
@@ -27,7 +28,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/symbology/**', 'src/render/**/*.test.ts', 'src/cli/**'],
+          exclude: ['src/symbology/**', 'src/render/**/*.test.ts', 'src/picture/**', 'src/cli/**'],
           setupFiles: ['src/testSetup.ts'],
           testTimeout: 20_000,
         },

@@ -2,12 +2,11 @@
 // standard input and writing a picture each. 6,000 mixed records (EAN-13, Code
 // 128, QR Code) with --jobs 1 against the default (one thread per core), rounds
 // alternating so both meet the same load; then the peak memory of 100,000 records.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 
 const ROUNDS = 3;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -75,17 +74,9 @@ export default async function bench(): Promise<void> {
   const loadBefore = loadavg()[0];
   const folder = mkdtempSync(join(tmpdir(), 'zebrify-bench-'));
   try {
-    // The command as installed: one bundled file, so worker threads start fast.
-    const zebrify = join(folder, 'zebrify.mjs');
-    await build({
-      entryPoints: [join(root, 'src/cli/zebrify.ts')],
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      outfile: zebrify,
-      logLevel: 'warning',
-    });
+    // The command as installed: the bundled bin, built afresh.
+    execFileSync(process.execPath, [join(root, 'tools/buildCli.mjs')]);
+    const zebrify = join(root, 'bin/zebrify.mjs');
     const small = join(folder, 'records-6000.jsonl');
     writeFileSync(small, records(6000));
     const one: Run[] = [];

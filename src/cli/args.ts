@@ -1,9 +1,12 @@
-// Command-line parsing of `zebrify`. Pure: argv in, a command or a usage error out.
+// Command-line parsing of `zebrify`: argv in, a command or a usage error out.
+import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
 import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
 import { pictureFormats, type PictureFormat } from './picture';
 
 export type Command =
+  | { readonly name: 'help'; readonly text: string }
+  | { readonly name: 'version' }
   | {
       readonly name: 'inspect';
       readonly type: SymbologyType;
@@ -14,9 +17,11 @@ export type Command =
       readonly name: 'make';
       readonly type: SymbologyType;
       readonly data: string;
-      /** The file to write; undefined for the app's timestamped name in the current folder. */
+      /** The file to write, "-" for standard output; undefined for the app's timestamped name here. */
       readonly output: string | undefined;
       readonly format: PictureFormat;
+      /** How many times finer than its own scale the PNG is drawn: 1 ≤ scale ≤ MAX_PRINT_SCALE. */
+      readonly scale: number;
     }
   | {
       readonly name: 'batch';
@@ -24,141 +29,266 @@ export type Command =
       /** Where to write a picture per accepted record; undefined for none. */
       readonly outDir: string | undefined;
       readonly format: PictureFormat;
+      /** As make's; 1 without pictures. */
+      readonly scale: number;
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
     };
 
+type CommandName = 'make' | 'inspect' | 'batch';
+
 /** A command line that names no valid command, type or option; exit status 2. */
 export class UsageError extends Error {
   override name = 'UsageError';
-}
-
-export const USAGE = [
-  'usage: zebrify make <type> <data> [-o FILE] [--format png|svg]',
-  '       zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
-  '       zebrify batch [--out-dir DIR] [--format png|svg] [--csv] [--jobs N] < records',
-  `types: ${symbologyTypes.join(', ')}`,
-].join('\n');
-
-const INSPECT_OPTIONS = {
-  '--width': 'width',
-  '--height': 'height',
-  '--font': 'fontHeight',
-  '--padding': 'textPadding',
-} as const;
-type InspectOption = keyof typeof INSPECT_OPTIONS;
-
-interface Split {
-  readonly positional: string[];
-  readonly options: Map<string, string | true>;
-}
-
-/**
- * Splits arguments into positionals and options. `valued` options take the next
- * argument (or `=value`); after "--" everything is positional, so data may
- * start with "--". A lone "-" or "-x" is data.
- */
-function split(args: readonly string[], valued: readonly string[], flags: readonly string[]): Split {
-  const positional: string[] = [];
-  const options = new Map<string, string | true>();
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--') {
-      positional.push(...args.slice(i + 1));
-      break;
-    }
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    const eq = arg.indexOf('=');
-    const name = eq < 0 ? arg : arg.slice(0, eq);
-    if (flags.includes(name) && eq < 0) options.set(name, true);
-    else if (valued.includes(name)) {
-      const value = eq < 0 ? args[++i] : arg.slice(eq + 1);
-      if (value === undefined) throw new UsageError(`missing value for ${name}`);
-      options.set(name, value);
-    } else throw new UsageError(`unknown option ${arg}`);
+  constructor(
+    message: string,
+    /** The command whose usage the message goes with; undefined for zebrify's own. */
+    readonly command?: CommandName,
+  ) {
+    super(message);
   }
-  return { positional, options };
 }
 
-function parseInspect(args: readonly string[]): Command {
-  const { positional, options } = split(args, Object.keys(INSPECT_OPTIONS), []);
-  if (positional.length < 2) throw new UsageError('inspect needs <type> and <data>');
-  if (positional.length > 2) throw new UsageError(`unexpected argument ${positional[2]}`);
-  const [type, data] = positional;
-  if (!isSymbologyType(type)) throw new UsageError(`unknown type "${type}"`);
-  const box: Record<keyof InspectBox, number> = { ...catalogueBox(type) };
-  for (const [option, value] of options) {
-    const number = Number(value);
-    if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(number) || number < 0) {
-      throw new UsageError(`${option} needs a number of at least 0`);
+const TYPES = `types: ${symbologyTypes.join(', ')}`;
+
+const SYNOPSIS: Readonly<Record<CommandName, string>> = {
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N]',
+  inspect: 'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
+  batch: 'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] < records',
+};
+
+const HELP: Readonly<Record<CommandName, string>> = {
+  make: `\
+Writes the PNG picture the app's Download writes for <data> (or an SVG of the same
+drawing) and prints the file's path. Refused data: the app's message on standard
+error, exit status 1, nothing written.
+
+  -o, --output FILE   the file to write (default: barcode_<yyyyMMddHHmmss>.png here);
+                      "-" writes the picture to standard output and prints no path
+  --format png|svg    the picture's format (default: png)
+  --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
+                      no side over 8000 pixels; an SVG needs no scale and ignores it`,
+  inspect: `\
+Prints one JSON line: {"type","typed","made","error","modules","matrix","elements"}.
+Refused data is an answer too: its message is in "error", exit status 0.
+The drawing list is for the picture's box unless the options give another.
+
+  --width W           box width in pixels (default: the type's picture width)
+  --height H          box height in pixels (default: the type's picture height)
+  --font F            text line height (default: 28)
+  --padding P         space between bars and text (default: 0)`,
+  batch: `\
+Reads JSON lines {"type","data"} (or CSV rows type,data) from standard input and
+prints one inspect line per record; a bad record prints {"line","error"} and the
+batch goes on. On a terminal, standard error shows the progress.
+
+  --csv               read RFC 4180 CSV (header "type,data" optional)
+  --out-dir DIR       also write barcode_<line>_<type>.png per accepted record
+  --format png|svg    the pictures' format (default: png)
+  --scale N           draw the PNGs N times finer, as make --scale does
+  --jobs N            make N records at once, each on a thread of its own
+                      (default: one per core; 1 makes them all on the main thread);
+                      the output is the same whatever N`,
+};
+
+const HELP_OPTION = '  -h, --help          show this help';
+
+/** The short usage printed under a usage error. */
+export function usage(command?: CommandName): string {
+  const synopses = command ? [SYNOPSIS[command]] : Object.values(SYNOPSIS);
+  const more = command ? `zebrify ${command} --help` : 'zebrify --help';
+  return [...synopses.map((s, i) => (i === 0 ? 'usage: ' : '       ') + s), TYPES, `(${more} for more)`].join(
+    '\n',
+  );
+}
+
+/** The help of `zebrify --help`, or of one command. */
+export function help(command?: CommandName): string {
+  if (command) {
+    return [`usage: ${SYNOPSIS[command]}`, '', HELP[command], HELP_OPTION, '', TYPES].join('\n');
+  }
+  return [
+    'usage: zebrify <command> [options]',
+    '',
+    "Makes the app's barcodes from the command line: the same made data, the same",
+    'refusals and byte-identical pictures.',
+    '',
+    ...Object.values(SYNOPSIS).map((s) => `  ${s}`),
+    '',
+    HELP_OPTION,
+    '  -V, --version       print the version',
+    '',
+    'Exit status: 0 done; 1 nothing made: data refused (make) or a file not written;',
+    '2 bad command line.',
+    'Data starting with "-" goes after "--", as in: zebrify make code39 -- -A-',
+    '',
+    TYPES,
+  ].join('\n');
+}
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+interface Parsed {
+  readonly values: Readonly<Record<string, unknown>>;
+  readonly positionals: readonly string[];
+}
+
+function isParseArgsError(error: unknown): error is Error & { code: string } {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS_');
+}
+
+/** Strict option parsing: positionals anywhere, "--" ends the options. */
+function parse(args: readonly string[], options: Options, command?: CommandName): Parsed {
+  const config = { args: [...args], options, allowPositionals: true };
+  try {
+    return parseOptions({ ...config, strict: true });
+  } catch (error) {
+    if (!isParseArgsError(error)) throw error;
+    if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
+      // Name the option in our own words; the lenient pass finds it.
+      const { tokens } = parseOptions({ ...config, strict: false, tokens: true });
+      for (const token of tokens) {
+        if (token.kind === 'option' && !Object.hasOwn(options, token.name)) {
+          // Typed data that starts with "-" lands here first.
+          const hint =
+            command === 'make' || command === 'inspect' ? ' (data starting with "-" goes after "--")' : '';
+          // A short one may be a group (-xyz): name the whole argument.
+          const named = token.rawName.startsWith('--') ? token.rawName : args[token.index];
+          throw new UsageError(`unknown option ${named}${hint}`, command);
+        }
+      }
     }
-    box[INSPECT_OPTIONS[option as InspectOption]] = number;
+    throw new UsageError(error.message, command);
   }
-  return { name: 'inspect', type, data, box };
 }
 
-function parseFormat(options: Split['options']): PictureFormat {
-  const value = options.get('--format') ?? 'png';
-  if (!pictureFormats.includes(value as PictureFormat)) {
-    throw new UsageError(`--format needs one of ${pictureFormats.join(', ')}`);
+const helpOption = { help: { type: 'boolean', short: 'h' } } as const;
+const formatOption = { format: { type: 'string' } } as const;
+const scaleOption = { scale: { type: 'string' } } as const;
+
+/** The largest print scale: 20 × the EAN-13 box is 4000 × 2000 pixels, 34 cm wide at 300 dpi. */
+export const MAX_PRINT_SCALE = 20;
+
+function scaleOf(value: unknown, command: CommandName): number {
+  if (value === undefined) return 1;
+  const scale = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(scale >= 1 && scale <= MAX_PRINT_SCALE)) {
+    throw new UsageError(`--scale needs a whole number from 1 to ${MAX_PRINT_SCALE}`, command);
   }
-  return value as PictureFormat;
+  return scale;
 }
 
-function valueOf(options: Split['options'], name: string): string | undefined {
-  const value = options.get(name);
-  if (value === '') throw new UsageError(`${name} needs a value`);
-  return typeof value === 'string' ? value : undefined;
+function typeAndData(positionals: readonly string[], command: 'make' | 'inspect') {
+  if (positionals.length < 2) throw new UsageError(`${command} needs <type> and <data>`, command);
+  if (positionals.length > 2) throw new UsageError(`unexpected argument ${positionals[2]}`, command);
+  const [type, data] = positionals;
+  if (!isSymbologyType(type)) throw new UsageError(`unknown type "${type}"`, command);
+  return { type, data };
 }
 
-function parseMake(args: readonly string[]): Command {
-  // "-o" is the short form of "--output".
-  const end = args.indexOf('--');
-  const normalised = args.map((arg, i) => (arg === '-o' && (end < 0 || i < end) ? '--output' : arg));
-  const { positional, options } = split(normalised, ['--output', '--format'], []);
-  if (positional.length < 2) throw new UsageError('make needs <type> and <data>');
-  if (positional.length > 2) throw new UsageError(`unexpected argument ${positional[2]}`);
-  const [type, data] = positional;
-  if (!isSymbologyType(type)) throw new UsageError(`unknown type "${type}"`);
-  return { name: 'make', type, data, output: valueOf(options, '--output'), format: parseFormat(options) };
+function formatOf(value: unknown, command: CommandName): PictureFormat {
+  const format = value ?? 'png';
+  if (!pictureFormats.includes(format as PictureFormat)) {
+    throw new UsageError(`--format needs one of ${pictureFormats.join(', ')}`, command);
+  }
+  return format as PictureFormat;
 }
 
-function parseJobs(options: Split['options']): number | undefined {
-  const value = valueOf(options, '--jobs');
+/** The value of --jobs: a whole number of at least 1, or undefined when not given. */
+function jobsOf(value: unknown): number | undefined {
   if (value === undefined) return undefined;
-  const jobs = Number(value);
-  if (!/^\d+$/.test(value) || !Number.isSafeInteger(jobs) || jobs < 1) {
-    throw new UsageError('--jobs needs a whole number of at least 1');
+  const jobs = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(Number.isSafeInteger(jobs) && jobs >= 1)) {
+    throw new UsageError('--jobs needs a whole number of at least 1', 'batch');
   }
   return jobs;
 }
 
-function parseBatch(args: readonly string[]): Command {
-  const { positional, options } = split(args, ['--out-dir', '--format', '--jobs'], ['--csv']);
-  if (positional.length > 0) throw new UsageError(`unexpected argument ${positional[0]}`);
-  return {
-    name: 'batch',
-    csv: options.has('--csv'),
-    outDir: valueOf(options, '--out-dir'),
-    format: parseFormat(options),
-    jobs: parseJobs(options),
-  };
+/** A named value that, when given, is not empty. */
+function nonEmpty(value: unknown, option: string, command: CommandName): string | undefined {
+  if (value === '') throw new UsageError(`${option} needs a value`, command);
+  return typeof value === 'string' ? value : undefined;
 }
 
-const COMMANDS: Readonly<Record<string, (args: readonly string[]) => Command>> = {
-  make: parseMake,
-  inspect: parseInspect,
-  batch: parseBatch,
+const INSPECT_BOX = { width: 'width', height: 'height', font: 'fontHeight', padding: 'textPadding' } as const;
+
+const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Command>> = {
+  make(args) {
+    const { values, positionals } = parse(
+      args,
+      { ...helpOption, ...formatOption, ...scaleOption, output: { type: 'string', short: 'o' } },
+      'make',
+    );
+    if (values.help) return { name: 'help', text: help('make') };
+    return {
+      name: 'make',
+      ...typeAndData(positionals, 'make'),
+      output: nonEmpty(values.output, '--output', 'make'),
+      format: formatOf(values.format, 'make'),
+      scale: scaleOf(values.scale, 'make'),
+    };
+  },
+
+  inspect(args) {
+    const options: Options = { ...helpOption };
+    for (const option of Object.keys(INSPECT_BOX)) options[option] = { type: 'string' };
+    const { values, positionals } = parse(args, options, 'inspect');
+    if (values.help) return { name: 'help', text: help('inspect') };
+    const { type, data } = typeAndData(positionals, 'inspect');
+    const box: Record<keyof InspectBox, number> = { ...catalogueBox(type) };
+    for (const [option, field] of Object.entries(INSPECT_BOX)) {
+      const value = values[option];
+      if (value === undefined) continue;
+      const number = Number(value);
+      if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(number) || number < 0) {
+        throw new UsageError(`--${option} needs a number of at least 0`, 'inspect');
+      }
+      box[field] = number;
+    }
+    return { name: 'inspect', type, data, box };
+  },
+
+  batch(args) {
+    const { values, positionals } = parse(
+      args,
+      {
+        ...helpOption,
+        ...formatOption,
+        ...scaleOption,
+        csv: { type: 'boolean' },
+        'out-dir': { type: 'string' },
+        jobs: { type: 'string' },
+      },
+      'batch',
+    );
+    if (values.help) return { name: 'help', text: help('batch') };
+    if (positionals.length > 0) throw new UsageError(`unexpected argument ${positionals[0]}`, 'batch');
+    const outDir = nonEmpty(values['out-dir'], '--out-dir', 'batch');
+    const scale = scaleOf(values.scale, 'batch');
+    if (values.scale !== undefined && outDir === undefined) {
+      throw new UsageError('--scale draws pictures: it needs --out-dir', 'batch');
+    }
+    return {
+      name: 'batch',
+      csv: values.csv === true,
+      outDir,
+      format: formatOf(values.format, 'batch'),
+      scale,
+      jobs: jobsOf(values.jobs),
+    };
+  },
 };
 
 /** The command of `argv` (the arguments after the program name). */
 export function parseArgs(argv: readonly string[]): Command {
-  const [command, ...rest] = argv;
-  if (command === undefined) throw new UsageError('missing command');
-  if (!Object.prototype.hasOwnProperty.call(COMMANDS, command))
-    throw new UsageError(`unknown command "${command}"`);
-  return COMMANDS[command](rest);
+  const [first, ...rest] = argv;
+  if (first !== undefined && Object.hasOwn(COMMANDS, first)) return COMMANDS[first as CommandName](rest);
+  const { values, positionals } = parse(argv, {
+    ...helpOption,
+    version: { type: 'boolean', short: 'V' },
+  });
+  if (values.help) return { name: 'help', text: help() };
+  if (values.version) return { name: 'version' };
+  if (positionals.length === 0) throw new UsageError('missing command');
+  throw new UsageError(`unknown command "${positionals[0]}"`);
 }

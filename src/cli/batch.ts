@@ -4,14 +4,13 @@
 import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
 import { inspect } from './inspect';
 import { mapOrdered } from './ordered';
-import { renderPicture, type PictureFormat } from './picture';
+import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
 import { WorkerPool } from './workerPool';
 
-/** Where `batch --out-dir` puts a picture per accepted record. */
-export interface PictureSettings {
+/** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
+export interface PictureSettings extends Omit<PictureOptions, 'debugLog'> {
   readonly outDir: string;
-  readonly format: PictureFormat;
 }
 
 /** A record whose type and data are checked, ready to make. */
@@ -64,7 +63,8 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     return { line, text: JSON.stringify(result), refused: result.error !== null, log };
   }
   // inspect has made and checked the data already.
-  const content = renderPicture(type, result.made, pictures.format, (entry) => log.push(entry));
+  const picture = renderPicture(type, result.made, { ...pictures, debugLog: (entry) => log.push(entry) });
+  if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
   // The name comes from the record's line and its (checked) type, never from its data.
   const path = joinPath(
     pictures.outDir,
@@ -74,7 +74,7 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     line,
     text: JSON.stringify({ ...result, file: path }),
     refused: false,
-    picture: { path, content },
+    picture: { path, content: picture.content },
     log,
   };
 }
@@ -133,14 +133,11 @@ export interface BatchIo {
   readonly onRecord?: (output: RecordOutput) => void;
 }
 
-/** The error that stops a batch at a record: the lines before it are written. */
-class RecordFailed extends Error {
-  override name = 'RecordFailed';
-  constructor(
-    readonly line: number,
-    reason: unknown,
-  ) {
-    super(reason instanceof Error ? reason.message : String(reason));
+/** What stops a batch at a record other than by refusal; the lines before it are written. */
+export class BatchStopped extends Error {
+  override name = 'BatchStopped';
+  constructor(line: number, reason: unknown) {
+    super(`batch stopped at line ${line}: ${reason instanceof Error ? reason.message : String(reason)}`);
   }
 }
 
@@ -149,11 +146,11 @@ const IN_FLIGHT_PER_JOB = 4;
 
 /**
  * Runs a batch over `io.input`: one line per record in input order, and with
- * pictures each accepted record's file, written before its line. Resolves to the
- * exit status: 0, or 1 when a record failed other than by refusal (a worker died, a
- * file could not be written), after the lines before it.
+ * pictures each accepted record's file, written before its line. Fails with
+ * BatchStopped at a record that fails other than by refusal (a worker died, a file
+ * could not be written), after the lines before it.
  */
-export async function runBatch(options: BatchOptions, io: BatchIo): Promise<number> {
+export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void> {
   const { csv, jobs, pictures } = options;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
   const make = async (row: Row): Promise<RecordOutput> => {
@@ -162,27 +159,24 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<numb
     try {
       return await maker.make(job);
     } catch (error) {
-      throw new RecordFailed(row.line, error);
+      throw new BatchStopped(row.line, error);
     }
   };
   try {
     for await (const output of mapOrdered(readRows(io.input, csv), IN_FLIGHT_PER_JOB * jobs, make)) {
       for (const entry of output.log) io.printError(entry + '\n');
-      if (output.picture) {
+      const { picture } = output;
+      if (picture) {
         try {
-          io.replaceFile(output.picture.path, output.picture.content);
+          io.replaceFile(picture.path, picture.content);
         } catch (error) {
-          throw new RecordFailed(output.line, `cannot write ${output.picture.path}: ${String(error)}`);
+          const reason = error instanceof Error ? error.message : String(error);
+          throw new BatchStopped(output.line, `writing ${picture.path}: ${reason}`);
         }
       }
       await io.print(output.text);
       io.onRecord?.(output);
     }
-    return 0;
-  } catch (error) {
-    if (!(error instanceof RecordFailed)) throw error;
-    io.printError(`zebrify: batch stopped at line ${error.line}: ${error.message}\n`);
-    return 1;
   } finally {
     await maker.close();
   }

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseArgs, UsageError } from './args';
+import { parseArgs } from './args';
 import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
 import { replaceFile } from './files';
 import { inspect } from './inspect';
@@ -21,7 +21,7 @@ describe('parseArgs', () => {
       box: { width: 150, height: 100, fontHeight: 28, textPadding: 0 },
     });
     expect(
-      parseArgs(['inspect', '--font', '14', 'qrCode', '--padding=5', '-x', '--width', '320.5']),
+      parseArgs(['inspect', '--font', '14', 'qrCode', '--padding=5', '--width', '320.5', '--', '-x']),
     ).toMatchObject({
       type: 'qrCode',
       data: '-x',
@@ -33,37 +33,75 @@ describe('parseArgs', () => {
       csv: true,
       outDir: undefined,
       format: 'png',
+      scale: 1,
     });
-    expect(parseArgs(['batch', '--jobs', '12', '--out-dir=o'])).toMatchObject({ jobs: 12, outDir: 'o' });
     expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
       name: 'make',
       type: 'code39',
       data: '-o',
       output: undefined,
       format: 'png',
+      scale: 1,
     });
+    expect(parseArgs(['make', 'ean8', '9638507', '--scale', '20'])).toMatchObject({ scale: 20 });
+    expect(parseArgs(['batch', '--scale=3', '--out-dir', 'p'])).toMatchObject({ outDir: 'p', scale: 3 });
+    expect(parseArgs(['make', '-o', '-', 'ean8', '9638507'])).toMatchObject({ output: '-' });
+    expect(parseArgs(['batch', '--jobs', '12'])).toMatchObject({ jobs: 12 });
   });
 
   it.each([
+    [['--help'], 'usage: zebrify <command>'],
+    [['-h'], 'usage: zebrify <command>'],
+    [['make', '--help'], 'usage: zebrify make'],
+    [['make', 'ean13', '1', '-h'], 'usage: zebrify make'],
+    [['inspect', '-h'], 'usage: zebrify inspect'],
+    [['batch', '--help'], 'usage: zebrify batch'],
+  ])('%j asks for help', (argv, start) => {
+    const command = parseArgs(argv);
+    expect(command.name).toBe('help');
+    expect(command.name === 'help' && command.text).toMatch(new RegExp(`^${start}`));
+  });
+
+  it.each([[['--version']], [['-V']]])('%j asks for the version', (argv) => {
+    expect(parseArgs(argv)).toEqual({ name: 'version' });
+  });
+
+  it.each<[readonly string[], string]>([
     [[], 'missing command'],
     [['draw', 'ean13', '1'], 'unknown command "draw"'],
     [['make', 'ean13'], 'make needs <type> and <data>'],
     [['make', 'ean13', '1', '--format', 'gif'], '--format needs one of png, svg'],
-    [['batch', '--out-dir'], 'missing value for --out-dir'],
+    [['batch', '--out-dir'], "Option '--out-dir <value>' argument missing"],
+    [['batch', '--csv=yes'], "Option '--csv' does not take an argument"],
+    [['batch', '--out-dir='], '--out-dir needs a value'],
+    [['--colour'], 'unknown option --colour'],
+    [['batch', '-x'], 'unknown option -x'],
+    [['-x', 'make'], 'unknown option -x'],
+    [['make', 'code39', '-A-'], 'unknown option -A- (data starting with "-" goes after "--")'],
+    [['make', 'ean13', '1', '-o'], "Option '-o, --output <value>' argument missing"],
     [['inspect', 'ean13'], 'inspect needs <type> and <data>'],
     [['inspect', 'EAN13', '1'], 'unknown type "EAN13"'],
     [['inspect', 'toString', '1'], 'unknown type "toString"'],
     [['inspect', 'ean13', '1', '2'], 'unexpected argument 2'],
-    [['inspect', 'ean13', '1', '--width'], 'missing value for --width'],
+    [['inspect', 'ean13', '1', '--width'], "Option '--width <value>' argument missing"],
     [['inspect', 'ean13', '1', '--width', 'wide'], '--width needs a number of at least 0'],
     [['inspect', 'ean13', '1', '--height=-1'], '--height needs a number of at least 0'],
-    [['inspect', 'ean13', '1', '--colour', 'red'], 'unknown option --colour'],
+    [
+      ['inspect', 'ean13', '1', '--colour', 'red'],
+      'unknown option --colour (data starting with "-" goes after "--")',
+    ],
     [['batch', 'file.csv'], 'unexpected argument file.csv'],
-    [['batch', '--jobs', '0'], '--jobs needs a whole number of at least 1'],
-    [['batch', '--jobs=1.5'], '--jobs needs a whole number of at least 1'],
-    [['batch', '--jobs', ' 2'], '--jobs needs a whole number of at least 1'],
+    ...['0', '21', '2.5', '1e1', ' 3', '-1', 'x', ''].map((n): [string[], string] => [
+      ['make', 'ean8', '9638507', `--scale=${n}`],
+      '--scale needs a whole number from 1 to 20',
+    ]),
+    [['batch', '--scale', '2'], '--scale draws pictures: it needs --out-dir'],
+    ...['0', '1.5', ' 2', 'many', ''].map((n): [string[], string] => [
+      ['batch', `--jobs=${n}`],
+      '--jobs needs a whole number of at least 1',
+    ]),
   ])('%j: %s', (argv, message) => {
-    expect(() => parseArgs(argv)).toThrow(new UsageError(message));
+    expect(() => parseArgs(argv)).toThrow(expect.objectContaining({ name: 'UsageError', message }));
   });
 });
 
@@ -112,36 +150,48 @@ describe('inspect', () => {
   });
 });
 
-/** A command's standard streams and files, in memory; batches run in this thread unless told. */
-function memoryIo(
+/**
+ * Everything the command does, recorded; the clock moves 40 ms per reading. A
+ * batch makes its records in this thread unless `startWorkers` says otherwise.
+ */
+function io(
   input = '',
+  terminals: { output?: boolean; error?: boolean } = {},
   startWorkers: CliIo['startWorkers'] = (_, pictures) => inThreadMaker(pictures),
 ) {
   const out: string[] = [];
   const err: string[] = [];
+  const written: (Uint8Array | string)[] = [];
+  /** Both streams in the order written, as one terminal shows them. */
+  const screen: string[] = [];
   const files = new Map<string, Uint8Array | string>();
   const folders: string[] = [];
+  let ms = 0;
   const writeFile = (path: string, content: Uint8Array | string) => {
     files.set(path, content);
     return path;
   };
-  const io: CliIo = {
+  const cli: CliIo = {
     input: [input],
-    print: (l) => void out.push(l),
-    printError: (t) => void err.push(t),
+    print: (l) => void (out.push(l), screen.push(l + '\n')),
+    writeOutput: (content) => void written.push(content),
+    printError: (t) => void (err.push(t), screen.push(t)),
+    outputIsTerminal: terminals.output ?? false,
+    errorIsTerminal: terminals.error ?? false,
     writeFile,
     replaceFile: (path, content) => void writeFile(path, content),
     makeDirectory: (path) => void folders.push(path),
     startWorkers,
     now: () => new Date(2024, 0, 2, 3, 4, 5),
+    clock: () => (ms += 40),
   };
-  return { out, err, files, folders, io };
+  return { out, err, written, screen, files, folders, io: cli };
 }
 
 describe('batch', () => {
   const run = async (input: string, ...args: string[]) => {
-    const { out, io } = memoryIo(input);
-    expect(await runCli(['batch', ...args], io)).toBe(0);
+    const { out, io: cli } = io(input);
+    expect(await runCli(['batch', ...args], cli)).toBe(0);
     return out.map((line) => JSON.parse(line) as object);
   };
 
@@ -178,7 +228,7 @@ describe('batch', () => {
   it('keeps input order when later records finish first', async () => {
     const started: { job: RecordJob; done: () => void }[] = [];
     const input = ['ean8,9638507', 'x', 'itf,12', 'code39,AB', 'ean13,1', 'qrCode,Hi'].join('\n');
-    const { out, io } = memoryIo(input, (_, pictures) => ({
+    const { out, io: cli } = io(input, {}, (_, pictures) => ({
       make: (job) =>
         new Promise((resolve) => {
           started.push({ job, done: () => resolve(makeRecord(job, pictures)) });
@@ -187,7 +237,7 @@ describe('batch', () => {
         }),
       close: () => Promise.resolve(),
     }));
-    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], io)).toBe(0);
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], cli)).toBe(0);
     expect(started.map(({ job }) => job.line)).toEqual([6, 5, 4, 3, 1]);
     expect(out.map((line) => JSON.parse(line) as { typed?: string; line?: number })).toEqual([
       expect.objectContaining({ typed: '9638507', file: 'o/barcode_0001_ean8.png' }),
@@ -199,38 +249,22 @@ describe('batch', () => {
     ]);
   });
 
-  it('gives the same lines and byte-identical pictures on 1, 2 or 4 threads, as a process', () => {
-    // Mixed sizes, so that a short record is done before a long one before it.
-    const records = Array.from({ length: 90 }, (_, i) =>
-      [
-        { type: 'ean13', data: String(590123412345 + i) },
-        { type: 'qrCode', data: 'Zebrify '.repeat(1 + ((i * 7) % 40)) },
-        { type: 'code128', data: `LOT-${i}-`.repeat(1 + (i % 5)) },
-        { type: 'ean13', data: '5901234123458' },
-      ].map((record) => JSON.stringify(record)),
-    ).flat();
-    records.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
+  it('runs worker threads from the sources too, as npm run zebrify does', async () => {
+    const input = ['ean13,590123412345', 'qrCode,Zebrify', 'ean13,1', 'x', 'code128,LOT-7'].join('\n');
     const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
-    const runs = [1, 2, 4].map((jobs) => {
-      const outDir = join(folder, `jobs${jobs}`);
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'src/cli/zebrify.ts', 'batch', '--jobs', String(jobs), '--out-dir', outDir],
-        { input: records.join('\n') + '\n', encoding: 'utf8', maxBuffer: 1 << 28 },
-      );
-      const files = readdirSync(outDir).sort();
-      return {
-        status: run.status,
-        stderr: run.stderr,
-        stdout: run.stdout.replaceAll(outDir, 'DIR'),
-        files: files.map((name) => [name, readFileSync(join(outDir, name)).toString('base64')]),
-      };
-    });
-    expect(runs[0]).toMatchObject({ status: 0, stderr: '' });
-    expect(runs[0].stdout.split('\n')).toHaveLength(records.length);
-    expect(runs[0].files).toHaveLength(270);
-    expect(runs[1]).toEqual(runs[0]);
-    expect(runs[2]).toEqual(runs[0]);
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/dev.ts', 'batch', '--csv', '--jobs', '2', '--out-dir', 'pics'],
+      { input, encoding: 'utf8', env: { ...process.env, INIT_CWD: folder } },
+    );
+    const inThread = io(input);
+    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'pics'], inThread.io)).toBe(0);
+    expect([run.status, run.stderr]).toEqual([0, '']);
+    expect(run.stdout).toBe(inThread.out.map((line) => line + '\n').join(''));
+    for (const [path, content] of inThread.files) {
+      expect(new Uint8Array(readFileSync(join(folder, path)))).toEqual(content);
+    }
+    expect(readdirSync(join(folder, 'pics'))).toHaveLength(3);
   });
 
   it('holds 4 records a job in flight behind a slow record, and reads none while standard output is full', async () => {
@@ -244,7 +278,7 @@ describe('batch', () => {
     }
     let releaseFirst!: () => void;
     const first = new Promise<void>((resolve) => (releaseFirst = resolve));
-    const { io } = memoryIo('', (_, pictures) => ({
+    const { io: cli } = io('', {}, (_, pictures) => ({
       make: async (job) => {
         if (job.line === 1) await first;
         return makeRecord(job, pictures);
@@ -254,7 +288,7 @@ describe('batch', () => {
     const printed: string[] = [];
     const full = new Promise<void>(() => {});
     void runCli(['batch', '--jobs', '3'], {
-      ...io,
+      ...cli,
       input: input(),
       // The fifth line fills standard output for good.
       print: (line) => {
@@ -280,14 +314,16 @@ describe('batch', () => {
     const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
     const entry = new URL('../../tests/support/recordWorker.ts', import.meta.url);
     const records = ['ean8,9638507', 'qrCode,Hi', 'ean13,1', 'code39,die', 'code39,AB', 'itf,12'];
-    const { out, err, io } = memoryIo(records.join('\n'), (count, pictures) =>
-      workerMaker(count, entry, pictures),
-    );
-    const cli: CliIo = { ...io, replaceFile };
-    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], cli)).toBe(1);
+    const {
+      out,
+      err,
+      io: cli,
+    } = io(records.join('\n'), {}, (count, pictures) => workerMaker(count, entry, pictures));
+    const withFiles: CliIo = { ...cli, replaceFile };
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], withFiles)).toBe(1);
     expect(err).toEqual([`zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`]);
     const made = (line: number, type: SymbologyType, data: string) =>
-      makeRecord({ line, type, data }, { outDir: folder, format: 'png' });
+      makeRecord({ line, type, data }, { outDir: folder, format: 'png', printScale: 1 });
     const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
     expect(out).toEqual(before.map(({ text }) => text));
     expect(readdirSync(folder).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']);
@@ -299,7 +335,7 @@ describe('batch', () => {
 
 describe('runCli', () => {
   it('makes the picture the app downloads, named like the app names it', async () => {
-    const { out, err, files, io: cli } = memoryIo();
+    const { out, err, files, io: cli } = io();
     expect(await runCli(['make', 'codabar', '123'], cli)).toBe(0);
     expect(out).toEqual(['barcode_20240102030405.png']);
     expect(err).toEqual([]);
@@ -314,25 +350,66 @@ describe('runCli', () => {
     const picture = renderBarcodePng(encoderFor('code128'), data, 300, 100);
     expect(readPng(picture)).toMatchObject({ width: 300 * scale!, height: 100 * scale! });
 
-    const made = memoryIo();
+    const made = io();
     expect(await runCli(['make', 'code128', data, '-o', 'long.png'], made.io)).toBe(0);
     expect(made.files.get('long.png')).toEqual(picture);
 
-    const batch = memoryIo(JSON.stringify({ type: 'code128', data }) + '\n');
+    const batch = io(JSON.stringify({ type: 'code128', data }) + '\n');
     expect(await runCli(['batch', '--out-dir', 'pics'], batch.io)).toBe(0);
     expect(batch.files.get('pics/barcode_0001_code128.png')).toEqual(picture);
     expect(JSON.parse(batch.out[0])).toMatchObject({ scale, elements: inspect('code128', data).elements });
   });
 
+  it('draws --scale N times finer than the picture, and --scale 1 as the app does', async () => {
+    const data = 'Zebrify writes this long Code 128 finer';
+    const k = inspect('code128', data).scale!;
+    const made = io();
+    expect(await runCli(['make', 'code128', data, '-o', '1.png', '--scale', '1'], made.io)).toBe(0);
+    expect(await runCli(['make', 'code128', data, '-o', '2.png', '--scale', '2'], made.io)).toBe(0);
+    expect(made.files.get('1.png')).toEqual(renderBarcodePng(encoderFor('code128'), data, 300, 100));
+    expect(readPng(made.files.get('2.png') as Uint8Array)).toMatchObject({
+      width: 300 * k * 2,
+      height: 100 * k * 2,
+    });
+    expect(made.err).toEqual([]);
+  });
+
+  it('refuses a print scale past 8000 pixels a side, naming the finest it allows', async () => {
+    const data = 'Zebrify writes this long Code 128 finer';
+    const k = inspect('code128', data).scale!;
+    const most = Math.floor(8000 / (300 * k));
+    const made = io();
+    expect(await runCli(['make', 'code128', data, '--scale', String(most + 1)], made.io)).toBe(1);
+    expect(made.files.size).toBe(0);
+    expect(made.err).toEqual([
+      `zebrify: --scale ${most + 1} is too fine for this picture: ${300 * k * (most + 1)} × ${100 * k * (most + 1)} pixels, over the 8000 a side may have; --scale ${most} at most\n`,
+    ]);
+    const batch = io(JSON.stringify({ type: 'code128', data }) + '\n{"type":"ean8","data":"9638507"}\n');
+    expect(await runCli(['batch', '--out-dir', 'pics', '--scale', String(most + 1)], batch.io)).toBe(0);
+    expect(JSON.parse(batch.out[0])).toEqual({ line: 1, error: made.err[0].slice(9, -1) });
+    expect([...batch.files.keys()]).toEqual(['pics/barcode_0002_ean8.png']);
+  });
+
+  it('notes that an SVG ignores --scale, and writes it as without', async () => {
+    const { err, files, io: cli } = io();
+    expect(
+      await runCli(['make', 'qrCode', 'Hi', '-o', 'q.svg', '--format', 'svg', '--scale', '3'], cli),
+    ).toBe(0);
+    expect(files.get('q.svg')).toBe(renderBarcodeSvg(encoderFor('qrCode'), 'Hi', 200, 200));
+    expect(err).toEqual([
+      'zebrify: --scale draws PNG pictures finer; an SVG scales without loss and ignores it\n',
+    ]);
+  });
+
   it('writes an SVG of the same drawing list with -o', async () => {
-    const { out, files, io: cli } = memoryIo();
+    const { out, files, io: cli } = io();
     expect(await runCli(['make', 'qrCode', 'Hi', '-o', 'out/q.svg', '--format', 'svg'], cli)).toBe(0);
     expect(out).toEqual(['out/q.svg']);
     expect(files.get('out/q.svg')).toBe(renderBarcodeSvg(encoderFor('qrCode'), 'Hi', 200, 200));
   });
 
   it('refuses data with the text form on standard error, status 1 and no file', async () => {
-    const { out, err, files, io: cli } = memoryIo();
+    const { out, err, files, io: cli } = io();
     expect(await runCli(['make', 'ean13', 'abc'], cli)).toBe(1);
     expect(err).toEqual(['EncodeError: Unable to encode "abc" to EAN 13 Barcode, it is not 13 digits\n']);
     expect(out).toEqual([]);
@@ -341,7 +418,7 @@ describe('runCli', () => {
 
   it('writes a picture per accepted record with --out-dir, named by line and type', async () => {
     const input = '{"type":"ean8","data":"9638507"}\n{"type":"ean8","data":"x/../../etc"}\ncode39,AB\n';
-    const { out, files, folders, io: cli } = memoryIo(input);
+    const { out, files, folders, io: cli } = io(input);
     expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
     expect(folders).toEqual(['pics']);
     expect(out.map((line) => (JSON.parse(line) as { file?: string }).file)).toEqual([
@@ -353,49 +430,95 @@ describe('runCli', () => {
   });
 
   it('prints the usage naming every type on standard error for a bad command line, status 2', async () => {
-    const { out, err, io: cli } = memoryIo();
+    const { out, err, io: cli } = io();
     expect(await runCli(['inspect', 'nope', '1'], cli)).toBe(2);
     expect(out).toEqual([]);
-    expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify make <type> <data>');
+    expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify inspect <type> <data>');
     expect(err.join('')).toContain(
       'types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
     );
   });
 
   it('runs a batch over standard input', async () => {
-    const { out, io: cli } = memoryIo('{"type":"code39","data":"AB"}\n');
+    const { out, io: cli } = io('{"type":"code39","data":"AB"}\n');
     expect(await runCli(['batch'], cli)).toBe(0);
     expect(out).toHaveLength(1);
     expect(JSON.parse(out[0])).toMatchObject({ type: 'code39', made: 'AB', error: null });
   });
 
-  it('exits 0 for refused data and 2 for a bad command line, as a process', () => {
-    const zebrify = (...args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/zebrify.ts', ...args], { encoding: 'utf8' });
-    const refused = zebrify('inspect', 'code39', 'abc');
-    expect(refused.status).toBe(0);
-    expect(refused.stdout.trim().split('\n')).toHaveLength(1);
-    expect(JSON.parse(refused.stdout)).toMatchObject({
-      error: 'EncodeError: Unable to encode "a" to CODE 39 Barcode',
+  it('writes the picture to standard output with -o -, and refuses a terminal there', async () => {
+    const piped = io();
+    expect(await runCli(['make', 'codabar', '123', '-o', '-'], piped.io)).toBe(0);
+    expect(piped.written).toEqual([renderBarcodePng(encoderFor('codabar'), 'A123A', 200, 100)]);
+    expect(piped.out).toEqual([]);
+    const terminal = io('', { output: true });
+    expect(await runCli(['make', 'codabar', '123', '-o', '-'], terminal.io)).toBe(2);
+    expect(terminal.written).toEqual([]);
+    expect(terminal.err.join('')).toContain('standard output is a terminal');
+  });
+
+  it('shows the progress on a terminal, above which the output lines go', async () => {
+    const input = '{"type":"ean8","data":"9638507"}\nnot json\n{"type":"itf","data":"12"}\n';
+    const { out, screen, io: cli } = io(input, { output: true, error: true });
+    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
+    expect(out).toHaveLength(3);
+    // Each output line clears the progress line; the next record draws it again below.
+    const bar = (text: string) => `\r\x1b[Kbatch: ${text}`;
+    expect(screen.map((text) => (text.startsWith('{') ? 'LINE\n' : text))).toEqual([
+      'LINE\n',
+      bar('1 records, 1 pictures, 0 refused'),
+      '\r\x1b[K',
+      'LINE\n',
+      bar('2 records, 1 pictures, 1 refused'),
+      '\r\x1b[K',
+      'LINE\n',
+      // The rate shows once a full interval (100 ms) has passed: 3 records in 120 ms, then in 160 ms.
+      bar('3 records, 2 pictures, 1 refused, 25 records/s'),
+      bar('3 records, 2 pictures, 1 refused, 19 records/s'),
+      '\n',
+    ]);
+  });
+
+  it('keeps the progress off a standard error that is no terminal', async () => {
+    const { err, io: cli } = io('{"type":"ean8","data":"9638507"}\n', { output: true });
+    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
+    expect(err).toEqual([]);
+  });
+
+  it('reports a file it cannot write with the reason, status 1, after the progress line', async () => {
+    const failing = (setup: ReturnType<typeof io>) => ({
+      ...setup.io,
+      writeFile: (path: string) => {
+        throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+      },
+      replaceFile: (path: string) => {
+        throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+      },
     });
-    // make writes into the caller's folder (npm run starts us in the package folder).
+    const made = io();
+    expect(await runCli(['make', 'ean8', '9638507', '-o', 'no/e.png'], failing(made))).toBe(1);
+    expect(made.err).toEqual(["zebrify: ENOENT: no such file or directory, open 'no/e.png'\n"]);
+    expect(made.out).toEqual([]);
+    const batch = io('{"type":"ean8","data":"9638507"}\n', { error: true });
+    expect(await runCli(['batch', '--out-dir', 'pics'], failing(batch))).toBe(1);
+    expect(batch.err.join('')).toBe(
+      '\r\x1b[Kbatch: 0 records, 0 pictures, 0 refused\n' +
+        "zebrify: batch stopped at line 1: writing pics/barcode_0001_ean8.png: ENOENT: no such file or directory, open 'pics/barcode_0001_ean8.png'\n",
+    );
+  });
+
+  it('runs from npm in the folder npm was started in', () => {
+    // npm run starts scripts in the package folder; the caller's folder is INIT_CWD.
     const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
     const made = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'src/cli/zebrify.ts', 'make', 'ean13', '590123412345', '-o', 'e.png'],
-      {
-        encoding: 'utf8',
-        env: { ...process.env, INIT_CWD: folder },
-      },
+      ['--import', 'tsx', 'src/cli/dev.ts', 'make', 'ean13', '590123412345', '-o', 'e.png'],
+      { encoding: 'utf8', env: { ...process.env, INIT_CWD: folder } },
     );
     expect(made.status).toBe(0);
     expect(made.stdout).toBe('e.png\n');
     expect(new Uint8Array(readFileSync(join(folder, 'e.png')))).toEqual(
       renderBarcodePng(encoderFor('ean13'), '590123412345', 200, 100),
     );
-    const bad = zebrify('draw');
-    expect(bad.status).toBe(2);
-    expect(bad.stdout).toBe('');
-    expect(bad.stderr).toContain('types: ean8');
   });
 });

@@ -3,7 +3,7 @@ import { makeRecord, type RecordJob, type RecordOutput } from './batch';
 import { WorkerPool, WorkerStopped } from './workerPool';
 
 const entry = new URL('../../tests/support/recordWorker.ts', import.meta.url);
-const pictures = { outDir: 'out', format: 'png' } as const;
+const pictures = { outDir: 'out', format: 'png', printScale: 1 } as const;
 const job = (line: number, data: string): RecordJob => ({ line, type: 'code128', data });
 
 describe('WorkerPool', () => {

@@ -1,7 +1,7 @@
-// Entry of `npm run zebrify -- <command>`: wires the command to this process. A
-// batch's worker threads start from this same file.
+// The `zebrify` bin: wires the command to this process. `npm run build` bundles
+// it with the engine into one file that needs nothing but Node. A batch's worker
+// threads start from this same file, so the bundle carries them too.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
 import { makeRecord, transferOf, workerMaker, type PictureSettings, type RecordJob } from './batch';
@@ -16,22 +16,25 @@ if (isMainThread) {
     throw error;
   });
 
-  // `npm run` starts us in the package folder; paths are the caller's, relative to where npm was run.
-  const callerPath = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
+  /** Writes to standard output; a promise while it is full, so that a slow reader slows a batch. */
+  const writeOut = (content: Uint8Array | string) =>
+    process.stdout.write(content)
+      ? undefined
+      : new Promise<void>((done) => process.stdout.once('drain', done));
 
   process.exitCode = await runCli(process.argv.slice(2), {
     input: process.stdin,
-    print: (line) =>
-      process.stdout.write(line + '\n')
-        ? undefined
-        : new Promise<void>((done) => process.stdout.once('drain', done)),
+    print: (line) => writeOut(line + '\n'),
+    writeOutput: writeOut,
     printError: (text) => process.stderr.write(text),
+    outputIsTerminal: process.stdout.isTTY === true,
+    errorIsTerminal: process.stderr.isTTY === true,
     writeFile: (path, content) => {
-      writeFileSync(callerPath(path), content);
+      writeFileSync(path, content);
       return path;
     },
-    replaceFile: (path, content) => replaceFile(callerPath(path), content),
-    makeDirectory: (path) => mkdirSync(callerPath(path), { recursive: true }),
+    replaceFile,
+    makeDirectory: (path) => mkdirSync(path, { recursive: true }),
     startWorkers: (count, pictures) => {
       // Worker threads start after this and take both. A thread per core, each a V8
       // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
@@ -42,6 +45,7 @@ if (isMainThread) {
       return workerMaker(count, new URL(import.meta.url), pictures);
     },
     now: () => new Date(),
+    clock: () => performance.now(),
   });
 } else {
   const pictures = workerData as PictureSettings | undefined;

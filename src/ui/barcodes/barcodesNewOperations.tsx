@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { format } from 'date-fns';
+import { pictureName, picturesFolder } from '../../picture/pictureFile';
 import { mimeTypeOf } from '../../platform/mimeTypes';
 import type { Analytics, FileHandle, Platform } from '../../platform/types';
 import { renderBarcodePng } from '../../render/index';
@@ -18,14 +18,7 @@ import type { ScreenContext, StateRef } from './screenContext';
 export const Answers = { YES: 'YES', NO: 'NO' } as const;
 export type Answers = (typeof Answers)[keyof typeof Answers];
 
-/** Downloads go here, whatever the directory lookup reports. */
-export const picturesRoot = '/storage/emulated/0/Pictures';
 export const shareText = 'Barcode picture';
-
-/** Local time, 14 ASCII digits, e.g. 20240102030405. */
-function timestamp(now: Date): string {
-  return format(now, 'yyyyMMddHHmmss');
-}
 
 export class BarcodesNewOperations {
   constructor(
@@ -87,10 +80,9 @@ export class BarcodesNewOperations {
    * storage permission is not granted or the device has no external storage.
    */
   async _saveExternalDirectory(bytes: Uint8Array): Promise<FileHandle | null> {
-    const root = picturesRoot;
     if ((await this.platform.permission.request()) !== 'granted') return null;
     if (!(await this.platform.directories.externalStorage())) return null;
-    return this._writeFile(`${root}/zebrify/barcode_${timestamp(this.platform.clock.now())}.png`, bytes);
+    return this._writeFile(`${picturesFolder}/${pictureName(this.platform.clock.now())}`, bytes);
   }
 
   /** The Share button's action: render, save privately, log, then hand the file to the share sheet. */
@@ -109,7 +101,7 @@ export class BarcodesNewOperations {
   /** Writes `bytes` to <documents>/barcode_<timestamp>.png; rejects when there is no documents folder. */
   async _saveApplicationDirectory(bytes: Uint8Array): Promise<FileHandle> {
     const folder = await this.platform.directories.documents();
-    return this._writeFile(`${folder.path}/barcode_${timestamp(this.platform.clock.now())}.png`, bytes);
+    return this._writeFile(`${folder.path}/${pictureName(this.platform.clock.now())}`, bytes);
   }
 
   // A file of the same second is written over: names are unique to the second only.

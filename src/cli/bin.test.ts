@@ -1,0 +1,212 @@
+// The built bin, copied alone into an empty folder and run there by its shebang:
+// no node_modules, no sources, nothing but Node.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import { version } from '../../package.json';
+import { framedPng, zxingRead } from '../../tests/support/decoders';
+import { readPng } from '../../tests/support/readPng';
+import { createMemoryPlatform } from '../platform/memory';
+import { SymbologyType } from '../symbology';
+import { BarcodesNewOperations } from '../ui/barcodes/barcodesNewOperations';
+import { BarcodesNewViewModel } from '../ui/barcodes/BarcodesNewViewModel';
+
+let folder: string;
+let bin: string;
+
+beforeAll(() => {
+  execFileSync(process.execPath, ['tools/buildCli.mjs']);
+  folder = mkdtempSync(join(tmpdir(), 'zebrify-bin-'));
+  bin = join(folder, 'zebrify.mjs');
+  copyFileSync('bin/zebrify.mjs', bin);
+}, 60_000);
+
+afterAll(() => {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+/** Runs the bin in its folder with only PATH (to find node) from our environment. */
+function zebrify(args: readonly string[], input?: string) {
+  const result = spawnSync(bin, args, { cwd: folder, input, env: { PATH: process.env.PATH } });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr.toString('utf8') };
+}
+
+/** The bytes the app's Download writes after typing `typed` and pressing Make. */
+async function appDownload(type: SymbologyType, typed: string): Promise<Uint8Array> {
+  const viewModel = new BarcodesNewViewModel();
+  viewModel.init(type);
+  viewModel.changeBarcodeData(typed);
+  viewModel.createBarcode();
+  const platform = createMemoryPlatform();
+  return new BarcodesNewOperations(platform.analytics.instance(), platform)._saveImage({
+    read: () => viewModel,
+  });
+}
+
+describe('the zebrify bin', () => {
+  it.each([
+    [['--help'], 'usage: zebrify <command> [options]\n'],
+    [['-h'], 'usage: zebrify <command> [options]\n'],
+    [['make', '--help'], 'usage: zebrify make <type> <data>'],
+  ])('%j prints the usage on standard output, status 0', (args, start) => {
+    const { status, stdout, stderr } = zebrify(args);
+    expect(stdout.toString('utf8').slice(0, start.length)).toBe(start);
+    expect(stdout.toString('utf8')).toContain('types: ean8, ean13, upcA');
+    expect([status, stderr]).toEqual([0, '']);
+  });
+
+  it.each([['--version'], ['-V']])('%s prints the package version', (option) => {
+    const { status, stdout } = zebrify([option]);
+    expect([status, stdout.toString('utf8')]).toEqual([0, `${version}\n`]);
+  });
+
+  it.each([
+    [['make', 'ean13', '590123412345', '--colour', 'red'], 'zebrify: unknown option --colour'],
+    [['batch', '--out-dir'], "zebrify: Option '--out-dir <value>' argument missing"],
+  ])('%j is a usage error: the message and usage on standard error only, status 2', (args, message) => {
+    const { status, stdout, stderr } = zebrify(args);
+    expect(status).toBe(2);
+    expect(stdout).toHaveLength(0);
+    expect(stderr).toMatch(new RegExp(`^${message}.*\nusage: zebrify `));
+  });
+
+  it.each<[SymbologyType, string]>([
+    [SymbologyType.ean13, '590123412345'],
+    [SymbologyType.codabar, '123'],
+    [SymbologyType.qrCode, 'Zebrify ゼブリファイ'],
+  ])(
+    'make %s %j writes the app Download bytes to -o -, to -o FILE and to its timestamped name',
+    async (type, typed) => {
+      const expected = await appDownload(type, typed);
+      const piped = zebrify(['make', type, typed, '-o', '-']);
+      expect(piped.status).toBe(0);
+      expect(new Uint8Array(piped.stdout)).toEqual(expected);
+
+      const named = zebrify(['make', type, typed, '-o', 'picture.png']);
+      expect([named.status, named.stdout.toString('utf8')]).toEqual([0, 'picture.png\n']);
+      expect(new Uint8Array(readFileSync(join(folder, 'picture.png')))).toEqual(expected);
+
+      const stamped = zebrify(['make', type, typed]);
+      const name = stamped.stdout.toString('utf8').trim();
+      expect(name).toMatch(/^barcode_\d{14}\.png$/);
+      expect(new Uint8Array(readFileSync(join(folder, name)))).toEqual(expected);
+      rmSync(join(folder, name));
+    },
+  );
+
+  it.each<[SymbologyType, string, ReadInputBarcodeFormat, string]>([
+    [SymbologyType.ean13, '590123412345', 'EAN13', '5901234123457'],
+    // Long enough to be drawn finer than its box already: --scale multiplies that.
+    [SymbologyType.code128, 'Zebrify writes this long Code 128 finer', 'Code128', ''],
+    [SymbologyType.qrCode, 'Zebrify ゼブリファイ', 'QRCode', ''],
+  ])(
+    'make %s %j --scale 3 draws three times the picture, still read by zxing',
+    async (type, typed, format, text) => {
+      const picture = readPng(zebrify(['make', type, typed, '-o', '-']).stdout);
+      const scaled = zebrify(['make', type, typed, '--scale', '3', '-o', '-']);
+      expect(scaled.status).toBe(0);
+      expect(readPng(scaled.stdout)).toMatchObject({ width: picture.width * 3, height: picture.height * 3 });
+      expect(await zxingRead(framedPng(scaled.stdout, 60), format)).toEqual([text || typed]);
+    },
+  );
+
+  it("refuses data with the app's message, status 1, nothing written", () => {
+    const before = readdirSync(folder);
+    const { status, stdout, stderr } = zebrify(['make', 'ean13', '5901234123458', '-o', '-']);
+    expect(status).toBe(1);
+    expect(stdout).toHaveLength(0);
+    expect(stderr).toBe(
+      'EncodeError: Unable to encode "5901234123458" to EAN 13 Barcode, checksum "8" should be "7"\n',
+    );
+    expect(readdirSync(folder)).toEqual(before);
+  });
+});
+
+describe('the zebrify bin on a terminal', () => {
+  const records = ['{"type":"ean8","data":"9638507"}', 'not json', '{"type":"itf","data":"12"}', ''].join(
+    '\n',
+  );
+
+  /** Runs a shell command line under a pseudo-terminal; gives what the terminal showed. */
+  function onTerminal(commandLine: string) {
+    const result = spawnSync('script', ['-qec', commandLine, '/dev/null'], {
+      cwd: folder,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { PATH: process.env.PATH, TERM: 'dumb' },
+    });
+    return { status: result.status, shown: result.stdout.toString('utf8') };
+  }
+
+  it('batch redraws a progress line on standard error in place and ends it with a newline', () => {
+    writeFileSync(join(folder, 'records.jsonl'), records);
+    // Standard output goes to a file: what the terminal shows is standard error alone.
+    const { status, shown } = onTerminal('./zebrify.mjs batch --out-dir pics < records.jsonl > out.jsonl');
+    expect(status).toBe(0);
+    const draws = shown.split('\r\x1b[K');
+    expect(draws[0]).toBe('');
+    expect(
+      draws.slice(1, -1).every((draw) => /^batch: \d+ records, \d+ pictures, \d+ refused/.test(draw)),
+    ).toBe(true);
+    // The terminal turns the final "\n" into "\r\n".
+    expect(draws.at(-1)).toMatch(/^batch: 3 records, 2 pictures, 1 refused(, \d+ records\/s)?\r\n$/);
+    expect(readFileSync(join(folder, 'out.jsonl'), 'utf8').trim().split('\n')).toHaveLength(3);
+    expect(readdirSync(join(folder, 'pics'))).toEqual(['barcode_0001_ean8.png', 'barcode_0003_itf.png']);
+  });
+
+  it('batch gives the same lines and byte-identical pictures on 1, 2 or 4 threads', () => {
+    // Mixed sizes, so that a short record is done before a long one before it.
+    const mixed = Array.from({ length: 90 }, (_, i) =>
+      [
+        { type: 'ean13', data: String(590123412345 + i) },
+        { type: 'qrCode', data: 'Zebrify '.repeat(1 + ((i * 7) % 40)) },
+        { type: 'code128', data: `LOT-${i}-`.repeat(1 + (i % 5)) },
+        { type: 'ean13', data: '5901234123458' },
+      ].map((record) => JSON.stringify(record)),
+    ).flat();
+    mixed.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
+    const runs = [1, 2, 4].map((jobs) => {
+      const outDir = `jobs${jobs}`;
+      const run = spawnSync(bin, ['batch', '--jobs', String(jobs), '--out-dir', outDir], {
+        cwd: folder,
+        input: mixed.join('\n') + '\n',
+        env: { PATH: process.env.PATH },
+        maxBuffer: 1 << 28,
+      });
+      const files = readdirSync(join(folder, outDir)).sort();
+      return {
+        status: run.status,
+        stderr: run.stderr.toString('utf8'),
+        stdout: run.stdout.toString('utf8').replaceAll(outDir, 'DIR'),
+        files: files.map((name) => [name, readFileSync(join(folder, outDir, name)).toString('base64')]),
+      };
+    });
+    expect(runs[0]).toMatchObject({ status: 0, stderr: '' });
+    const lines = runs[0].stdout.trim().split('\n');
+    expect(lines).toHaveLength(mixed.length - 1);
+    expect(lines.slice(4, 7).map((line) => JSON.parse(line) as unknown)).toEqual([
+      expect.objectContaining({ type: 'ean13', typed: '590123412346' }),
+      { line: 6, error: 'not valid JSON' },
+      expect.objectContaining({ line: 8, error: expect.stringMatching(/^unknown type "pdf417"/) as string }),
+    ]);
+    expect(runs[0].files).toHaveLength(270);
+    expect(runs[1]).toEqual(runs[0]);
+    expect(runs[2]).toEqual(runs[0]);
+  });
+
+  it('batch under a pipe writes nothing to standard error', () => {
+    const { status, stdout, stderr } = zebrify(['batch', '--out-dir', 'piped'], records);
+    expect(status).toBe(0);
+    expect(stderr).toBe('');
+    expect(stdout.toString('utf8').trim().split('\n')).toHaveLength(3);
+  });
+
+  it('make -o - refuses a terminal as standard output, with a hint', () => {
+    const { status, shown } = onTerminal('./zebrify.mjs make ean13 590123412345 -o -');
+    expect(status).toBe(2);
+    expect(shown).toContain('standard output is a terminal');
+    expect(shown).toContain('-o - > picture.png');
+  });
+});

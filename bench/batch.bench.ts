@@ -65,6 +65,23 @@ async function runBatch(
   return { seconds, peakMb: Number(readFileSync(peakFile, 'utf8')) / 1024 };
 }
 
+/** The machine's CPU time so far and the part of it the host gave to others (steal), from /proc/stat. */
+function cpuTimes(): { total: number; steal: number } | undefined {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+    return { total: fields.slice(0, 8).reduce((a, b) => a + b, 0), steal: fields[7] };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The share of CPU time stolen by the host since `before`, as text. */
+function stolenSince(before: ReturnType<typeof cpuTimes>): string {
+  const after = cpuTimes();
+  if (!before || !after || after.total === before.total) return 'unknown';
+  return `${((100 * (after.steal - before.steal)) / (after.total - before.total)).toFixed(0)}%`;
+}
+
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -79,6 +96,7 @@ export default async function bench(): Promise<void> {
     const zebrify = join(root, 'bin/zebrify.mjs');
     const small = join(folder, 'records-6000.jsonl');
     writeFileSync(small, records(6000));
+    const cpuBefore = cpuTimes();
     const one: Run[] = [];
     const all: Run[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -89,7 +107,7 @@ export default async function bench(): Promise<void> {
     const target = Math.min(5, 0.6 * cores);
     console.log(
       `\nbatch --out-dir, 6,000 records (EAN-13, Code 128, QR Code), ${cores} cores, median of ${ROUNDS}` +
-        ` (load average before: ${loadBefore.toFixed(1)})`,
+        ` (load average before: ${loadBefore.toFixed(1)}; CPU stolen by the host: ${stolenSince(cpuBefore)})`,
     );
     console.log(
       `  --jobs 1                    ${t1.toFixed(2).padStart(7)} s   peak ${median(one.map((r) => r.peakMb)).toFixed(0)} MB`,

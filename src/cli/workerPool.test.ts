@@ -23,15 +23,18 @@ describe('WorkerPool', () => {
     }
   });
 
-  it('fails the tasks of a worker that dies, and every later one, saying so', async () => {
+  it.each([
+    ['die', 'a worker stopped with exit code 7'],
+    ['crash', 'a worker stopped: RangeError: crashed outside a task'],
+  ])('fails the tasks of a worker that dies (%s), and every later one, saying so', async (fault, message) => {
     const pool = new WorkerPool<RecordJob, RecordOutput>(1, entry, pictures);
     try {
       const settled = await Promise.allSettled([
         pool.run(job(1, 'A')),
-        pool.run(job(2, 'die')),
+        pool.run(job(2, fault)),
         pool.run(job(3, 'C')),
       ]);
-      const stopped = new WorkerStopped('a worker stopped with exit code 7');
+      const stopped = new WorkerStopped(message);
       expect(settled).toEqual([
         { status: 'fulfilled', value: makeRecord(job(1, 'A'), pictures) },
         { status: 'rejected', reason: stopped },

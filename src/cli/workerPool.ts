@@ -83,15 +83,24 @@ export class WorkerPool<T, R> {
       if (reply.ok) pending?.resolve(reply.value);
       else pending?.reject(new Error(reply.error));
     });
-    slot.worker.on('error', (error) => this.stop(slot, `a worker stopped: ${String(error)}`));
-    slot.worker.on('exit', (code) => this.stop(slot, `a worker stopped with exit code ${code}`));
+    // The exit comes after the replies the worker sent before it ended, and after its error if any.
+    // An error that is no Error (a DOMException) arrives as an empty object: the exit code says more.
+    let failure: unknown;
+    slot.worker.on('error', (error: unknown) => (failure = error));
+    slot.worker.on('exit', (code) =>
+      this.stop(
+        slot,
+        failure instanceof Error
+          ? `a worker stopped: ${String(failure)}`
+          : `a worker stopped with exit code ${code}`,
+      ),
+    );
     this.slots.push(slot);
     return slot;
   }
 
   private stop(slot: Slot<R>, message: string): void {
     if (this.closing) return;
-    // An error event comes before its exit event: the first one says why.
     this.stopped ??= new WorkerStopped(message);
     for (const pending of slot.pending.values()) pending.reject(this.stopped);
     slot.pending.clear();

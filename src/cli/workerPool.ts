@@ -26,7 +26,11 @@ export class WorkerStopped extends Error {
   override name = 'WorkerStopped';
 }
 
-/** Starts a worker thread on `entry`; a TypeScript entry (a development run) gets the tsx loader. */
+/**
+ * Starts a worker thread on `entry`. A TypeScript entry (a development run through
+ * tsx) registers tsx in the thread first: threads do not take the loader the
+ * process was started with.
+ */
 function startWorker(entry: URL, workerData: unknown): Worker {
   if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData });
   const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));

@@ -31,6 +31,8 @@ export type Command =
       readonly format: PictureFormat;
       /** As make's; 1 without pictures. */
       readonly scale: number;
+      /** Records made at once; undefined for one per core. */
+      readonly jobs: number | undefined;
     };
 
 type CommandName = 'make' | 'inspect' | 'batch';
@@ -52,7 +54,7 @@ const TYPES = `types: ${symbologyTypes.join(', ')}`;
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
   make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N]',
   inspect: 'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
-  batch: 'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] < records',
+  batch: 'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] < records',
 };
 
 const HELP: Readonly<Record<CommandName, string>> = {
@@ -83,7 +85,10 @@ batch goes on. On a terminal, standard error shows the progress.
   --csv               read RFC 4180 CSV (header "type,data" optional)
   --out-dir DIR       also write barcode_<line>_<type>.png per accepted record
   --format png|svg    the pictures' format (default: png)
-  --scale N           draw the PNGs N times finer, as make --scale does`,
+  --scale N           draw the PNGs N times finer, as make --scale does
+  --jobs N            make N records at once, each on a thread of its own
+                      (default: one per core; 1 makes them all on the main thread);
+                      the output is the same whatever N`,
 };
 
 const HELP_OPTION = '  -h, --help          show this help';
@@ -189,6 +194,16 @@ function formatOf(value: unknown, command: CommandName): PictureFormat {
   return format as PictureFormat;
 }
 
+/** The value of --jobs: a whole number of at least 1, or undefined when not given. */
+function jobsOf(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  const jobs = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(Number.isSafeInteger(jobs) && jobs >= 1)) {
+    throw new UsageError('--jobs needs a whole number of at least 1', 'batch');
+  }
+  return jobs;
+}
+
 /** A named value that, when given, is not empty. */
 function nonEmpty(value: unknown, option: string, command: CommandName): string | undefined {
   if (value === '') throw new UsageError(`${option} needs a value`, command);
@@ -242,6 +257,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...scaleOption,
         csv: { type: 'boolean' },
         'out-dir': { type: 'string' },
+        jobs: { type: 'string' },
       },
       'batch',
     );
@@ -258,6 +274,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       outDir,
       format: formatOf(values.format, 'batch'),
       scale,
+      jobs: jobsOf(values.jobs),
     };
   },
 };

@@ -1,156 +1,183 @@
-// `zebrify batch`: one inspect record per input record, in order. A bad record
-// prints {"line", "error"} and the batch goes on.
-import { isSymbologyType, symbologyTypes } from '../symbology';
+// `zebrify batch`: one inspect record per input record, in input order, made on
+// several threads at once. A bad record prints {"line", "error"} and the batch
+// goes on; a record that fails for any other reason stops it.
+import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
 import { inspect } from './inspect';
+import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
+import { readRows, type Row } from './records';
+import { WorkerPool } from './workerPool';
 
-/** How `batch --out-dir` draws a picture per accepted record, and where it goes. */
-export interface BatchPictures extends PictureOptions {
+/** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
+export interface PictureSettings extends Omit<PictureOptions, 'debugLog'> {
   readonly outDir: string;
 }
 
-/** What one record gives: its output line and, with pictures, the file to write for it. */
-export interface RecordResult {
-  /** The JSON output line, without its line break. */
-  readonly line: string;
-  /** Whether the line carries an error: data refused by the encoder, or no record at all. */
+/** A record whose type and data are checked, ready to make. */
+export interface RecordJob {
+  readonly line: number;
+  readonly type: SymbologyType;
+  readonly data: string;
+}
+
+/** What one record prints and writes. */
+export interface RecordOutput {
+  readonly line: number;
+  /** The output line, without its line break. */
+  readonly text: string;
+  /** Whether the record was bad or its data refused. */
   readonly refused: boolean;
-  /** The picture of an accepted record, to be written at `path` (the line's "file"). */
-  readonly picture: { readonly path: string; readonly content: Uint8Array | string } | null;
+  readonly picture?: { readonly path: string; readonly content: Uint8Array | string };
+  /** Drawing errors, for standard error as in the app's debug log. */
+  readonly log: readonly string[];
 }
 
-/** One input record, with the 1-based line it starts on, or why it is no record. */
-export type Row =
-  | { readonly line: number; readonly type: unknown; readonly data: unknown }
-  | { readonly line: number; readonly error: string };
-
-export function* jsonRows(input: string): Generator<Row> {
-  const lines = input.split(/\r?\n/);
-  for (let i = 0; i < lines.length; i++) {
-    if (lines[i].trim() === '') continue;
-    let record: unknown;
-    try {
-      record = JSON.parse(lines[i]);
-    } catch {
-      yield { line: i + 1, error: 'not valid JSON' };
-      continue;
-    }
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      yield { line: i + 1, error: 'expected an object {"type": …, "data": …}' };
-      continue;
-    }
-    const { type, data } = record as { type?: unknown; data?: unknown };
-    yield { line: i + 1, type, data };
-  }
+/** Makes records, on worker threads or in this one. */
+export interface RecordMaker {
+  make(job: RecordJob): Promise<RecordOutput>;
+  close(): Promise<void>;
 }
 
-/**
- * Records of RFC 4180 CSV: fields split by commas, records by CRLF or LF; a
- * quoted field may hold commas, line breaks and doubled quotes. Blank lines are skipped.
- */
-export function* csvRows(input: string): Generator<Row> {
-  let i = 0;
-  let line = 1;
-  while (i < input.length) {
-    const start = line;
-    const fields: string[] = [];
-    let error: string | undefined;
-    for (;;) {
-      let field = '';
-      if (input[i] === '"') {
-        i++;
-        for (;;) {
-          if (i >= input.length) {
-            error = 'unterminated quoted field';
-            break;
-          }
-          const c = input[i++];
-          if (c === '"') {
-            if (input[i] !== '"') break;
-            i++;
-          } else if (c === '\n') line++;
-          field += c;
-        }
-        if (!error && i < input.length && input[i] !== ',' && input[i] !== '\n' && input[i] !== '\r') {
-          error = 'text after a closing quote';
-        }
-      }
-      // An unquoted field, or what follows a faulty quoted one, runs to the next comma or line end.
-      while (
-        i < input.length &&
-        input[i] !== ',' &&
-        input[i] !== '\n' &&
-        !(input[i] === '\r' && input[i + 1] === '\n')
-      ) {
-        field += input[i++];
-      }
-      fields.push(field);
-      if (input[i] === ',') {
-        i++;
-        continue;
-      }
-      if (input[i] === '\r') i++;
-      if (input[i] === '\n') {
-        i++;
-        line++;
-      }
-      break;
-    }
-    if (error) yield { line: start, error };
-    else if (fields.length === 1 && fields[0].trim() === '') continue;
-    else if (fields.length !== 2)
-      yield { line: start, error: `expected 2 fields type,data, got ${fields.length}` };
-    else if (start === 1 && fields[0] === 'type' && fields[1] === 'data') continue;
-    else yield { line: start, type: fields[0], data: fields[1] };
-  }
-}
-
-const refusal = (line: string): RecordResult => ({ line, refused: true, picture: null });
-
-/**
- * Inspects one record and, with `pictures`, draws it. Writes nothing: the
- * caller writes the picture and prints the line, in input order.
- */
-export function renderRecord(row: Row, pictures?: BatchPictures): RecordResult {
+/** The job of a record, or its error line. */
+function checkRow(row: Row): RecordJob | string {
   const { line } = row;
-  if ('error' in row) return refusal(JSON.stringify({ line, error: row.error }));
+  if ('error' in row) return JSON.stringify({ line, error: row.error });
   const { type, data } = row;
   if (typeof type !== 'string' || !isSymbologyType(type)) {
     const named = typeof type === 'string' ? `"${type}"` : 'missing';
-    return refusal(
-      JSON.stringify({ line, error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}` }),
-    );
+    return JSON.stringify({
+      line,
+      error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`,
+    });
   }
-  if (typeof data !== 'string') return refusal(JSON.stringify({ line, error: '"data" must be a string' }));
+  if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
+  return { line, type, data };
+}
+
+/** The output of a checked record: its inspect line and, with `pictures`, its picture. */
+export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
+  const { line, type, data } = job;
   const result = inspect(type, data);
-  if (result.error !== null) return refusal(JSON.stringify(result));
-  if (!pictures) return { line: JSON.stringify(result), refused: false, picture: null };
+  const log: string[] = [];
+  if (!pictures || result.error !== null) {
+    return { line, text: JSON.stringify(result), refused: result.error !== null, log };
+  }
   // inspect has made and checked the data already.
-  const picture = renderPicture(type, result.made, pictures);
-  if (!picture.ok) return refusal(JSON.stringify({ line, error: picture.error }));
+  const picture = renderPicture(type, result.made, { ...pictures, debugLog: (entry) => log.push(entry) });
+  if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
   // The name comes from the record's line and its (checked) type, never from its data.
-  const name = `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`;
-  const path = joinPath(pictures.outDir, name);
+  const path = joinPath(
+    pictures.outDir,
+    `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`,
+  );
   return {
-    line: JSON.stringify({ ...result, file: path }),
+    line,
+    text: JSON.stringify({ ...result, file: path }),
     refused: false,
     picture: { path, content: picture.content },
+    log,
   };
+}
+
+/** The buffers of an output that can move to another thread rather than be copied. */
+export function transferOf(output: RecordOutput): ArrayBuffer[] {
+  const content = output.picture?.content;
+  if (!(content instanceof Uint8Array) || !(content.buffer instanceof ArrayBuffer)) return [];
+  // Only a buffer the picture has alone: moving one shared with others would empty them.
+  return content.byteOffset === 0 && content.byteLength === content.buffer.byteLength ? [content.buffer] : [];
+}
+
+/** Makes records in this thread, one at a time; a failure's message is its text form, as from a worker. */
+export function inThreadMaker(pictures: PictureSettings | undefined): RecordMaker {
+  return {
+    make: (job) => {
+      try {
+        return Promise.resolve(makeRecord(job, pictures));
+      } catch (error) {
+        return Promise.reject(new Error(String(error)));
+      }
+    },
+    close: () => Promise.resolve(),
+  };
+}
+
+/** Makes records on up to `count` worker threads started from `entry`, a file that serves `makeRecord`. */
+export function workerMaker(count: number, entry: URL, pictures: PictureSettings | undefined): RecordMaker {
+  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures);
+  return { make: (job) => pool.run(job), close: () => pool.close() };
 }
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
-/** The records of `input`: JSON lines, or CSV when `csv`. */
-export function readRecords(input: string, csv: boolean): Generator<Row> {
-  return csv ? csvRows(input) : jsonRows(input);
+export interface BatchOptions {
+  /** CSV rows rather than JSON lines. */
+  readonly csv: boolean;
+  /** Records made at once (≥ 1); 1 makes them in this thread. */
+  readonly jobs: number;
+  readonly pictures: PictureSettings | undefined;
 }
 
+export interface BatchIo {
+  /** Standard input, in pieces as they arrive. */
+  readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
+  /** Writes one output line; a promise while the writer is full. */
+  readonly print: (line: string) => void | Promise<void>;
+  readonly printError: (text: string) => void;
+  /** Writes a whole file under a temporary name and renames it into place. */
+  readonly replaceFile: (path: string, content: Uint8Array | string) => void;
+  /** Starts `count` (≥ 2) worker threads making records. */
+  readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
+  /** Called after each record's line is written. */
+  readonly onRecord?: (output: RecordOutput) => void;
+}
+
+/** What stops a batch at a record other than by refusal; the lines before it are written. */
+export class BatchStopped extends Error {
+  override name = 'BatchStopped';
+  constructor(line: number, reason: unknown) {
+    super(`batch stopped at line ${line}: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+/** Records read from input before their turn to be written, per job. */
+const IN_FLIGHT_PER_JOB = 4;
+
 /**
- * The results of a batch over `input`, one per record in order; with
- * `pictures`, each accepted record's line gains "file".
+ * Runs a batch over `io.input`: one line per record in input order, and with
+ * pictures each accepted record's file, written before its line. Fails with
+ * BatchStopped at a record that fails other than by refusal (a worker died, a file
+ * could not be written), after the lines before it.
  */
-export function* runBatch(input: string, csv: boolean, pictures?: BatchPictures): Generator<RecordResult> {
-  for (const row of readRecords(input, csv)) yield renderRecord(row, pictures);
+export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void> {
+  const { csv, jobs, pictures } = options;
+  const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
+  const make = async (row: Row): Promise<RecordOutput> => {
+    const job = checkRow(row);
+    if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
+    try {
+      return await maker.make(job);
+    } catch (error) {
+      throw new BatchStopped(row.line, error);
+    }
+  };
+  try {
+    for await (const output of mapOrdered(readRows(io.input, csv), IN_FLIGHT_PER_JOB * jobs, make)) {
+      for (const entry of output.log) io.printError(entry + '\n');
+      const { picture } = output;
+      if (picture) {
+        try {
+          io.replaceFile(picture.path, picture.content);
+        } catch (error) {
+          const reason = error instanceof Error ? error.message : String(error);
+          throw new BatchStopped(output.line, `writing ${picture.path}: ${reason}`);
+        }
+      }
+      await io.print(output.text);
+      io.onRecord?.(output);
+    }
+  } finally {
+    await maker.close();
+  }
 }

@@ -156,6 +156,46 @@ describe('the zebrify bin on a terminal', () => {
     expect(readdirSync(join(folder, 'pics'))).toEqual(['barcode_0001_ean8.png', 'barcode_0003_itf.png']);
   });
 
+  it('batch gives the same lines and byte-identical pictures on 1, 2 or 4 threads', () => {
+    // Mixed sizes, so that a short record is done before a long one before it.
+    const mixed = Array.from({ length: 90 }, (_, i) =>
+      [
+        { type: 'ean13', data: String(590123412345 + i) },
+        { type: 'qrCode', data: 'Zebrify '.repeat(1 + ((i * 7) % 40)) },
+        { type: 'code128', data: `LOT-${i}-`.repeat(1 + (i % 5)) },
+        { type: 'ean13', data: '5901234123458' },
+      ].map((record) => JSON.stringify(record)),
+    ).flat();
+    mixed.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
+    const runs = [1, 2, 4].map((jobs) => {
+      const outDir = `jobs${jobs}`;
+      const run = spawnSync(bin, ['batch', '--jobs', String(jobs), '--out-dir', outDir], {
+        cwd: folder,
+        input: mixed.join('\n') + '\n',
+        env: { PATH: process.env.PATH },
+        maxBuffer: 1 << 28,
+      });
+      const files = readdirSync(join(folder, outDir)).sort();
+      return {
+        status: run.status,
+        stderr: run.stderr.toString('utf8'),
+        stdout: run.stdout.toString('utf8').replaceAll(outDir, 'DIR'),
+        files: files.map((name) => [name, readFileSync(join(folder, outDir, name)).toString('base64')]),
+      };
+    });
+    expect(runs[0]).toMatchObject({ status: 0, stderr: '' });
+    const lines = runs[0].stdout.trim().split('\n');
+    expect(lines).toHaveLength(mixed.length - 1);
+    expect(lines.slice(4, 7).map((line) => JSON.parse(line) as unknown)).toEqual([
+      expect.objectContaining({ type: 'ean13', typed: '590123412346' }),
+      { line: 6, error: 'not valid JSON' },
+      expect.objectContaining({ line: 8, error: expect.stringMatching(/^unknown type "pdf417"/) as string }),
+    ]);
+    expect(runs[0].files).toHaveLength(270);
+    expect(runs[1]).toEqual(runs[0]);
+    expect(runs[2]).toEqual(runs[0]);
+  });
+
   it('batch under a pipe writes nothing to standard error', () => {
     const { status, stdout, stderr } = zebrify(['batch', '--out-dir', 'piped'], records);
     expect(status).toBe(0);

@@ -1,14 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './args';
-import { csvRows, runBatch } from './batch';
+import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
+import { replaceFile } from './files';
 import { inspect } from './inspect';
-import { runCli } from './main';
+import { runCli, type CliIo } from './main';
 import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
-import { encoderFor } from '../symbology';
+import { encoderFor, type SymbologyType } from '../symbology';
 import { readPng } from '../../tests/support/readPng';
 
 describe('parseArgs', () => {
@@ -45,6 +46,7 @@ describe('parseArgs', () => {
     expect(parseArgs(['make', 'ean8', '9638507', '--scale', '20'])).toMatchObject({ scale: 20 });
     expect(parseArgs(['batch', '--scale=3', '--out-dir', 'p'])).toMatchObject({ outDir: 'p', scale: 3 });
     expect(parseArgs(['make', '-o', '-', 'ean8', '9638507'])).toMatchObject({ output: '-' });
+    expect(parseArgs(['batch', '--jobs', '12'])).toMatchObject({ jobs: 12 });
   });
 
   it.each([
@@ -94,6 +96,10 @@ describe('parseArgs', () => {
       '--scale needs a whole number from 1 to 20',
     ]),
     [['batch', '--scale', '2'], '--scale draws pictures: it needs --out-dir'],
+    ...['0', '1.5', ' 2', 'many', ''].map((n): [string[], string] => [
+      ['batch', `--jobs=${n}`],
+      '--jobs needs a whole number of at least 1',
+    ]),
   ])('%j: %s', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(expect.objectContaining({ name: 'UsageError', message }));
   });
@@ -144,11 +150,52 @@ describe('inspect', () => {
   });
 });
 
-describe('batch', () => {
-  const run = (input: string, csv = false) =>
-    [...runBatch(input, csv)].map((result) => JSON.parse(result.line) as object);
+/**
+ * Everything the command does, recorded; the clock moves 40 ms per reading. A
+ * batch makes its records in this thread unless `startWorkers` says otherwise.
+ */
+function io(
+  input = '',
+  terminals: { output?: boolean; error?: boolean } = {},
+  startWorkers: CliIo['startWorkers'] = (_, pictures) => inThreadMaker(pictures),
+) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const written: (Uint8Array | string)[] = [];
+  /** Both streams in the order written, as one terminal shows them. */
+  const screen: string[] = [];
+  const files = new Map<string, Uint8Array | string>();
+  const folders: string[] = [];
+  let ms = 0;
+  const writeFile = (path: string, content: Uint8Array | string) => {
+    files.set(path, content);
+    return path;
+  };
+  const cli: CliIo = {
+    input: [input],
+    print: (l) => void (out.push(l), screen.push(l + '\n')),
+    writeOutput: (content) => void written.push(content),
+    printError: (t) => void (err.push(t), screen.push(t)),
+    outputIsTerminal: terminals.output ?? false,
+    errorIsTerminal: terminals.error ?? false,
+    writeFile,
+    replaceFile: (path, content) => void writeFile(path, content),
+    makeDirectory: (path) => void folders.push(path),
+    startWorkers,
+    now: () => new Date(2024, 0, 2, 3, 4, 5),
+    clock: () => (ms += 40),
+  };
+  return { out, err, written, screen, files, folders, io: cli };
+}
 
-  it('prints one inspect object per JSON line and goes on after bad lines', () => {
+describe('batch', () => {
+  const run = async (input: string, ...args: string[]) => {
+    const { out, io: cli } = io(input);
+    expect(await runCli(['batch', ...args], cli)).toBe(0);
+    return out.map((line) => JSON.parse(line) as object);
+  };
+
+  it('prints one inspect object per JSON line and goes on after bad lines', async () => {
     const input = [
       '{"type": "ean8", "data": "9638507"}',
       '',
@@ -158,7 +205,7 @@ describe('batch', () => {
       '{"type": "ean8"}',
       '{"type": "itf", "data": "123"}',
     ].join('\n');
-    expect(run(input)).toEqual([
+    expect(await run(input)).toEqual([
       expect.objectContaining({ type: 'ean8', made: '9638507', error: null }),
       { line: 3, error: 'not valid JSON' },
       {
@@ -173,67 +220,120 @@ describe('batch', () => {
         error: 'EncodeError: ITF barcode can only encode an even number of digits.',
       }),
     ]);
-  });
-
-  it('reads RFC 4180 CSV: optional header, quoted commas, quotes and line breaks, CRLF', () => {
-    const input =
-      'type,data\r\ncode128,"a,""b""\r\nc"\r\n\r\ncodabar,123\r\nitf,"12"x\r\nean8\nean8,"9638507';
-    expect([...csvRows(input)]).toEqual([
-      { line: 2, type: 'code128', data: 'a,"b"\r\nc' },
-      { line: 5, type: 'codabar', data: '123' },
-      { line: 6, error: 'text after a closing quote' },
-      { line: 7, error: 'expected 2 fields type,data, got 1' },
-      { line: 8, error: 'unterminated quoted field' },
-    ]);
-    expect(run('ean13,590123412345\n', true)).toEqual([
+    expect(await run('ean13,590123412345\n', '--csv', '--jobs', '1')).toEqual([
       expect.objectContaining({ type: 'ean13', error: null }),
     ]);
   });
 
-  it('skips only a first-row header', () => {
-    expect([...csvRows('ean8,1\ntype,data\n')]).toEqual([
-      { line: 1, type: 'ean8', data: '1' },
-      { line: 2, type: 'type', data: 'data' },
+  it('keeps input order when later records finish first', async () => {
+    const started: { job: RecordJob; done: () => void }[] = [];
+    const input = ['ean8,9638507', 'x', 'itf,12', 'code39,AB', 'ean13,1', 'qrCode,Hi'].join('\n');
+    const { out, io: cli } = io(input, {}, (_, pictures) => ({
+      make: (job) =>
+        new Promise((resolve) => {
+          started.push({ job, done: () => resolve(makeRecord(job, pictures)) });
+          // The first record is the slow one: every record is made before it, last first.
+          if (started.length === 5) started.reverse().forEach(({ done }) => done());
+        }),
+      close: () => Promise.resolve(),
+    }));
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], cli)).toBe(0);
+    expect(started.map(({ job }) => job.line)).toEqual([6, 5, 4, 3, 1]);
+    expect(out.map((line) => JSON.parse(line) as { typed?: string; line?: number })).toEqual([
+      expect.objectContaining({ typed: '9638507', file: 'o/barcode_0001_ean8.png' }),
+      { line: 2, error: 'expected 2 fields type,data, got 1' },
+      expect.objectContaining({ typed: '12', file: 'o/barcode_0003_itf.png' }),
+      expect.objectContaining({ typed: 'AB', file: 'o/barcode_0004_code39.png' }),
+      expect.objectContaining({ typed: '1', error: expect.stringMatching(/^EncodeError/) as string }),
+      expect.objectContaining({ typed: 'Hi', file: 'o/barcode_0006_qrCode.png' }),
     ]);
+  });
+
+  it('runs worker threads from the sources too, as npm run zebrify does', async () => {
+    const input = ['ean13,590123412345', 'qrCode,Zebrify', 'ean13,1', 'x', 'code128,LOT-7'].join('\n');
+    const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/dev.ts', 'batch', '--csv', '--jobs', '2', '--out-dir', 'pics'],
+      { input, encoding: 'utf8', env: { ...process.env, INIT_CWD: folder } },
+    );
+    const inThread = io(input);
+    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'pics'], inThread.io)).toBe(0);
+    expect([run.status, run.stderr]).toEqual([0, '']);
+    expect(run.stdout).toBe(inThread.out.map((line) => line + '\n').join(''));
+    for (const [path, content] of inThread.files) {
+      expect(new Uint8Array(readFileSync(join(folder, path)))).toEqual(content);
+    }
+    expect(readdirSync(join(folder, 'pics'))).toHaveLength(3);
+  });
+
+  it('holds 4 records a job in flight behind a slow record, and reads none while standard output is full', async () => {
+    let read = 0;
+    async function* input() {
+      for (let i = 1; i <= 1000; i++) {
+        await Promise.resolve();
+        read++;
+        yield `{"type":"code128","data":"R${i}"}\n`;
+      }
+    }
+    let releaseFirst!: () => void;
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const { io: cli } = io('', {}, (_, pictures) => ({
+      make: async (job) => {
+        if (job.line === 1) await first;
+        return makeRecord(job, pictures);
+      },
+      close: () => Promise.resolve(),
+    }));
+    const printed: string[] = [];
+    const full = new Promise<void>(() => {});
+    void runCli(['batch', '--jobs', '3'], {
+      ...cli,
+      input: input(),
+      // The fifth line fills standard output for good.
+      print: (line) => {
+        printed.push(line);
+        return printed.length === 5 ? full : undefined;
+      },
+    });
+    const settle = async () => {
+      for (let i = 0; i < 100; i++) await new Promise((tick) => setImmediate(tick));
+    };
+    await settle();
+    expect([read, printed.length]).toEqual([12, 0]);
+    releaseFirst();
+    await settle();
+    expect(printed).toHaveLength(5);
+    const readWhenFull = read;
+    await settle();
+    expect(read).toBe(readWhenFull);
+    expect(read).toBeLessThanOrEqual(5 + 12);
+  });
+
+  it('stops at a worker that dies: exit 1, the lines and pictures before it, nothing half-written', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
+    const entry = new URL('../../tests/support/recordWorker.ts', import.meta.url);
+    const records = ['ean8,9638507', 'qrCode,Hi', 'ean13,1', 'code39,die', 'code39,AB', 'itf,12'];
+    const {
+      out,
+      err,
+      io: cli,
+    } = io(records.join('\n'), {}, (count, pictures) => workerMaker(count, entry, pictures));
+    const withFiles: CliIo = { ...cli, replaceFile };
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], withFiles)).toBe(1);
+    expect(err).toEqual([`zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`]);
+    const made = (line: number, type: SymbologyType, data: string) =>
+      makeRecord({ line, type, data }, { outDir: folder, format: 'png', printScale: 1 });
+    const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
+    expect(out).toEqual(before.map(({ text }) => text));
+    expect(readdirSync(folder).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']);
+    for (const { picture } of before.slice(0, 2)) {
+      expect(new Uint8Array(readFileSync(picture!.path))).toEqual(picture!.content);
+    }
   });
 });
 
 describe('runCli', () => {
-  /** Everything the command does, recorded; the clock moves 40 ms per reading. */
-  const io = (input = '', terminals: { output?: boolean; error?: boolean } = {}) => {
-    const out: string[] = [];
-    const err: string[] = [];
-    const written: (Uint8Array | string)[] = [];
-    /** Both streams in the order written, as one terminal shows them. */
-    const screen: string[] = [];
-    const files = new Map<string, Uint8Array | string>();
-    const folders: string[] = [];
-    let ms = 0;
-    return {
-      out,
-      err,
-      written,
-      screen,
-      files,
-      folders,
-      io: {
-        readInput: () => Promise.resolve(input),
-        print: (l: string) => void (out.push(l), screen.push(l + '\n')),
-        writeOutput: (content: Uint8Array | string) => void written.push(content),
-        printError: (t: string) => void (err.push(t), screen.push(t)),
-        outputIsTerminal: terminals.output ?? false,
-        errorIsTerminal: terminals.error ?? false,
-        writeFile: (path: string, content: Uint8Array | string) => {
-          files.set(path, content);
-          return path;
-        },
-        makeDirectory: (path: string) => void folders.push(path),
-        now: () => new Date(2024, 0, 2, 3, 4, 5),
-        clock: () => (ms += 40),
-      },
-    };
-  };
-
   it('makes the picture the app downloads, named like the app names it', async () => {
     const { out, err, files, io: cli } = io();
     expect(await runCli(['make', 'codabar', '123'], cli)).toBe(0);
@@ -391,6 +491,9 @@ describe('runCli', () => {
       writeFile: (path: string) => {
         throw new Error(`ENOENT: no such file or directory, open '${path}'`);
       },
+      replaceFile: (path: string) => {
+        throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+      },
     });
     const made = io();
     expect(await runCli(['make', 'ean8', '9638507', '-o', 'no/e.png'], failing(made))).toBe(1);
@@ -400,7 +503,7 @@ describe('runCli', () => {
     expect(await runCli(['batch', '--out-dir', 'pics'], failing(batch))).toBe(1);
     expect(batch.err.join('')).toBe(
       '\r\x1b[Kbatch: 0 records, 0 pictures, 0 refused\n' +
-        "zebrify: ENOENT: no such file or directory, open 'pics/barcode_0001_ean8.png'\n",
+        "zebrify: batch stopped at line 1: writing pics/barcode_0001_ean8.png: ENOENT: no such file or directory, open 'pics/barcode_0001_ean8.png'\n",
     );
   });
 

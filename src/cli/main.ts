@@ -1,20 +1,21 @@
 // The `zebrify` command, apart from the process it runs in.
+import { availableParallelism } from 'node:os';
 import { version } from '../../package.json';
 import { pictureName } from '../picture/pictureFile';
 import { parseArgs, usage, UsageError, type Command } from './args';
-import { runBatch } from './batch';
+import { BatchStopped, runBatch, type BatchIo } from './batch';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
 import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
-export interface CliIo {
-  /** The whole of standard input, as UTF-8 text. */
-  readonly readInput: () => Promise<string>;
-  /** Writes one line (without its line break) to standard output. */
-  readonly print: (line: string) => void;
+export interface CliIo extends Pick<BatchIo, 'replaceFile' | 'startWorkers'> {
+  /** Standard input, in pieces as they arrive. */
+  readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
+  /** Writes one line (without its line break) to standard output; a promise while it is full. */
+  readonly print: (line: string) => void | Promise<void>;
   /** Writes a picture's bytes (or SVG text) to standard output, as they stand. */
-  readonly writeOutput: (content: Uint8Array | string) => void;
+  readonly writeOutput: (content: Uint8Array | string) => void | Promise<void>;
   /** Writes text to standard error. */
   readonly printError: (text: string) => void;
   /** Whether standard output and standard error are terminals. */
@@ -60,7 +61,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   try {
     return await run(command, guardedFiles(io));
   } catch (error) {
-    if (!(error instanceof WriteError)) throw error;
+    if (!(error instanceof WriteError || error instanceof BatchStopped)) throw error;
     io.printError(`zebrify: ${error.message}\n`);
     return 1;
   }
@@ -71,14 +72,14 @@ async function run(command: Command, io: CliIo): Promise<number> {
   const debugLog = (line: string) => io.printError(line + '\n');
   switch (command.name) {
     case 'help':
-      io.print(command.text);
+      await io.print(command.text);
       return 0;
     case 'version':
-      io.print(version);
+      await io.print(version);
       return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      io.print(JSON.stringify(inspect(command.type, command.data, command.box)));
+      await io.print(JSON.stringify(inspect(command.type, command.data, command.box)));
       return 0;
     case 'make': {
       const toOutput = command.output === '-';
@@ -97,8 +98,11 @@ async function run(command: Command, io: CliIo): Promise<number> {
         io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');
         return 1;
       }
-      if (toOutput) io.writeOutput(picture.content);
-      else io.print(io.writeFile(command.output ?? pictureName(io.now(), command.format), picture.content));
+      if (toOutput) await io.writeOutput(picture.content);
+      else
+        await io.print(
+          io.writeFile(command.output ?? pictureName(io.now(), command.format), picture.content),
+        );
       return 0;
     }
     case 'batch':
@@ -114,24 +118,27 @@ function noteSvgScale(format: PictureFormat, scale: number, io: CliIo): void {
 }
 
 async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io: CliIo): Promise<void> {
-  const { outDir, format, scale } = command;
+  const { outDir, format, scale, csv } = command;
   noteSvgScale(format, scale, io);
-  const input = await io.readInput();
   if (outDir !== undefined) io.makeDirectory(outDir);
   const progress = io.errorIsTerminal
     ? new BatchProgress(io.printError, io.clock, outDir !== undefined)
     : undefined;
   // Lines for the same terminal as the progress line go above it.
-  const aboveProgress = (show: () => void) => (progress ? progress.above(show) : show());
-  const debugLog = (line: string) => aboveProgress(() => io.printError(line + '\n'));
+  const aboveProgress = <R>(show: () => R): R => (progress ? progress.above(show) : show());
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
-  const pictures = outDir === undefined ? undefined : { outDir, format, printScale: scale, debugLog };
+  const pictures = outDir === undefined ? undefined : { outDir, format, printScale: scale };
   try {
-    for (const result of runBatch(input, command.csv, pictures)) {
-      if (result.picture) io.writeFile(result.picture.path, result.picture.content);
-      print(result.line);
-      progress?.record(result);
-    }
+    await runBatch(
+      { csv, jobs: command.jobs ?? availableParallelism(), pictures },
+      {
+        ...io,
+        print,
+        printError: (text) => aboveProgress(() => io.printError(text)),
+        // Counted in input order as the lines are written, whichever thread made them.
+        onRecord: (output) => progress?.record(output),
+      },
+    );
   } finally {
     // Also under a failed write, whose message then goes on a line of its own.
     progress?.finish();

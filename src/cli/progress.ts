@@ -25,7 +25,7 @@ export class BatchProgress {
   }
 
   /** Counts one finished record; draws the line when it is off the screen or `intervalMs` old. */
-  record(result: { readonly refused: boolean; readonly picture: unknown }): void {
+  record(result: { readonly refused: boolean; readonly picture?: unknown }): void {
     this.records++;
     if (result.refused) this.refused++;
     if (result.picture) this.pictures++;
@@ -37,10 +37,10 @@ export class BatchProgress {
    * Runs `show`, which writes whole lines to the same terminal, with the
    * progress line cleared out of its way; the next record draws it again below.
    */
-  above(show: () => void): void {
+  above<R>(show: () => R): R {
     if (this.drawnAt !== undefined) this.write(CLEAR_LINE);
     this.drawnAt = undefined;
-    show();
+    return show();
   }
 
   /** Draws the final counts and leaves them on their own line. */

@@ -1,0 +1,137 @@
+// `zebrify batch --out-dir` as a user runs it: a process reading records on
+// standard input and writing a picture each. 6,000 mixed records (EAN-13, Code
+// 128, QR Code) with --jobs 1 against the default (one thread per core), rounds
+// alternating so both meet the same load; then the peak memory of 100,000 records.
+import { execFileSync, spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROUNDS = 3;
+const root = fileURLToPath(new URL('..', import.meta.url));
+// Loaded into the child: writes its peak resident memory, all threads together, to a file.
+const peakProbe = `data:text/javascript,${encodeURIComponent(
+  `import { writeFileSync } from 'node:fs';
+   process.on('exit', () => writeFileSync(process.env.ZEBRIFY_PEAK_FILE, String(process.resourceUsage().maxRSS)));`,
+)}`;
+
+/** Label data as a shop prints it: article numbers, lot codes, product links. */
+function records(count: number): string {
+  const lines: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const n = String(i).padStart(6, '0');
+    const record =
+      i % 3 === 0
+        ? { type: 'ean13', data: `590123${n}` }
+        : i % 3 === 1
+          ? { type: 'code128', data: `LOT-${n}-${i % 7}` }
+          : { type: 'qrCode', data: `https://shop.example/p/${n}?batch=${i % 97}` };
+    lines.push(JSON.stringify(record));
+  }
+  return lines.join('\n') + '\n';
+}
+
+interface Run {
+  readonly seconds: number;
+  readonly peakMb: number;
+}
+
+/** One batch over `inputFile` into a fresh folder, lines to /dev/null; its wall time and peak memory. */
+async function runBatch(
+  zebrify: string,
+  folder: string,
+  inputFile: string,
+  jobs: number | undefined,
+): Promise<Run> {
+  const outDir = mkdtempSync(join(folder, 'out-'));
+  const peakFile = join(folder, 'peak');
+  const input = openSync(inputFile, 'r');
+  const output = openSync('/dev/null', 'w');
+  const args = [zebrify, 'batch', '--out-dir', outDir, ...(jobs ? ['--jobs', String(jobs)] : [])];
+  const start = performance.now();
+  const child = spawn(process.execPath, ['--import', peakProbe, ...args], {
+    stdio: [input, output, 'pipe'],
+    env: { ...process.env, ZEBRIFY_PEAK_FILE: peakFile },
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const status = await new Promise<number | null>((done) => child.on('close', done));
+  const seconds = (performance.now() - start) / 1000;
+  closeSync(input);
+  closeSync(output);
+  rmSync(outDir, { recursive: true, force: true });
+  if (status !== 0) throw new Error(`zebrify batch exited with ${status}: ${stderr}`);
+  return { seconds, peakMb: Number(readFileSync(peakFile, 'utf8')) / 1024 };
+}
+
+/** The machine's CPU time so far and the part of it the host gave to others (steal), from /proc/stat. */
+function cpuTimes(): { total: number; steal: number } | undefined {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+    return { total: fields.slice(0, 8).reduce((a, b) => a + b, 0), steal: fields[7] };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The share of CPU time stolen by the host since `before`, as text. */
+function stolenSince(before: ReturnType<typeof cpuTimes>): string {
+  const after = cpuTimes();
+  if (!before || !after || after.total === before.total) return 'unknown';
+  return `${((100 * (after.steal - before.steal)) / (after.total - before.total)).toFixed(0)}%`;
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export default async function bench(): Promise<void> {
+  const cores = availableParallelism();
+  // What else runs on the machine: its threads compete with ours.
+  const loadBefore = loadavg()[0];
+  const folder = mkdtempSync(join(tmpdir(), 'zebrify-bench-'));
+  try {
+    // The command as installed: the bundled bin, built afresh.
+    execFileSync(process.execPath, [join(root, 'tools/buildCli.mjs')]);
+    const zebrify = join(root, 'bin/zebrify.mjs');
+    const small = join(folder, 'records-6000.jsonl');
+    writeFileSync(small, records(6000));
+    const cpuBefore = cpuTimes();
+    const one: Run[] = [];
+    const all: Run[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      one.push(await runBatch(zebrify, folder, small, 1));
+      all.push(await runBatch(zebrify, folder, small, undefined));
+    }
+    const [t1, tN] = [median(one.map((r) => r.seconds)), median(all.map((r) => r.seconds))];
+    const target = Math.min(5, 0.6 * cores);
+    console.log(
+      `\nbatch --out-dir, 6,000 records (EAN-13, Code 128, QR Code), ${cores} cores, median of ${ROUNDS}` +
+        ` (load average before: ${loadBefore.toFixed(1)}; CPU stolen by the host: ${stolenSince(cpuBefore)})`,
+    );
+    console.log(
+      `  --jobs 1                    ${t1.toFixed(2).padStart(7)} s   peak ${median(one.map((r) => r.peakMb)).toFixed(0)} MB`,
+    );
+    console.log(
+      `  --jobs ${String(cores).padEnd(3)} (default)       ${tN.toFixed(2).padStart(7)} s   peak ${median(all.map((r) => r.peakMb)).toFixed(0)} MB`,
+    );
+    console.log(
+      `  ${(t1 / tN).toFixed(2)}× faster than --jobs 1 (target ${target.toFixed(1)}×); runs: ${one.map((r) => r.seconds.toFixed(2)).join(', ')} / ${all.map((r) => r.seconds.toFixed(2)).join(', ')} s`,
+    );
+
+    const large = join(folder, 'records-100000.jsonl');
+    writeFileSync(large, records(100_000));
+    const big = await runBatch(zebrify, folder, large, undefined);
+    console.log(`\nbatch --out-dir, 100,000 records, --jobs ${cores} (default)`);
+    console.log(
+      `  ${big.seconds.toFixed(2)} s, peak memory ${big.peakMb.toFixed(0)} MB (target under 400 MB)`,
+    );
+    // Past the threads' start and warm-up, which weigh on a short batch.
+    const rate = 100_000 / big.seconds;
+    console.log(
+      `  ${rate.toFixed(0)} records/s: ${(rate / (6000 / t1)).toFixed(2)}× the records/s of --jobs 1 on 6,000`,
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,56 @@
+// Runs a task per input, several at once, and gives the results in input order.
+
+type Settled<O> = { readonly ok: true; readonly value: O } | { readonly ok: false; readonly error: unknown };
+
+type Step<I, O> =
+  | { readonly kind: 'read'; readonly result: IteratorResult<I> }
+  | { readonly kind: 'done'; readonly settled: Settled<O> };
+
+function settle<I, O>(run: (input: I) => Promise<O> | O, input: I): Promise<Settled<O>> {
+  return new Promise<O>((resolve) => resolve(run(input))).then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+/**
+ * The results of `run` over `inputs`, in input order, with at most `limit` (≥ 1)
+ * tasks started and not yet given to the caller. It reads the next input only
+ * while fewer are in flight, so a slow task or a slow caller stops the reading,
+ * and it gives a result as soon as the results before it are given.
+ * A task that fails throws its error here, after the results before it.
+ */
+export async function* mapOrdered<I, O>(
+  inputs: AsyncIterable<I>,
+  limit: number,
+  run: (input: I) => Promise<O> | O,
+): AsyncGenerator<O, void, undefined> {
+  const source = inputs[Symbol.asyncIterator]();
+  const queue: Promise<Settled<O>>[] = [];
+  let reading: Promise<Step<I, O>> | undefined;
+  let inputsDone = false;
+  try {
+    for (;;) {
+      if (!inputsDone && reading === undefined && queue.length < limit) {
+        reading = source.next().then((result) => ({ kind: 'read', result }));
+      }
+      const head = queue[0]?.then((settled): Step<I, O> => ({ kind: 'done', settled }));
+      const waits = [reading, head].filter((wait) => wait !== undefined);
+      if (waits.length === 0) return;
+      const step = await Promise.race(waits);
+      if (step.kind === 'read') {
+        reading = undefined;
+        if (step.result.done) inputsDone = true;
+        else queue.push(settle(run, step.result.value));
+      } else {
+        void queue.shift();
+        if (!step.settled.ok) throw step.settled.error;
+        yield step.settled.value;
+      }
+    }
+  } finally {
+    // Not awaited: a source waiting on a slow writer would hold the failure up.
+    void reading?.catch(() => undefined);
+    if (!inputsDone) void Promise.resolve(source.return?.(undefined)).catch(() => undefined);
+  }
+}

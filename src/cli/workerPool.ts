@@ -1,0 +1,135 @@
+// A pool of worker threads that run one kind of task. Both sides live here: the
+// pool in the main thread and `serveTasks` in each worker.
+import { parentPort, Worker } from 'node:worker_threads';
+
+interface Request<T> {
+  readonly id: number;
+  readonly task: T;
+}
+
+type Reply<R> =
+  | { readonly id: number; readonly ok: true; readonly value: R }
+  | { readonly id: number; readonly ok: false; readonly error: string };
+
+interface Pending<R> {
+  readonly resolve: (value: R) => void;
+  readonly reject: (error: Error) => void;
+}
+
+interface Slot<R> {
+  readonly worker: Worker;
+  readonly pending: Map<number, Pending<R>>;
+}
+
+/** A worker thread that ended while it held tasks: they and every later task fail with it. */
+export class WorkerStopped extends Error {
+  override name = 'WorkerStopped';
+}
+
+/**
+ * Starts a worker thread on `entry`. A TypeScript entry (a development run through
+ * tsx) registers tsx in the thread first: threads do not take the loader the
+ * process was started with.
+ */
+function startWorker(entry: URL, workerData: unknown): Worker {
+  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData });
+  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const load = `import(${tsx}).then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); })`;
+  return new Worker(load, { eval: true, workerData });
+}
+
+/**
+ * Runs tasks on up to `size` (≥ 1) worker threads started from `entry`, each given
+ * `workerData`. A task goes to the worker with the fewest tasks; a new worker starts
+ * only when every running one is busy, so a short batch starts few.
+ */
+export class WorkerPool<T, R> {
+  private readonly slots: Slot<R>[] = [];
+  private nextId = 0;
+  private stopped: WorkerStopped | undefined;
+  private closing = false;
+
+  constructor(
+    private readonly size: number,
+    private readonly entry: URL,
+    private readonly workerData?: unknown,
+  ) {}
+
+  /** The result of `task`; fails with the worker's error text, or with WorkerStopped. */
+  run(task: T): Promise<R> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const slot = this.pick();
+    const id = this.nextId++;
+    return new Promise<R>((resolve, reject) => {
+      slot.pending.set(id, { resolve, reject });
+      slot.worker.postMessage({ id, task } satisfies Request<T>);
+    });
+  }
+
+  /** Stops every worker; tasks still running are dropped. */
+  async close(): Promise<void> {
+    this.closing = true;
+    await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
+  }
+
+  private pick(): Slot<R> {
+    let best: Slot<R> | undefined;
+    for (const slot of this.slots) if (!best || slot.pending.size < best.pending.size) best = slot;
+    if ((!best || best.pending.size > 0) && this.slots.length < this.size) best = this.start();
+    return best!;
+  }
+
+  private start(): Slot<R> {
+    const slot: Slot<R> = { worker: startWorker(this.entry, this.workerData), pending: new Map() };
+    slot.worker.on('message', (reply: Reply<R>) => {
+      const pending = slot.pending.get(reply.id);
+      slot.pending.delete(reply.id);
+      if (reply.ok) pending?.resolve(reply.value);
+      else pending?.reject(new Error(reply.error));
+    });
+    // The exit comes after the replies the worker sent before it ended, and after its error if any.
+    // An error that is no Error (a DOMException) arrives as an empty object: the exit code says more.
+    let failure: unknown;
+    slot.worker.on('error', (error: unknown) => (failure = error));
+    slot.worker.on('exit', (code) =>
+      this.stop(
+        slot,
+        failure instanceof Error
+          ? `a worker stopped: ${String(failure)}`
+          : `a worker stopped with exit code ${code}`,
+      ),
+    );
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private stop(slot: Slot<R>, message: string): void {
+    if (this.closing) return;
+    this.stopped ??= new WorkerStopped(message);
+    for (const pending of slot.pending.values()) pending.reject(this.stopped);
+    slot.pending.clear();
+  }
+}
+
+/**
+ * In a worker thread: answers the pool's tasks with `run`, one at a time in the
+ * order sent. A task that throws fails alone, with the error's text form; the
+ * buffers `transferOf` names move to the main thread instead of being copied.
+ */
+export function serveTasks<T, R>(
+  run: (task: T) => R,
+  transferOf: (value: R) => ArrayBuffer[] = () => [],
+): void {
+  const port = parentPort;
+  if (!port) throw new Error('serveTasks runs in a worker thread');
+  port.on('message', ({ id, task }: Request<T>) => {
+    let value: R;
+    try {
+      value = run(task);
+    } catch (error) {
+      port.postMessage({ id, ok: false, error: String(error) } satisfies Reply<R>);
+      return;
+    }
+    port.postMessage({ id, ok: true, value } satisfies Reply<R>, transferOf(value));
+  });
+}

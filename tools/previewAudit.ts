@@ -3,13 +3,10 @@
 // Per symbology and device pixel ratio it photographs the preview right after
 // Make (the first, anti-aliased paint) and after one keystroke (the hard-edged
 // repaint). Usage: npx tsx tools/previewAudit.ts
-import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
-// @ts-expect-error plain ES module without types
-import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
+import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from '../tests/e2e/axe';
 import { photographPreview, readWithZbar, readWithZxing, samples } from '../tests/e2e/scan';
-import { startPreviewServer } from './previewServer';
+import { withBuiltApp } from './withBuiltApp';
 
 const ratios = [2, 2.625, 3];
 
@@ -92,17 +89,7 @@ async function axeTable(browser: Browser, url: string) {
   }
 }
 
-const executablePath = (findChromium as () => string | null)();
-if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
-if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) {
-  process.exit(1);
-}
-const server = await startPreviewServer();
-try {
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
-  await decoderTable(browser, server.url);
-  await axeTable(browser, server.url);
-  await browser.close();
-} finally {
-  server.stop();
-}
+await withBuiltApp(async (browser, url) => {
+  await decoderTable(browser, url);
+  await axeTable(browser, url);
+});

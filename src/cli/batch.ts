@@ -141,8 +141,13 @@ export class BatchStopped extends Error {
   }
 }
 
-/** Records read from input before their turn to be written, per job. */
-const IN_FLIGHT_PER_JOB = 4;
+/**
+ * Records read from input before their turn to be written, per job. Lines leave in
+ * input order, so a slow record at the head holds back every one behind it: with
+ * only a few a job, the other threads run out of work and wait (15 threads sat idle
+ * 40% of the time at 4 a job). The records and pictures held stay a few MB.
+ */
+const IN_FLIGHT_PER_JOB = 16;
 
 /**
  * Runs a batch over `io.input`: one line per record in input order, and with

@@ -267,7 +267,7 @@ describe('batch', () => {
     expect(readdirSync(join(folder, 'pics'))).toHaveLength(3);
   });
 
-  it('holds 4 records a job in flight behind a slow record, and reads none while standard output is full', async () => {
+  it('holds 16 records a job in flight behind a slow record, and reads none while standard output is full', async () => {
     let read = 0;
     async function* input() {
       for (let i = 1; i <= 1000; i++) {
@@ -300,14 +300,14 @@ describe('batch', () => {
       for (let i = 0; i < 100; i++) await new Promise((tick) => setImmediate(tick));
     };
     await settle();
-    expect([read, printed.length]).toEqual([12, 0]);
+    expect([read, printed.length]).toEqual([48, 0]);
     releaseFirst();
     await settle();
     expect(printed).toHaveLength(5);
     const readWhenFull = read;
     await settle();
     expect(read).toBe(readWhenFull);
-    expect(read).toBeLessThanOrEqual(5 + 12);
+    expect(read).toBeLessThanOrEqual(5 + 48);
   });
 
   it('stops at a worker that dies: exit 1, the lines and pictures before it, nothing half-written', async () => {

@@ -7,7 +7,7 @@ import {
   type DrawElement,
   type SymbologyType,
 } from '../symbology';
-import { pictureScale } from '../render/index';
+import { pictureScale, scaleForElements } from '../render/index';
 
 /** A drawing request: the box and the text line. */
 export interface InspectBox {
@@ -39,6 +39,12 @@ export function catalogueBox(type: SymbologyType): InspectBox {
   return { ...boxSize(type), fontHeight: 28, textPadding: 0 };
 }
 
+const sameBox = (a: InspectBox, b: InspectBox): boolean =>
+  a.width === b.width &&
+  a.height === b.height &&
+  a.fontHeight === b.fontHeight &&
+  a.textPadding === b.textPadding;
+
 const bits = (modules: ArrayLike<number>): string => Array.from(modules, (m) => (m ? '1' : '0')).join('');
 
 /** Applies the made-data rule to `typed`, checks it and, when accepted, encodes and lays it out. */
@@ -62,8 +68,12 @@ export function inspect(
       );
     }
     const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
-    const picture = boxSize(type);
-    const scale = pictureScale(encoder, made, picture.width, picture.height);
+    // The scale comes from the picture's own drawing list: the one just made,
+    // unless another box was asked for.
+    const picture = catalogueBox(type);
+    const scale = sameBox(box, picture)
+      ? scaleForElements(encoder, elements, picture.width, picture.height)
+      : pictureScale(encoder, made, picture.width, picture.height);
     return { ...base, error: null, modules, matrix, elements, scale };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;

@@ -169,13 +169,25 @@ const scaleOption = { scale: { type: 'string' } } as const;
 /** The largest print scale: 20 × the EAN-13 box is 4000 × 2000 pixels, 34 cm wide at 300 dpi. */
 export const MAX_PRINT_SCALE = 20;
 
-function scaleOf(value: unknown, command: CommandName): number {
-  if (value === undefined) return 1;
-  const scale = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!(scale >= 1 && scale <= MAX_PRINT_SCALE)) {
-    throw new UsageError(`--scale needs a whole number from 1 to ${MAX_PRINT_SCALE}`, command);
+/** A whole-number option's value, from `least` to `most`, or undefined when it is not given. */
+function wholeNumberOf(
+  value: unknown,
+  least: number,
+  most: number,
+  message: string,
+  command: CommandName,
+): number | undefined {
+  if (value === undefined) return undefined;
+  const number = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(Number.isSafeInteger(number) && number >= least && number <= most)) {
+    throw new UsageError(message, command);
   }
-  return scale;
+  return number;
+}
+
+function scaleOf(value: unknown, command: CommandName): number {
+  const message = `--scale needs a whole number from 1 to ${MAX_PRINT_SCALE}`;
+  return wholeNumberOf(value, 1, MAX_PRINT_SCALE, message, command) ?? 1;
 }
 
 function typeAndData(positionals: readonly string[], command: 'make' | 'inspect') {
@@ -196,12 +208,8 @@ function formatOf(value: unknown, command: CommandName): PictureFormat {
 
 /** The value of --jobs: a whole number of at least 1, or undefined when not given. */
 function jobsOf(value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  const jobs = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!(Number.isSafeInteger(jobs) && jobs >= 1)) {
-    throw new UsageError('--jobs needs a whole number of at least 1', 'batch');
-  }
-  return jobs;
+  const message = '--jobs needs a whole number of at least 1';
+  return wholeNumberOf(value, 1, Number.MAX_SAFE_INTEGER, message, 'batch');
 }
 
 /** A named value that, when given, is not empty. */

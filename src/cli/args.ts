@@ -69,7 +69,7 @@ error, exit status 1, nothing written.
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
                       no side over 8000 pixels; an SVG needs no scale and ignores it`,
   inspect: `\
-Prints one JSON line: {"type","typed","made","error","modules","matrix","elements"}.
+Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","scale"}.
 Refused data is an answer too: its message is in "error", exit status 0.
 The drawing list is for the picture's box unless the options give another.
 

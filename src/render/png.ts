@@ -24,10 +24,10 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   return (crc ^ -1) >>> 0;
 }
 
-/** Adler-32 of the bytes. */
-export function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
+/** Adler-32 of the bytes; with `adler`, that of the bytes it was computed over followed by these. */
+export function adler32(bytes: Uint8Array, adler = 1): number {
+  let a = adler & 0xffff;
+  let b = adler >>> 16;
   const n = bytes.length;
   // 5552 bytes is the longest run whose sums stay exact in 32 bits before reduction;
   // the loop is unrolled 16-fold, which halves its time in V8.
@@ -160,14 +160,14 @@ export function zlibStreamOfRows(image: RgbaImage): Uint8Array {
   let current = new Uint8Array(rowLength);
   let above = new Uint8Array(rowLength);
   let aboveIsZero = false;
-  let a = 1;
-  let b = 0;
+  let adler = 1;
   for (let y = 0; y < image.height; y++) {
     current.fill(0);
     if (!filterRow(image, words, y, current, 0)) {
       // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
-      a = (a + 4) % 65521;
-      b = (b + a * rowLength) % 65521;
+      const a = ((adler & 0xffff) + 4) % 65521;
+      const b = ((adler >>> 16) + a * rowLength) % 65521;
+      adler = ((b << 16) | a) >>> 0;
       deflater.zeroRow();
       if (!aboveIsZero) {
         above.fill(0);
@@ -176,38 +176,26 @@ export function zlibStreamOfRows(image: RgbaImage): Uint8Array {
       }
       continue;
     }
-    for (let i = 0; i < rowLength; i++) {
-      a += current[i];
-      b += a;
-      // Doubles hold the sums exactly far beyond a row; reduce every 4096 bytes.
-      if ((i & 4095) === 4095) {
-        a %= 65521;
-        b %= 65521;
-      }
-    }
-    a %= 65521;
-    b %= 65521;
+    adler = adler32(current, adler);
     deflater.row(current, y === 0 ? undefined : above);
     [current, above] = [above, current];
     aboveIsZero = false;
   }
-  const deflated = deflater.finish();
-  const out = new Uint8Array(2 + deflated.length + 4);
-  out[0] = 0x78;
-  out[1] = 0x01;
-  out.set(deflated, 2);
-  new DataView(out.buffer).setUint32(2 + deflated.length, ((b << 16) | a) >>> 0);
-  return out;
+  return zlibWrap(deflater.finish(), adler);
 }
 
 /** The zlib stream of `data`: header 78 01, raw deflate at level 6, Adler-32 big-endian. */
 export function zlibStream(data: Uint8Array): Uint8Array {
-  const deflated = deflateSync(data, { level: 6 });
+  return zlibWrap(deflateSync(data, { level: 6 }), adler32(data));
+}
+
+/** Raw deflate data in a zlib stream: header 78 01, the data, the Adler-32 big-endian. */
+function zlibWrap(deflated: Uint8Array, adler: number): Uint8Array {
   const out = new Uint8Array(2 + deflated.length + 4);
   out[0] = 0x78;
   out[1] = 0x01;
   out.set(deflated, 2);
-  new DataView(out.buffer).setUint32(2 + deflated.length, adler32(data));
+  new DataView(out.buffer).setUint32(2 + deflated.length, adler);
   return out;
 }
 

@@ -2,20 +2,14 @@
 // in both languages, the preview as a named image, and the whole road from the
 // start screen to a downloaded file by keyboard alone.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { loadZxing } from '../support/zxing';
 import { axeViolations, type Violation } from './axe';
-import { launch, openPage } from './browser';
+import { openPage, browserOfFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserOfFile();
 
 const english = {
   ean13: 'EAN-13',
@@ -37,7 +31,7 @@ describe.each([
   ['ja-JP', japanese],
 ])('in %s', (locale, texts) => {
   it('axe finds no violation on any screen; the preview is an image named by what it holds', async () => {
-    const { context, page } = await openPage(browser, locale);
+    const { context, page } = await openPage(browser(), locale);
     const found: Record<string, Violation[]> = {};
     const make = async (typed: string) => {
       await page.getByRole('textbox').fill(typed);
@@ -83,7 +77,7 @@ async function tabTo(page: Page, target: Locator) {
 describe('by keyboard alone', () => {
   it('opens a symbology, makes a barcode and downloads it', async () => {
     await loadZxing();
-    const { context, page } = await openPage(browser, 'en-US');
+    const { context, page } = await openPage(browser(), 'en-US');
     await tabTo(page, page.getByRole('button', { name: 'EAN-13' }));
     await page.keyboard.press('Enter');
     await page.waitForURL('**/barcodes/new');

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { encoderFor, SymbologyType, type BarElement } from '../../src/symbology/index';
-import { launch, openPage } from './browser';
+import { openPage, browserOfFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserOfFile();
 
 const english = {
   ean13: 'EAN-13',
@@ -34,7 +28,7 @@ async function open(
   viewport = { width: 412, height: 915 },
 ) {
   // Twice the density: every probed pixel lies wholly inside one module.
-  const { context, page } = await openPage(browser, locale, '/', { deviceScaleFactor: 2, viewport });
+  const { context, page } = await openPage(browser(), locale, '/', { deviceScaleFactor: 2, viewport });
   await page.getByRole('button', { name: texts[button] }).click();
   await page.waitForURL('**/barcodes/new');
   return { context, page };

@@ -1,6 +1,6 @@
 // Shared helpers of the browser tests: one Chromium per test file.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 // @ts-expect-error plain ES module without types
 import { findChromium, chromiumArgs } from './chromium.mjs';
 
@@ -12,6 +12,21 @@ export async function launch(): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   return chromium.launch({ executablePath, args: chromiumArgs as string[] });
+}
+
+/** The test file's Chromium: launched before its tests, closed after them. */
+export function browserOfFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the tests');
+    return browser;
+  };
 }
 
 /**

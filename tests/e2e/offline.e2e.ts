@@ -1,20 +1,14 @@
 // The installed web app works with no network: once its service worker controls
 // the page, a reload offline is served entirely from the worker's cache.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Response } from 'playwright-core';
-import { baseUrl, launch, openPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
+import { baseUrl, openPage, browserOfFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserOfFile();
 
 describe('offline web app', () => {
   it('starts, opens the barcode screen and makes a barcode with no network', async () => {
-    const { context, page, logs } = await openPage(browser, 'en-US');
+    const { context, page, logs } = await openPage(browser(), 'en-US');
     await page.getByRole('heading', { name: '1D' }).waitFor();
     // The worker precaches everything on install and claims the page on activation.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -4,9 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, browserOfFile } from './browser';
 
 const data = '5901234123457';
 const fileName = /^barcode_\d{14}\.png$/;
@@ -23,14 +23,10 @@ function madeByCli(type: string, typed: string): Buffer {
   }
 }
 
-let browser: Browser;
+const browser = browserOfFile();
 let expected: Buffer;
-beforeAll(async () => {
-  browser = await launch();
+beforeAll(() => {
   expected = madeByCli('ean13', data);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** What a stubbed Web Share API was handed, as plain values. */
@@ -65,7 +61,7 @@ function stubWebShare() {
 
 /** Opens a symbology's screen in Japanese and makes `typed`. */
 async function make(button: string, typed: string, init?: () => void) {
-  const opened = await openPage(browser, 'ja-JP', '/', {}, init);
+  const opened = await openPage(browser(), 'ja-JP', '/', {}, init);
   const { page } = opened;
   await page.getByRole('button', { name: button }).click();
   await page.getByRole('textbox').fill(typed);

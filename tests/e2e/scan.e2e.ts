@@ -1,25 +1,18 @@
 // The preview as another phone's scanner sees it: every symbology photographed
 // from the screen right after Make (the anti-aliased first paint) and after one
 // keystroke (the hard-edged repaint), read by zxing-wasm and zbar.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { encoderFor, SymbologyType, type BarElement } from '../../src/symbology/index';
-import { launch, openPage } from './browser';
+import { openPage, browserOfFile } from './browser';
 import { photographPreview, readWithZbar, readWithZxing, samples } from './scan';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserOfFile();
 
 describe('the preview read from the screen', () => {
   it.each([2, 3])(
     'at device pixel ratio %s, by zxing and zbar, after Make and after a keystroke',
     async (ratio) => {
-      const { context, page } = await openPage(browser, 'en-US', '/', { deviceScaleFactor: ratio });
+      const { context, page } = await openPage(browser(), 'en-US', '/', { deviceScaleFactor: ratio });
       const shots: Buffer[] = [];
       for (const sample of samples) {
         await page.getByRole('button', { name: sample.button, exact: true }).click();
@@ -54,7 +47,7 @@ describe('the preview read from the screen', () => {
   );
 
   it('leaves no light seam inside the dark area of a first paint, at ratio 2.625', async () => {
-    const { context, page } = await openPage(browser, 'en-US', '/', { deviceScaleFactor: 2.625 });
+    const { context, page } = await openPage(browser(), 'en-US', '/', { deviceScaleFactor: 2.625 });
     const qr = samples.find((sample) => sample.type === SymbologyType.qrCode)!;
     await page.getByRole('button', { name: qr.button, exact: true }).click();
     await page.getByRole('textbox').fill(qr.typed);

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, openPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openPage, browserOfFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserOfFile();
 
 const english = [
   'EAN-8',
@@ -55,7 +49,7 @@ describe('start screen', () => {
     ['ja-JP', 'ゼブリファイ', japanese],
     ['fr-FR', 'Zebrify', english],
   ])('in %s reads %s with the ten buttons in order', async (locale, title, labels) => {
-    const { context, page } = await openPage(browser, locale);
+    const { context, page } = await openPage(browser(), locale);
     expect(await startScreen(page)).toEqual({ title, bar: title, headings: ['1D', '2D'], labels });
     const slot = await page.getByTestId('banner-slot').boundingBox();
     expect([slot?.width, slot?.height]).toEqual([320, 50]);
@@ -63,7 +57,7 @@ describe('start screen', () => {
   });
 
   it('opens a fresh barcode screen per press, and back returns', async () => {
-    const { context, page } = await openPage(browser, 'ja-JP');
+    const { context, page } = await openPage(browser(), 'ja-JP');
     await page.getByRole('button', { name: 'JAN-13' }).click();
     await page.waitForURL('**/barcodes/new');
     expect(await typeLabel(page)).toBe('EAN-13');
@@ -83,7 +77,7 @@ describe('start screen', () => {
   });
 
   it('makes the data and logs the event on Make', async () => {
-    const { context, page, logs } = await openPage(browser, 'en-US');
+    const { context, page, logs } = await openPage(browser(), 'en-US');
     await page.getByRole('button', { name: 'Codabar' }).click();
     await page.getByRole('textbox').fill('123');
     await page.getByRole('textbox').press('Enter');
@@ -95,14 +89,14 @@ describe('start screen', () => {
   });
 
   it('shows the start screen at an unknown address', async () => {
-    const { context, page } = await openPage(browser, 'en-US', '/no/such/page');
+    const { context, page } = await openPage(browser(), 'en-US', '/no/such/page');
     expect((await startScreen(page)).labels).toEqual(english);
     expect(new URL(page.url()).pathname).toBe('/');
     await context.close();
   });
 
   it('never opens the barcode screen but from a start-screen press: not by address, reload or Forward', async () => {
-    const { context, page } = await openPage(browser, 'en-US', '/barcodes/new');
+    const { context, page } = await openPage(browser(), 'en-US', '/barcodes/new');
     expect((await startScreen(page)).labels).toEqual(english);
     expect(new URL(page.url()).pathname).toBe('/');
     await page.getByRole('button', { name: 'EAN-13' }).click();

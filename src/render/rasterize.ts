@@ -98,5 +98,5 @@ export function renderBarcodePng(
       debugLog(String(error));
     }
   }
-  return encodePng(image, { runs: scale > 1 });
+  return encodePng(image);
 }

@@ -20,8 +20,12 @@ const WINDOW_MASK = WINDOW - 1;
 const MIN_MATCH = 3;
 const MAX_MATCH = 258;
 const HASH_BITS = 15;
-/** Matching effort, as zlib's level 6, but for the nice length: searching stops at a match this long. */
-const MAX_CHAIN = 128;
+/**
+ * Matching effort: chains twice zlib's level 6 (the sweep's long Code 39 text rows
+ * need it to stay within 1 % of fflate), a quarter once a match of GOOD_LENGTH is
+ * in hand; no second look past MAX_LAZY; searching stops at a match of NICE_LENGTH.
+ */
+const MAX_CHAIN = 256;
 const GOOD_LENGTH = 8;
 const MAX_LAZY = 32;
 const NICE_LENGTH = 258;
@@ -214,17 +218,16 @@ class Lz77 {
     this.end += n;
   }
 
-  /** `total` bytes as copies from `distance` back, of at most 258 bytes each and none under 3. */
+  /**
+   * `total` bytes ending a zero row as copies from `distance` back: pieces of
+   * 258 (a length code with no extra bits), then the rest as one copy, or as
+   * zeros when it is under 3 bytes.
+   */
   private copies(total: number, distance: number): void {
-    for (let rest = total; rest > 0;) {
-      const length = rest > MAX_MATCH ? (rest - MAX_MATCH < MIN_MATCH ? rest - MIN_MATCH : MAX_MATCH) : rest;
-      if (length < MIN_MATCH) {
-        for (let i = 0; i < length; i++) this.literal(0);
-        return;
-      }
-      this.match(length, distance);
-      rest -= length;
-    }
+    let rest = total;
+    for (; rest >= MAX_MATCH; rest -= MAX_MATCH) this.match(MAX_MATCH, distance);
+    if (rest >= MIN_MATCH) this.match(rest, distance);
+    else for (; rest > 0; rest--) this.literal(0);
   }
 
   /** Codes the row written by lazy matching (zlib's, level 6). */
@@ -238,7 +241,8 @@ class Lz77 {
     let pending = false;
     const runs = this.runs;
     runs[stop - 1] = 1;
-    for (let k = stop - 2; k >= start; k--) runs[k] = w[k] === w[k + 1] ? Math.min(MAX_MATCH, runs[k + 1] + 1) : 1;
+    for (let k = stop - 2; k >= start; k--)
+      runs[k] = w[k] === w[k + 1] ? Math.min(MAX_MATCH, runs[k + 1] + 1) : 1;
     while (i < stop) {
       let length = 0;
       let distance = 0;

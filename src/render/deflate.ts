@@ -29,6 +29,8 @@ const MAX_CHAIN = 256;
 const GOOD_LENGTH = 8;
 const MAX_LAZY = 32;
 const NICE_LENGTH = 258;
+/** Candidates tried on a run's own chain when no match goes past the run. */
+const RUN_CANDIDATES = 8;
 
 /** Base lengths of the length codes 257..285, and their extra bits. */
 const lengthBase = [
@@ -257,7 +259,19 @@ class Lz77 {
       if (previousLength >= MIN_MATCH && length <= previousLength) {
         this.match(previousLength, previousDistance);
         const matchEnd = i - 1 + previousLength;
-        for (let j = i + 1; j < matchEnd; j++) if (j + MIN_MATCH <= stop) this.insert(j);
+        // Of a run's strings, all alike, only the first and the last enter the chains.
+        // (The others are marked as in no chain, so that no walk follows a stale entry.)
+        const prev = this.prev;
+        for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
+          this.insert(j);
+          const run = runs[j];
+          if (run > MIN_MATCH + 1) {
+            const skipTo = Math.min(j + run - MIN_MATCH, matchEnd);
+            for (let k = this.base + j + 1, end = this.base + skipTo; k < end; k++)
+              prev[k & WINDOW_MASK] = -1;
+            j = skipTo;
+          } else j++;
+        }
         i = matchEnd;
         previousLength = 0;
         pending = false;
@@ -274,13 +288,15 @@ class Lz77 {
     this.zeroRows = 0;
   }
 
+  /** The hash of the 3 bytes at window index i. */
+  private hashAt(i: number): number {
+    const w = this.window;
+    return Math.imul((w[i] << 16) | (w[i + 1] << 8) | w[i + 2], 0x9e3779b1) >>> (32 - HASH_BITS);
+  }
+
   /** Enters window index i in the hash chains; returns the chain's previous head (a stream position, or −1). */
   private insert(i: number): number {
-    const w = this.window;
-    const a = w[i];
-    const b = w[i + 1];
-    const c = w[i + 2];
-    const h = Math.imul((a << 16) | (b << 8) | c, 0x9e3779b1) >>> (32 - HASH_BITS);
+    const h = this.hashAt(i);
     const previous = this.head[h];
     const position = this.base + i;
     this.prev[position & WINDOW_MASK] = previous;
@@ -304,11 +320,22 @@ class Lz77 {
     // walk may follow instead the chain of any of their 3-byte strings (shifted
     // back by its offset): it takes the one whose next entry lies furthest back,
     // skipping candidates that cannot match (fflate's way of searching far).
+    //
+    // At a run of 3 or more equal bytes the walk starts so at once: a match
+    // longer than the run repeats where it ends, so the chain of the string at
+    // its last byte serves, not the dense one of the run's own byte. A run as
+    // long as the match may be is matched by the byte before or the row above.
     if (position > lowest && this.tryAt(i - 1, i, most)) return pack(this.best, this.bestDistance);
     const prev = this.prev;
     let chain = atLeast >= GOOD_LENGTH ? MAX_CHAIN >> 2 : MAX_CHAIN;
     let offset = 0;
-    for (let node = chainHead; node - offset >= lowest && chain-- > 0;) {
+    let start = chainHead;
+    const run = this.runs[i];
+    if (run >= MIN_MATCH) {
+      offset = run - 1;
+      start = run < most && i + offset + MIN_MATCH <= stop ? this.head[this.hashAt(i + offset)] : -1;
+    }
+    for (let node = start; node - offset >= lowest && chain-- > 0;) {
       const candidate = node - offset;
       const found = this.best;
       if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
@@ -333,6 +360,14 @@ class Lz77 {
     }
     if (this.rowLength <= WINDOW && position - this.rowLength >= lowest)
       this.tryAt(i - this.rowLength, i, most);
+    // Nothing as long as the run: any recent run at least as long gives it.
+    if (run >= MIN_MATCH && this.best < run)
+      for (let node = chainHead, k = 0; node >= lowest && k < RUN_CANDIDATES; k++) {
+        if (this.tryAt(node - this.base, i, most)) break;
+        const next = prev[node & WINDOW_MASK];
+        if (next >= node) break;
+        node = next;
+      }
     return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
   }
 

@@ -7,7 +7,7 @@ import { MAX_JOBS, parseArgs } from './args';
 import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
 import { replaceFile } from './files';
 import { inspect } from './inspect';
-import { runCli, type CliIo } from './main';
+import { OutputError, runCli, type CliIo } from './main';
 import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
 import { encoderFor, type SymbologyType } from '../symbology';
 import { readPng } from '../../tests/support/readPng';
@@ -359,6 +359,68 @@ describe('batch', () => {
 });
 
 describe('runCli', () => {
+  it('never replaces a file under the default name: the next free of _2, _3, …', async () => {
+    const { out, files, io: cli } = io();
+    for (const data of ['AAA', 'BBB', 'CCC']) expect(await runCli(['make', 'code128', data], cli)).toBe(0);
+    expect(await runCli(['make', 'qrCode', 'Hi', '--format', 'svg'], cli)).toBe(0);
+    expect(out).toEqual([
+      'barcode_20240102030405.png',
+      'barcode_20240102030405_2.png',
+      'barcode_20240102030405_3.png',
+      'barcode_20240102030405.svg',
+    ]);
+    expect(files.get('barcode_20240102030405_3.png')).toEqual(
+      renderBarcodePng(encoderFor('code128'), 'CCC', 300, 100),
+    );
+    // -o names the file to replace.
+    expect(await runCli(['make', 'code128', 'DDD', '-o', 'barcode_20240102030405.png'], cli)).toBe(0);
+    expect(files.get('barcode_20240102030405.png')).toEqual(
+      renderBarcodePng(encoderFor('code128'), 'DDD', 300, 100),
+    );
+  });
+
+  it.each([
+    ['closed by its reader: status 141, not a word', true, 141, []],
+    [
+      'failing otherwise: one line, status 1',
+      false,
+      1,
+      ['zebrify: cannot write to standard output: ENOSPC: no space left on device, write\n'],
+    ],
+  ])(
+    'stops a batch at a standard output %s, its threads stopped and temporary files removed',
+    async (_, closed, status, errors) => {
+      const input = Array.from({ length: 100 }, (_, i) => `code128,R${i}`).join('\n');
+      let made = 0;
+      let closedMaker = false;
+      const {
+        err,
+        files,
+        cleaned,
+        io: cli,
+      } = io(input, {}, (_, pictures) => ({
+        make: (job) => (made++, Promise.resolve(makeRecord(job, pictures))),
+        close: () => ((closedMaker = true), Promise.resolve()),
+      }));
+      let printed = 0;
+      const print = () =>
+        ++printed >= 2
+          ? Promise.reject(new OutputError(closed, 'ENOSPC: no space left on device, write'))
+          : undefined;
+      const failing: CliIo = { ...cli, print, writeOutput: print };
+      expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'pics'], failing)).toBe(status);
+      expect(err).toEqual(errors);
+      expect([files.size, printed, closedMaker, cleaned]).toEqual([2, 2, true, ['pics']]);
+      expect(made).toBeLessThanOrEqual(2 + 16 * 2);
+      // make too, to standard output or printing its path.
+      const made1 = io();
+      expect(await runCli(['make', 'ean8', '9638507', '-o', '-'], { ...made1.io, writeOutput: print })).toBe(
+        status,
+      );
+      expect(made1.err).toEqual(errors);
+    },
+  );
+
   it('makes the picture the app downloads, named like the app names it', async () => {
     const { out, err, files, io: cli } = io();
     expect(await runCli(['make', 'codabar', '123'], cli)).toBe(0);

@@ -34,7 +34,9 @@ describe('replaceFile and createFile', () => {
     const path = join(dir, 'p.png');
     writeFileSync(path, 'good');
     // The temporary file cannot be written, or it is written whole and cannot be renamed.
-    expect(() => replaceFile(join(dir, 'missing', 'q.png'), 'x')).toThrow(/ENOENT/);
+    // Its reason names the file asked for.
+    const missing = join(dir, 'missing', 'q.png');
+    expect(() => replaceFile(missing, 'x')).toThrow(`ENOENT: no such file or directory, open '${missing}'`);
     mkdirSync(join(dir, 'taken'));
     writeFileSync(join(dir, 'taken', 'inside'), '');
     expect(() => replaceFile(join(dir, 'taken'), 'x')).toThrow(/EISDIR|ENOTEMPTY|EEXIST/);

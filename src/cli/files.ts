@@ -32,6 +32,10 @@ function throughTemporary<R>(path: string, content: Uint8Array | string, place: 
   try {
     writeFileSync(temporary, content);
     return place(temporary);
+  } catch (error) {
+    // The reason names the file asked for, not the temporary one nobody asked for.
+    if (error instanceof Error) error.message = error.message.replaceAll(temporary, path);
+    throw error;
   } finally {
     // Gone already once renamed into place.
     rmSync(temporary, { force: true });

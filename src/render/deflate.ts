@@ -140,6 +140,18 @@ export function adler32Of(bytes: Uint8Array, start: number, end: number, adler =
   return ((b << 16) | a) >>> 0;
 }
 
+/** At most this many symbols' room is kept for the next picture (4 MB). */
+const KEPT_SYMBOLS = 1 << 20;
+
+/**
+ * Buffers kept from one picture to the next: allocating and zeroing them was a
+ * tenth of a small picture's time. Encoding runs to its end without yielding,
+ * so one set serves every call in a thread.
+ */
+let scratch:
+  | { head: Int32Array; prev: Int32Array; window: Uint8Array; runs: Uint16Array; symbols: Uint32Array }
+  | undefined;
+
 /**
  * LZ77 over rows written one by one into a sliding window, collecting symbols
  * (a literal byte, or length << 16 | distance) and their frequencies.
@@ -155,8 +167,8 @@ class Lz77 {
   private base = 0;
   /** Window index where the next row goes. */
   private end = 0;
-  private readonly head = new Int32Array(1 << HASH_BITS).fill(-1);
-  private readonly prev = new Int32Array(WINDOW);
+  private readonly head: Int32Array;
+  private readonly prev: Int32Array;
   private symbols: Uint32Array;
   private count = 0;
   readonly litLenFrequency = new Uint32Array(286);
@@ -181,9 +193,25 @@ class Lz77 {
     this.copyRowIsCheaper =
       rowLength <= WINDOW &&
       pieces * (5 + distanceExtra[distanceCode(rowLength)]) < 10 + 3 * Math.ceil((rowLength - 2) / MAX_MATCH);
-    this.window = new Uint8Array(Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW)));
-    this.runs = new Uint16Array(this.window.length);
-    this.symbols = new Uint32Array(Math.max(1024, Math.min(total >> 3, 1 << 20)));
+    // Every buffer starts as a fresh one would: the bytes never depend on earlier pictures.
+    const kept = (scratch ??= {
+      head: new Int32Array(1 << HASH_BITS),
+      prev: new Int32Array(WINDOW),
+      window: new Uint8Array(0),
+      runs: new Uint16Array(0),
+      symbols: new Uint32Array(1024),
+    });
+    this.head = kept.head.fill(-1);
+    this.prev = kept.prev.fill(0);
+    const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
+    if (kept.window.length < size) {
+      kept.window = new Uint8Array(size);
+      kept.runs = new Uint16Array(size);
+    }
+    // (Rows are cleared before they are written, and runs written with them.)
+    this.window = kept.window.subarray(0, size);
+    this.runs = kept.runs.subarray(0, size);
+    this.symbols = kept.symbols;
   }
 
   /** The window and the index where the next row is to be written (rowLength bytes). */
@@ -412,6 +440,8 @@ class Lz77 {
    * of the sweep smaller.)
    */
   finish(): Uint8Array {
+    // The symbol list, grown or not, serves the next picture (unless it has grown huge).
+    if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
     const writer = new BitWriter((this.count >> 1) + 64);
     this.litLenFrequency[256]++;
     this.block(writer, 0, this.count, true);

@@ -66,8 +66,11 @@ describe('encodePng', () => {
     expect(decoded.pixels).toEqual(new Uint8Array(image.pixels));
   });
 
-  it('is deterministic', () => {
+  it('is deterministic, whatever was encoded before', () => {
     expect(encodePng(image)).toEqual(png);
+    const larger = encodePng(noisy(700, 120, 1));
+    expect(encodePng(image)).toEqual(png);
+    expect(encodePng(noisy(700, 120, 1))).toEqual(larger);
   });
 
   it('writes pHYs between IHDR and IDAT when given pixels per metre, and refuses a bad value', () => {

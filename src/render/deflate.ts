@@ -23,12 +23,13 @@ const HASH_BITS = 15;
 /**
  * Matching effort: chains twice zlib's level 6 (the sweep's long Code 39 text rows
  * need it to stay within 1 % of fflate), a quarter once a match of GOOD_LENGTH is
- * in hand; no second look past MAX_LAZY; searching stops at a match of NICE_LENGTH.
+ * in hand; no second look past MAX_LAZY; searching stops at a match of NICE_LENGTH
+ * (fflate's at level 6: 258 spent a third more time on QR Codes for 0.1 %).
  */
 const MAX_CHAIN = 256;
 const GOOD_LENGTH = 8;
 const MAX_LAZY = 32;
-const NICE_LENGTH = 258;
+const NICE_LENGTH = 128;
 /** Candidates tried on a run's own chain when no match goes past the run. */
 const RUN_CANDIDATES = 8;
 

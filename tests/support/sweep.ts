@@ -1,7 +1,7 @@
 // The seeded sweep of accepted data that saved pictures are read back over:
 // every variable-length symbology, lengths from the minimum to the maximum,
 // Code 128 in both its text and its digit sets, QR Code in one-byte and
-// multi-byte characters. Shared by the sweep test and tools/measureScale.ts.
+// multi-byte characters. Shared by the saved-picture sweep test.
 import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 import { encoderFor, type SymbologyType } from '../../src/symbology/index';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';

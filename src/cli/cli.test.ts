@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { parseArgs } from './args';
 import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
 import { replaceFile } from './files';
-import { inspect, pictureReport } from './inspect';
+import { inspect, pictureReport, type InspectResult } from './inspect';
 import { runCli, type CliIo } from './main';
 import { pictureGeometry, pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/index';
 import { encoderFor, type SymbologyType } from '../symbology';
@@ -380,8 +380,9 @@ describe('runCli', () => {
     ]);
     const batch = io(JSON.stringify({ type: 'code39', data }) + '\n{"type":"ean8","data":"9638507"}\n');
     expect(await runCli(['batch'], batch.io)).toBe(0);
-    expect(batch.out.map((line) => JSON.parse(line).scannable)).toEqual([false, true]);
-    expect(JSON.parse(batch.out[0]).picture).toMatchObject({ module: 1, fontScale: 1 });
+    const lines = batch.out.map((line) => JSON.parse(line) as InspectResult);
+    expect(lines.map((line) => line.scannable)).toEqual([false, true]);
+    expect(lines[0].picture).toMatchObject({ module: 1, fontScale: 1 });
   });
 
   it('draws --scale N times finer than the picture, and --scale 1 as the app does', async () => {

@@ -9,7 +9,6 @@
 import { encoderFor, symbologyTypes, type SymbologyType } from '../symbology/index';
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { loadImageFont, textInk, textPen, type BitmapFont } from './font';
-import { maxImageSide } from './image';
 
 /** What each symbology's picture needs. Quiet zones are in modules, left and right of the bars. */
 export interface PictureRule {
@@ -54,10 +53,16 @@ const quietVertical = 4;
 
 /**
  * The area in pixels that the rule's picture never exceeds (3 Mpx, 12 MB of
- * RGBA), so that a phone holds it and writes it in about 20 ms; no side is
- * longer than `maxImageSide` either.
+ * RGBA), so that a phone holds it and writes it in about 20 ms.
  */
 export const maxPicturePixels = 3_000_000;
+
+/**
+ * The longest side the rule's picture has: the PNG's fast run deflater takes
+ * rows of up to 8192 pixels. Only a picture at n = 1 may be longer (up to
+ * `maxImageSide`: 1000 characters of Code 39 are 13 046 px).
+ */
+export const maxPictureSide = 8192;
 
 /** Where a saved picture's drawing stands and how it is drawn; all in whole pixels. */
 export interface PictureGeometry {
@@ -114,7 +119,7 @@ export function checkGeometryOptions(options: GeometryOptions): void {
  * short data keeps about its size; s = the whole number nearest n ÷ that
  * module (at least 1), so the text keeps its proportion to the bars; the bars
  * are s × (box height − 28) high. Where the picture would pass 3 Mpx (or a
- * side `maxImageSide`), s is lowered first, down to 1, then n: a picture
+ * side `maxPictureSide`), s is lowered first, down to 1, then n: a picture
  * whose n ends under u is not `scannable`. Options replace n, s or the bar
  * height; `scale` then multiplies them.
  *
@@ -160,7 +165,7 @@ export function pictureGeometry(
       ? matrixGeometry(shape.count, n, s)
       : linearGeometry(encoder, data, shape, rule, font, n, s, options.barHeight ?? s * (h - font.lineHeight));
   const within = (width: number, height: number) =>
-    width * height <= maxPicturePixels && width <= maxImageSide && height <= maxImageSide;
+    width * height <= maxPicturePixels && width <= maxPictureSide && height <= maxPictureSide;
   // No picture is smaller than its modules and quiet zones: a quick refusal before a layout.
   const fits = (n: number, s: number) => {
     const bars = options.barHeight ?? s * (h - font.lineHeight);

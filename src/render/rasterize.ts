@@ -97,8 +97,12 @@ export function renderBarcodePng(
       debugLog(String(error));
     }
   }
-  return encodePng(image, { runs: image.width * image.height > largeImage });
+  return encodePng(image, { runs: image.width * image.height > largeImage && image.width <= runRowPixels });
 }
 
-/** Pictures above this many pixels are compressed by the run deflater, many times faster on bars. */
+/**
+ * Pictures above this many pixels are compressed by the run deflater, many
+ * times faster on bars; it takes rows of up to 32 KB (8192 RGBA pixels).
+ */
 const largeImage = 200 * 200;
+const runRowPixels = 8192;

@@ -94,8 +94,8 @@ const run = promisify(execFile);
 
 /**
  * The texts zbarimg reads in each picture (in the pictures' order), with only
- * `symbology` (zbar's name: code39, code93, code128, codabar, i25, qrcode)
- * and the separator's symbology enabled. Its XML output garbles multi-byte
+ * `symbology` (zbar's names: code39, code93, code128, codabar, i25, qrcode;
+ * UPC-A and UPC-E need ean13 with them) and the separator's symbology enabled. Its XML output garbles multi-byte
  * text, so the plain output is read, one "TYPE:text" line per symbol, with a
  * separator picture (`separator`, read as `separatorType`) after every
  * picture to tell them apart. The texts must not hold line breaks.
@@ -103,7 +103,7 @@ const run = promisify(execFile);
 export async function zbarRead(
   zbarimg: string,
   pictures: readonly GreyPicture[],
-  symbology: string,
+  symbology: string | readonly string[],
   separator: GreyPicture,
   separatorSymbology: string,
   separatorType: string,
@@ -121,7 +121,7 @@ export async function zbarRead(
     const args = [
       '--nodbus',
       '-Sdisable',
-      `-S${symbology}.enable`,
+      ...[symbology].flat().map((name) => `-S${name}.enable`),
       `-S${separatorSymbology}.enable`,
       ...files,
     ];

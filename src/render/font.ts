@@ -104,7 +104,7 @@ export function drawGlyphs(
   // The glyphs are white, so only alpha varies from pixel to pixel.
   const [sr, sg, sb] = colour.slice(0, 3).map((c) => Math.floor((c / 255) * 255));
   const alphaScale = colour[3] / 255;
-  const { pixels, width: imageWidth, height: imageHeight } = image;
+  const { pixels, words, width: imageWidth, height: imageHeight } = image;
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -122,8 +122,24 @@ export function drawGlyphs(
         const blockLeft = pen + scale * (glyph.xoffset + k);
         const left = Math.max(blockLeft, 0);
         const right = Math.min(blockLeft + scale, imageWidth);
+        // Every pixel of a block that shows the same colour blends to the same result: blend
+        // the first, then copy its word to the others that held the same word.
+        let before = -1;
+        let after = 0;
         for (let ty = Math.max(blockTop, 0), end = Math.min(blockTop + scale, imageHeight); ty < end; ty++)
-          for (let tx = left; tx < right; tx++) blendInto(pixels, (ty * imageWidth + tx) * 4, sr, sg, sb, sa);
+          for (let tx = left; tx < right; tx++) {
+            const at = ty * imageWidth + tx;
+            if (words[at] === before) {
+              words[at] = after;
+              continue;
+            }
+            const held = words[at];
+            blendInto(pixels, at * 4, sr, sg, sb, sa);
+            if (before === -1) {
+              before = held;
+              after = words[at];
+            }
+          }
       }
     }
     pen += scale * glyph.xadvance;

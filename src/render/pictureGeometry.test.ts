@@ -39,7 +39,7 @@ describe('pictureGeometry', () => {
     },
   );
 
-  it('lowers s first, then n, to stay within 3 Mpx and the longest side, and says when n is under u', () => {
+  it('lowers s first, then n, to stay within 2 Mpx and the longest side, and says when n is under u', () => {
     // 150 characters: s would be 17 at n = 3; s comes down to fit, n stays.
     const lowered = geometryOf('code128', 'x'.repeat(150));
     expect(lowered).toMatchObject({ module: 3, scannable: true });

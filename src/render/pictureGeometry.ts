@@ -52,10 +52,13 @@ export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
 const quietVertical = 4;
 
 /**
- * The area in pixels that the rule's picture never exceeds (3 Mpx, 12 MB of
- * RGBA), so that a phone holds it and writes it in about 20 ms.
+ * The area in pixels that the rule's picture never exceeds: 2 Mpx (8 MB of
+ * RGBA), so that a phone holds it and draws and writes it within 30 ms. (The
+ * earlier 3 Mpx took 40 ms for a 7938 × 324 picture here, 22 ms of it in the
+ * PNG encoder.) It costs no module width: the longest side binds first, and
+ * the cap only lowers s, the height of the bars and text.
  */
-export const maxPicturePixels = 3_000_000;
+export const maxPicturePixels = 2_000_000;
 
 /**
  * The longest side the rule's picture has: the PNG's fast run deflater takes
@@ -118,7 +121,7 @@ export function checkGeometryOptions(options: GeometryOptions): void {
  * n = max(u, the whole number nearest the module at the catalogue box), so
  * short data keeps about its size; s = the whole number nearest n ÷ that
  * module (at least 1), so the text keeps its proportion to the bars; the bars
- * are s × (box height − 28) high. Where the picture would pass 3 Mpx (or a
+ * are s × (box height − 28) high. Where the picture would pass 2 Mpx (or a
  * side `maxPictureSide`), s is lowered first, down to 1, then n: a picture
  * whose n ends under u is not `scannable`. Options replace n, s or the bar
  * height; `scale` then multiplies them.

@@ -48,7 +48,14 @@ export interface PictureReport {
 
 /** What an inspect line tells of a picture's geometry. */
 export function pictureReport(g: PictureGeometry): PictureReport {
-  return { width: g.width, height: g.height, module: g.module, fontScale: g.fontScale, left: g.left, top: g.top };
+  return {
+    width: g.width,
+    height: g.height,
+    module: g.module,
+    fontScale: g.fontScale,
+    left: g.left,
+    top: g.top,
+  };
 }
 
 /** The catalogue box of `type`, with the picture's text line: font 28, padding 0. */
@@ -81,7 +88,15 @@ export function inspect(
     const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
     const { width, height } = boxSize(type);
     const g = pictureGeometry(encoder, made, width, height);
-    return { ...base, error: null, modules, matrix, elements, picture: pictureReport(g), scannable: g.scannable };
+    return {
+      ...base,
+      error: null,
+      modules,
+      matrix,
+      elements,
+      picture: pictureReport(g),
+      scannable: g.scannable,
+    };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return {

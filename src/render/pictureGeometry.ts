@@ -166,7 +166,16 @@ export function pictureGeometry(
   const measure = (n: number, s: number) =>
     encoder.dimension === 'matrix'
       ? matrixGeometry(shape.count, n, s)
-      : linearGeometry(encoder, data, shape, rule, font, n, s, options.barHeight ?? s * (h - font.lineHeight));
+      : linearGeometry(
+          encoder,
+          data,
+          shape,
+          rule,
+          font,
+          n,
+          s,
+          options.barHeight ?? s * (h - font.lineHeight),
+        );
   const within = (width: number, height: number) =>
     width * height <= maxPicturePixels && width <= maxPictureSide && height <= maxPictureSide;
   // No picture is smaller than its modules and quiet zones: a quick refusal before a layout.

@@ -3,7 +3,12 @@ import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { drawGlyphs, loadImageFont, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, RgbaImage, white } from './image';
 import { encodePng } from './png';
-import { checkGeometryOptions, pictureGeometry, type GeometryOptions, type PictureGeometry } from './pictureGeometry';
+import {
+  checkGeometryOptions,
+  pictureGeometry,
+  type GeometryOptions,
+  type PictureGeometry,
+} from './pictureGeometry';
 
 /**
  * Draws the data's barcode over the whole image: the layout for the image's

@@ -73,7 +73,8 @@ export function renderBarcodeSvg(
       }
     } else {
       const x =
-        g.left + (e.align === 'left' ? e.left : e.align === 'center' ? e.left + e.width / 2 : e.left + e.width);
+        g.left +
+        (e.align === 'left' ? e.left : e.align === 'center' ? e.left + e.width / 2 : e.left + e.width);
       const y = g.top + e.top + e.height - s * (fontSize - ascent);
       texts.push(
         `<text x="${num(x)}" y="${num(y)}" font-size="${s * fontSize}" font-family="${fontFamily}" text-anchor="${anchors[e.align]}" xml:space="preserve">${escapeXml(e.text)}</text>`,

@@ -5,7 +5,7 @@
 // n px inside the standard's quiet zone and read by zxing-wasm and zbar
 // (a) as saved, (b) on a black backdrop 40 px wide, (c) through a camera
 // model (bilinear display, turned up to ±3°, resampled to 3, 2 and 1.5 px per
-// module, blur σ 0.5 px, noise σ 6, black 25 / white 230). A picture counts as
+// module, blur σ 0.5 px, noise σ 3, black 25 / white 230). A picture counts as
 // read when a decoder reads what it reads from an ideal picture of the same
 // modules; data a decoder never reads even ideally is left out of its count.
 // With --bwip, bwip-js's pictures of the same data (its default scale, its
@@ -163,7 +163,15 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
     if (type === 'qrCode') options.eclevel = 'M';
     if (type === 'code93') options.includecheck = true;
     if (type === 'ean13' || type === 'upcA' || type === 'ean8') options.text = data;
-    const png = await bwipjs.toBuffer(options);
+    // Data past its capacity at level M gets level L; past that, a blank picture (read by nobody).
+    const png = await bwipjs
+      .toBuffer(options)
+      .catch(() => bwipjs.toBuffer({ ...options, eclevel: 'L' }))
+      .catch(() => null);
+    if (!png) {
+      out.push({ picture: { width: 8, height: 8, grey: new Uint8Array(64).fill(255) }, modulePx: 2 });
+      continue;
+    }
     const image = await loadImage(png);
     const canvas = createCanvas(image.width, image.height);
     const ctx = canvas.getContext('2d');

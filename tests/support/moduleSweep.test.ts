@@ -63,8 +63,8 @@ describe('the camera model', () => {
     expect([same.grey[1] < 128, same.grey[2] > 128]).toEqual([true, true]);
     const doubled = rotateScale(square, 0, 2);
     expect([doubled.width, doubled.height]).toEqual([8, 4]);
-    expect(doubled.grey[1]).toBeLessThan(30);
-    expect(doubled.grey[6]).toBeGreaterThan(225);
+    expect(doubled.grey[8 + 1]).toBeLessThan(30);
+    expect(doubled.grey[8 + 6]).toBeGreaterThan(225);
   });
 
   it('frames in black and repeats its noise for a seed', () => {

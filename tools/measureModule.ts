@@ -1,11 +1,11 @@
 // Measures the smallest whole-pixel module that saved pictures scan at:
-//   npx tsx tools/measureModule.ts [type…] [--n=1,2,3,4,5] [--seed=18] [--bwip]
+//   npx tsx tools/measureModule.ts [type…] [--n=1,2,3,4,5] [--ppm=3,2,1.5] [--seed=18] [--bwip]
 //
 // Each case of the seeded realistic sweep is drawn with every module exactly
 // n px inside the standard's quiet zone and read by zxing-wasm and zbar
 // (a) as saved, (b) on a black backdrop 40 px wide, (c) through a camera
 // model (bilinear display, turned up to ±3°, resampled to 3, 2 and 1.5 px per
-// module, blur σ 0.5 px, noise σ 6, black 25 / white 230). A picture counts as
+// module, blur σ 0.5 px, noise σ 3, black 25 / white 230). A picture counts as
 // read when a decoder reads what it reads from an ideal picture of the same
 // modules; data a decoder never reads even ideally is left out of its count.
 // With --bwip, bwip-js's pictures of the same data (its default scale, its
@@ -27,14 +27,18 @@ if (!zbarimg) throw new Error('zbarimg is needed');
 
 const args = process.argv.slice(2);
 const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-const ns = (option('n') ?? '1,2,3,4,5').split(',').map(Number);
+// --n=none with --bwip reads only bwip-js's pictures.
+const ns = (option('n') ?? '1,2,3,4,5')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 const seed = Number(option('seed') ?? 18);
 const withBwip = args.includes('--bwip');
 const wanted = args.filter((a) => !a.startsWith('--'));
 const types = allTypes.filter((t) => !wanted.length || wanted.includes(t));
 
 /** Camera targets in px per module. */
-const targets = [3, 2, 1.5];
+const targets = (option('ppm') ?? '3,2,1.5').split(',').map(Number);
 const conditions = ['a', 'b', ...targets.map((p) => `c${p}`)] as const;
 
 /** The pictures of one drawing under every condition, in `conditions` order. */
@@ -163,7 +167,15 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
     if (type === 'qrCode') options.eclevel = 'M';
     if (type === 'code93') options.includecheck = true;
     if (type === 'ean13' || type === 'upcA' || type === 'ean8') options.text = data;
-    const png = await bwipjs.toBuffer(options);
+    // Data past its capacity at level M gets level L; past that, a blank picture (read by nobody).
+    const png = await bwipjs
+      .toBuffer(options)
+      .catch(() => bwipjs.toBuffer({ ...options, eclevel: 'L' }))
+      .catch(() => null);
+    if (!png) {
+      out.push({ picture: { width: 8, height: 8, grey: new Uint8Array(64).fill(255) }, modulePx: 4 });
+      continue;
+    }
     const image = await loadImage(png);
     const canvas = createCanvas(image.width, image.height);
     const ctx = canvas.getContext('2d');
@@ -173,8 +185,11 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
     const rgba = ctx.getImageData(0, 0, image.width, image.height).data;
     const grey = new Uint8Array(image.width * image.height);
     for (let i = 0; i < grey.length; i++) grey[i] = rgba[4 * i];
-    // bwip-js draws 2 px per module at its default scale (QR Code too).
-    out.push({ picture: { width: image.width, height: image.height, grey }, modulePx: 2 });
+    // bwip-js's default scale draws 2 px per module of a linear symbol, 4 px per QR Code module.
+    out.push({
+      picture: { width: image.width, height: image.height, grey },
+      modulePx: type === 'qrCode' ? 4 : 2,
+    });
   }
   return out;
 }

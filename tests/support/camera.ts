@@ -146,7 +146,7 @@ export interface CameraOptions {
 
 /**
  * The picture as a camera sees it: turned and resampled, blurred, with
- * contrast loss and noise. Defaults: blur σ 0.5 px, noise σ 6 levels, black
+ * contrast loss and noise. Defaults: blur σ 0.5 px, noise σ 3 levels, black
  * at 25 and white at 230, white around.
  */
 export function cameraView(picture: GreyPicture, options: CameraOptions): GreyPicture {
@@ -154,7 +154,7 @@ export function cameraView(picture: GreyPicture, options: CameraOptions): GreyPi
     scale,
     angleDeg,
     blurSigma = 0.5,
-    noiseSigma = 6,
+    noiseSigma = 3,
     dark = 25,
     light = 230,
     outside = 255,

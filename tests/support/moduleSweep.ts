@@ -18,10 +18,13 @@ import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders'
 import { moduleRows } from './sweep';
 
 /** Each symbology's name in zxing-wasm and in zbar. */
-export const readerNames: Readonly<Record<SymbologyType, { zxing: ReadInputBarcodeFormat; zbar: string }>> = {
+// zbar reads UPC-A only with EAN-13 enabled too.
+export const readerNames: Readonly<
+  Record<SymbologyType, { zxing: ReadInputBarcodeFormat; zbar: string | readonly string[] }>
+> = {
   ean8: { zxing: 'EAN8', zbar: 'ean8' },
   ean13: { zxing: 'EAN13', zbar: 'ean13' },
-  upcA: { zxing: 'UPCA', zbar: 'upca' },
+  upcA: { zxing: 'UPCA', zbar: ['ean13', 'upca'] },
   upcE: { zxing: 'UPCE', zbar: 'upce' },
   code39: { zxing: 'Code39', zbar: 'code39' },
   code93: { zxing: 'Code93', zbar: 'code93' },
@@ -298,7 +301,8 @@ export function linearMargins(
   const probe = 10_000;
   const bars = encoder.layoutElements(made, probe, 100, fontHeight, 0).filter((e) => e.kind === 'bar');
   const last = bars[bars.length - 1];
-  return { left: bars[0].left, right: probe - (last.left + last.width) };
+  // Whole font heights or 0; rounding drops the float error of the probe's sums.
+  return { left: Math.round(bars[0].left), right: Math.round(probe - (last.left + last.width)) };
 }
 
 /**

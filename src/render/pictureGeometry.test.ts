@@ -18,19 +18,19 @@ describe('pictureGeometry', () => {
   // n = max(u, nearest(module at the box)), s = nearest(n ÷ that module) ≥ 1, the box
   // n × modules (+ the EAN/UPC text columns) by s × 100, inside the quiet zones.
   const sizes = [
-    ['ean13', '590123412345', { width: 232, height: 116, left: 0, top: 8, module: 2, fontScale: 1 }],
-    ['ean8', '9638507', { width: 162, height: 116, left: 14, top: 8, module: 2, fontScale: 1 }],
-    ['upcA', '03600029145', { width: 246, height: 116, left: 0, top: 8, module: 2, fontScale: 1 }],
-    ['upcE', '0425261', { width: 158, height: 116, left: 0, top: 8, module: 2, fontScale: 1 }],
+    ['ean13', '590123412345', { width: 362, height: 224, left: 0, top: 12, module: 3, fontScale: 2 }],
+    ['ean8', '9638507', { width: 243, height: 124, left: 21, top: 12, module: 3, fontScale: 1 }],
+    ['upcA', '03600029145', { width: 397, height: 224, left: 0, top: 12, module: 3, fontScale: 2 }],
+    ['upcE', '0425261', { width: 265, height: 224, left: 0, top: 12, module: 3, fontScale: 2 }],
     ['code39', 'A', { width: 354, height: 148, left: 60, top: 24, module: 6, fontScale: 1 }],
     ['code39', 'ABC-123', { width: 411, height: 124, left: 30, top: 12, module: 3, fontScale: 1 }],
     ['code128', 'Zebrify 1234', { width: 528, height: 224, left: 30, top: 12, module: 3, fontScale: 2 }],
     // The text is wider than the bars: the margins hold it and 4 modules more.
     ['code128', long128, { width: 1656, height: 424, left: 178, top: 12, module: 3, fontScale: 4 }],
-    ['itf', '12345678901231', { width: 310, height: 116, left: 20, top: 8, module: 2, fontScale: 1 }],
+    ['itf', '12345678901231', { width: 465, height: 124, left: 30, top: 12, module: 3, fontScale: 1 }],
     ['qrCode', 'a', { width: 290, height: 290, left: 40, top: 40, module: 10, fontScale: 1 }],
-    ['qrCode', 'x'.repeat(820), { width: 210, height: 210, left: 8, top: 8, module: 2, fontScale: 1 }],
-    ['qrCode', 'x'.repeat(2953), { width: 370, height: 370, left: 8, top: 8, module: 2, fontScale: 1 }],
+    ['qrCode', 'x'.repeat(820), { width: 420, height: 420, left: 16, top: 16, module: 4, fontScale: 1 }],
+    ['qrCode', 'x'.repeat(2953), { width: 740, height: 740, left: 16, top: 16, module: 4, fontScale: 1 }],
   ] as const;
   it.each(sizes.map(([type, typed, expected]) => [type, typed.length, typed, expected] as const))(
     '%s of %i characters',

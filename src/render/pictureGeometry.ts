@@ -30,22 +30,27 @@ export interface PictureRule {
  * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
  * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
  *
- * u (provisional until the sweep's table lands): 2 px where a module pattern
- * is 1:1…4:1 widths read from 2 px up (EAN/UPC, ITF, QR Code), 3 px for
- * Code 93 and Code 128 (four widths, 1–4 modules) and for the 2:1 wide bars
- * of Code 39 and Codabar.
+ * u, measured by `npx tsx tools/measureModule.ts` (seed 18): 205 realistic
+ * cases (product numbers, lot codes, URLs, Japanese text, QR versions 1 to
+ * 40), drawn at n = 1 … 5 in this geometry and read by zxing-wasm and zbar
+ * (a) as saved, (b) inside 40 px of black, (c) through a camera model (turned
+ * up to 3°, resampled to 3, 2 and 1.5 px per module, blurred, noisy). From
+ * n = 2 every picture reads under (a), (b) and (c) at 3 px per module (n = 1
+ * loses zbar up to a third, Codabar all); the margin is one viewer's shrink
+ * of 1.5: a linear picture at n = 3 shown at 2 px per module still reads in
+ * full, so u = 3; QR Code reads in full only from 2.5 px per module, so u = 4.
  */
 export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
-  ean8: { minModule: 2, quietLeft: 7, quietRight: 7 },
-  ean13: { minModule: 2, quietLeft: 11, quietRight: 7 },
-  upcA: { minModule: 2, quietLeft: 9, quietRight: 9 },
-  upcE: { minModule: 2, quietLeft: 9, quietRight: 7 },
+  ean8: { minModule: 3, quietLeft: 7, quietRight: 7 },
+  ean13: { minModule: 3, quietLeft: 11, quietRight: 7 },
+  upcA: { minModule: 3, quietLeft: 9, quietRight: 9 },
+  upcE: { minModule: 3, quietLeft: 9, quietRight: 7 },
   code39: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code93: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code128: { minModule: 3, quietLeft: 10, quietRight: 10 },
   codabar: { minModule: 3, quietLeft: 10, quietRight: 10 },
-  itf: { minModule: 2, quietLeft: 10, quietRight: 10 },
-  qrCode: { minModule: 2, quietLeft: 4, quietRight: 4 },
+  itf: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
 };
 
 /** The margin above and below the drawing, in modules. */

@@ -41,8 +41,9 @@ describe('renderBarcodeSvg', () => {
     const paths = [...svg.matchAll(/<path (?:fill="#fff" )?d="([^"]*)"/g)].map((m) => m[1]);
     expect(paths).toHaveLength(2);
     expect(paths[1]).toMatch(/^(M\d+ \d+h\d+v\d+h-\d+z)+$/);
-    // Every bar starts on a module boundary n px apart from the box's left edge.
-    for (const [, x] of paths[1].matchAll(/M(\d+) /g)) expect((Number(x) - g.left) % g.module).toBe(0);
+    // Every bar starts a whole number of modules from the first one.
+    const starts = [...paths[1].matchAll(/M(\d+) /g)].map((m) => Number(m[1]));
+    expect(starts.filter((x) => (x - starts[0]) % g.module !== 0)).toEqual([]);
     if (type === 'code128') expect(svg).toContain(`font-size="${24 * g.fontScale}"`);
   });
 

@@ -107,7 +107,7 @@ export const notScannable: Partial<Record<SweptType, number[]>> = {
   code93: [320, 500, 1000],
   code128: [320, 500, 1000, 500, 1000],
   codabar: [320, 500, 1000],
-  itf: [500, 1000],
+  itf: [320, 500, 1000],
 };
 
 /**

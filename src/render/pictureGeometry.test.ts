@@ -15,15 +15,18 @@ const geometryOf = (type: SymbologyType, typed: string, options = {}) => {
 const long128 = 'Order 2024-000123 / Shelf B7 / Qty 12';
 
 describe('pictureGeometry', () => {
-  // n = max(u, nearest(module at the box)), s = nearest(n ÷ that module) ≥ 1, the box
+  // n = max(u, nearest(module at the box)), s = nearest(n ÷ that module) ≥ 1 (less where a
+  // character would outgrow its box), the box
   // n × modules (+ the EAN/UPC text columns) by s × 100, inside the quiet zones.
   const sizes = [
-    ['ean13', '590123412345', { width: 362, height: 224, left: 0, top: 12, module: 3, fontScale: 2 }],
+    ['ean13', '590123412345', { width: 339, height: 124, left: 5, top: 12, module: 3, fontScale: 1 }],
     ['ean8', '9638507', { width: 243, height: 124, left: 21, top: 12, module: 3, fontScale: 1 }],
-    ['upcA', '03600029145', { width: 397, height: 224, left: 0, top: 12, module: 3, fontScale: 2 }],
-    ['upcE', '0425261', { width: 265, height: 224, left: 0, top: 12, module: 3, fontScale: 2 }],
+    ['upcA', '03600029145', { width: 341, height: 124, left: 0, top: 12, module: 3, fontScale: 1 }],
+    ['upcE', '0425261', { width: 209, height: 124, left: 0, top: 12, module: 3, fontScale: 1 }],
     ['code39', 'A', { width: 354, height: 148, left: 60, top: 24, module: 6, fontScale: 1 }],
     ['code39', 'ABC-123', { width: 411, height: 124, left: 30, top: 12, module: 3, fontScale: 1 }],
+    // Its nearest s would be 4; 2 keeps every character within its 13 modules.
+    ['code39', 'CODE39 SAMPLE 0123456789', { width: 1074, height: 224, module: 3, fontScale: 2 }],
     ['code128', 'Zebrify 1234', { width: 528, height: 224, left: 30, top: 12, module: 3, fontScale: 2 }],
     // The text is wider than the bars: the margins hold it and 4 modules more.
     ['code128', long128, { width: 1656, height: 424, left: 178, top: 12, module: 3, fontScale: 4 }],

@@ -8,7 +8,7 @@
 // pixel of its human-readable text.
 import { encoderFor, symbologyTypes, type SymbologyType } from '../symbology/index';
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { loadImageFont, textInk, textPen, type BitmapFont } from './font';
+import { loadImageFont, textInk, textPen, textWidth, type BitmapFont } from './font';
 
 /** What each symbology's picture needs. Quiet zones are in modules, left and right of the bars. */
 export interface PictureRule {
@@ -125,7 +125,9 @@ export function checkGeometryOptions(options: GeometryOptions): void {
  *
  * n = max(u, the whole number nearest the module at the catalogue box), so
  * short data keeps about its size; s = the whole number nearest n ÷ that
- * module (at least 1), so the text keeps its proportion to the bars; the bars
+ * module (at least 1), so the text keeps its proportion to the bars, but no
+ * larger than keeps a one-character text within its box (EAN/UPC digits 7
+ * modules, Code 39 characters 13); the bars
  * are s × (box height − 28) high. Where the picture would pass 2 Mpx (or a
  * side `maxPictureSide`), s is lowered first, down to 1, then n: a picture
  * whose n ends under u is not `scannable`. Options replace n, s or the bar
@@ -153,13 +155,22 @@ export function pictureGeometry(
   // The module at the catalogue box, as the layout draws it there.
   let shape: LinearShape;
   let atBox: number;
+  let modulesPerInk = Infinity;
   if (encoder.dimension === 'matrix') {
     shape = { count: encoder.encodeMatrix(data).size, columnsLeft: 0, columnsRight: 0 };
     atBox = Math.min(w, h) / shape.count;
   } else {
     const count = encoder.encodeModules(data).length;
-    const bars = barSpan(encoder.layoutElements(data, w, h, font.lineHeight, 0));
+    const elements = [...encoder.layoutElements(data, w, h, font.lineHeight, 0)];
+    const bars = barSpan(elements);
     atBox = (bars.right - bars.left) / count;
+    // Texts of one character in a box of c modules (EAN/UPC digits, Code 39): s × its
+    // width must stay within c × n, or neighbours run into each other.
+    for (const e of elements)
+      if (e.kind === 'text' && e.align === 'center' && e.width < w) {
+        const inked = textWidth(font, e.text);
+        if (inked > 0) modulesPerInk = Math.min(modulesPerInk, e.width / atBox / inked);
+      }
     // The layout's text columns beside the bars: a font height each, where the symbology has one.
     shape = {
       count,
@@ -167,7 +178,8 @@ export function pictureGeometry(
       columnsRight: Math.round((w - bars.right) / font.lineHeight),
     };
   }
-  const ruleScale = (n: number) => Math.max(1, Math.round(n / atBox));
+  const ruleScale = (n: number) =>
+    Math.max(1, Math.min(Math.round(n / atBox), Math.floor(modulesPerInk * n + 1e-9)));
   const measure = (n: number, s: number) =>
     encoder.dimension === 'matrix'
       ? matrixGeometry(shape.count, n, s)

@@ -90,8 +90,8 @@ const fixedLength = new Set<SweptType>(['ean8', 'ean13', 'upcA', 'upcE']);
 // Decoders that cannot read the ideal rendering of the same modules.
 export const leftOut: Partial<Record<SweptType, string[]>> = {
   codabar: ['zxing: 1 characters', 'zbar: 1 characters'],
-  // zbar reads Interleaved 2 of 5 from 6 digits on, and not 320 of them.
-  itf: ['zbar: 2 characters', 'zbar: 4 characters', 'zbar: 320 characters'],
+  // zbar reads Interleaved 2 of 5 from 6 digits on.
+  itf: ['zbar: 2 characters', 'zbar: 4 characters'],
   // zbar reads UPC-E of number system 0 only.
   upcE: ['zbar: 1221605', 'zbar: 1675773', 'zbar: 1858057'],
 };

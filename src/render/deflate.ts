@@ -10,8 +10,9 @@
 //   match found so far, which reaches far back through sparse rows), then the
 //   same place in the row above. No penalty on short far matches: in filtered
 //   text rows they pay (zlib's drop of 3-byte matches beyond 4 KB cost 8 %).
-// - One block with Huffman codes built for its symbols (or the fixed codes when
-//   they come out smaller).
+// - Blocks with Huffman codes built for their symbols (or the fixed codes when
+//   they come out smaller): one, or for large pictures as many as pay (pieces of
+//   8192 symbols join the block before them while that costs no more bits).
 
 import { filterRow, wordsOf } from './paeth';
 
@@ -140,6 +141,9 @@ export function adler32Of(bytes: Uint8Array, start: number, end: number, adler =
   }
   return ((b << 16) | a) >>> 0;
 }
+
+/** Symbols a block is built of: a block ends between two such pieces when two blocks cost fewer bits. */
+const BLOCK_PIECE = 8192;
 
 /** At most this many symbols' room is kept for the next picture (4 MB). */
 const KEPT_SYMBOLS = 1 << 20;
@@ -435,26 +439,70 @@ class Lz77 {
     this.push((length << 16) | (distance & 0xffff));
   }
 
-  /**
-   * The deflate data: one final block, with dynamic or fixed codes, whichever
-   * is shorter. (Splitting into blocks with codes of their own made no picture
-   * of the sweep smaller.)
-   */
+  /** The deflate data: its blocks, each with dynamic or fixed codes, whichever is shorter; the last is final. */
   finish(): Uint8Array {
     // The symbol list, grown or not, serves the next picture (unless it has grown huge).
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
     const writer = new BitWriter((this.count >> 1) + 64);
-    this.litLenFrequency[256]++;
-    this.block(writer, 0, this.count, true);
+    if (this.count <= BLOCK_PIECE) {
+      this.litLenFrequency[256]++;
+      this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
+      return writer.finish();
+    }
+    // Pieces of BLOCK_PIECE symbols join the block before them while one block
+    // costs no more bits than two (rows of bars and rows of text differ).
+    let start = 0;
+    let frequencies = this.frequenciesOf(0, BLOCK_PIECE);
+    for (let from = BLOCK_PIECE; from < this.count; from += BLOCK_PIECE) {
+      const piece = this.frequenciesOf(from, Math.min(this.count, from + BLOCK_PIECE));
+      const joined = {
+        litLen: frequencies.litLen.map((f, s) => f + piece.litLen[s]),
+        distance: frequencies.distance.map((f, c) => f + piece.distance[c]),
+      };
+      // (Each block has one end code.)
+      joined.litLen[256]--;
+      if (blockBits(joined) <= blockBits(frequencies) + blockBits(piece)) frequencies = joined;
+      else {
+        this.block(writer, start, from, false, frequencies.litLen, frequencies.distance);
+        start = from;
+        frequencies = piece;
+      }
+    }
+    this.block(writer, start, this.count, true, frequencies.litLen, frequencies.distance);
     return writer.finish();
   }
 
-  private block(writer: BitWriter, from: number, to: number, last: boolean): void {
-    const dynamicLitLen = huffmanCode(this.litLenFrequency, 15);
-    const dynamicDistance = huffmanCode(this.distanceFrequency, 15);
+  /** The symbol frequencies of symbols[from..to), the end code included. */
+  private frequenciesOf(from: number, to: number): Frequencies {
+    const litLen = new Uint32Array(286);
+    const distance = new Uint32Array(30);
+    const symbols = this.symbols;
+    for (let k = from; k < to; k++) {
+      const symbol = symbols[k];
+      if (symbol < 256) litLen[symbol]++;
+      else {
+        litLen[lengthSymbol[symbol >>> 16]]++;
+        distance[distanceCode(symbol & 0xffff)]++;
+      }
+    }
+    litLen[256]++;
+    return { litLen, distance };
+  }
+
+  private block(
+    writer: BitWriter,
+    from: number,
+    to: number,
+    last: boolean,
+    litLenFrequency: Uint32Array,
+    distanceFrequency: Uint32Array,
+  ): void {
+    const frequencies = { litLen: litLenFrequency, distance: distanceFrequency };
+    const dynamicLitLen = huffmanCode(litLenFrequency, 15);
+    const dynamicDistance = huffmanCode(distanceFrequency, 15);
     const header = codeLengthsHeader(dynamicLitLen.lengths, dynamicDistance.lengths);
-    const dynamicBits = header.bits + codedBits(dynamicLitLen.lengths, dynamicDistance.lengths, this);
-    const fixedBits = codedBits(fixedLitLen.lengths, fixedDistance.lengths, this);
+    const dynamicBits = header.bits + codedBits(dynamicLitLen.lengths, dynamicDistance.lengths, frequencies);
+    const fixedBits = codedBits(fixedLitLen.lengths, fixedDistance.lengths, frequencies);
     const useFixed = fixedBits <= dynamicBits;
     writer.write(last ? 1 : 0, 1);
     writer.write(useFixed ? 1 : 2, 2);
@@ -492,13 +540,26 @@ function pack(length: number, distance: number): number {
 }
 
 /** Bits of the block's symbols with these code lengths, extra bits and end code included. */
-function codedBits(litLen: Uint8Array, distance: Uint8Array, lz: Lz77): number {
+function codedBits(litLen: Uint8Array, distance: Uint8Array, frequencies: Frequencies): number {
   let bits = 0;
-  const lf = lz.litLenFrequency;
-  const df = lz.distanceFrequency;
+  const lf = frequencies.litLen;
+  const df = frequencies.distance;
   for (let s = 0; s < 286; s++) if (lf[s]) bits += lf[s] * (litLen[s] + (s > 256 ? lengthExtra[s - 257] : 0));
   for (let c = 0; c < 30; c++) if (df[c]) bits += df[c] * (distance[c] + distanceExtra[c]);
   return bits;
+}
+
+interface Frequencies {
+  readonly litLen: Uint32Array;
+  readonly distance: Uint32Array;
+}
+
+/** The bits of a block with these frequencies, its header included: dynamic or fixed codes, the fewer. */
+function blockBits(frequencies: Frequencies): number {
+  const litLen = huffmanCode(frequencies.litLen, 15).lengths;
+  const distance = huffmanCode(frequencies.distance, 15).lengths;
+  const dynamic = codeLengthsHeader(litLen, distance).bits + codedBits(litLen, distance, frequencies);
+  return 3 + Math.min(dynamic, codedBits(fixedLitLen.lengths, fixedDistance.lengths, frequencies));
 }
 
 /** Writes bit fields least significant bit first, as deflate packs them. */

@@ -177,6 +177,7 @@ describe('the image data of encodePng', () => {
     ['a white picture', new RgbaImage(400, 300).fill(white)],
     ['rows longer than the 32 KB window', noisy(9000, 3, 5)],
     ['varied rows past the sliding window', noisy(300, 400, 9)],
+    ['enough symbols for several blocks', noisy(1500, 200, 4)],
   ])('inflates to exactly the Paeth-filtered rows: %s', (_name, image) => {
     const idat = readPng(encodePng(image)).chunks.find((c) => c.type === 'IDAT')!.data;
     expect([idat[0], idat[1]]).toEqual([0x78, 0x01]);

@@ -177,8 +177,8 @@ export default async function bench(): Promise<void> {
     if (zint) {
       const tz = median(zintRuns);
       console.log(
-        `  zint --batch (one run per type, PNG) ${tz.toFixed(2).padStart(7)} s   --jobs 1 is ${(t1 / tz).toFixed(2)}× zint's time (target ≤ 2×);` +
-          ` the default is ${(tz / tN).toFixed(2)}× faster than zint (target ≥ 3×)`,
+        `  zint --batch (one run per type, PNG) ${tz.toFixed(2).padStart(7)} s   --jobs 1 takes ${(t1 / tz).toFixed(2)}× zint's time (target ≤ 2×);` +
+          ` zint takes ${(tz / tN).toFixed(2)}× the default's (target ≥ 3×)`,
       );
     } else console.log('  zint is not on PATH: its batch mode is not measured');
     console.log(`  10 records, default: ${median(tinyRuns).toFixed(3)} s (median of ${tinyRuns.length})`);

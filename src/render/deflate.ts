@@ -409,10 +409,12 @@ class Lz77 {
     const w = this.window;
     const best = this.best;
     if (w[q + best] !== w[i + best] || w[q] !== w[i] || w[q + 1] !== w[i + 1]) return false;
-    // Both start with a run of the same byte: the shorter one surely matches.
+    // Where both hold the same byte, the shorter of their runs surely matches:
+    // filtered rows are mostly runs, so this steps from edge to edge.
     const runs = this.runs;
-    let n = Math.min(runs[q], runs[i], most);
-    while (n < most && w[q + n] === w[i + n]) n++;
+    let n = Math.min(runs[q], runs[i]);
+    while (n < most && w[q + n] === w[i + n]) n += Math.min(runs[q + n], runs[i + n]);
+    if (n > most) n = most;
     if (n < best || (n === best && i - q >= this.bestDistance)) return false;
     this.best = n;
     this.bestDistance = i - q;

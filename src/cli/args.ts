@@ -1,8 +1,10 @@
 // Command-line parsing of `zebrify`: argv in, a command or a usage error out.
+import { extname } from 'node:path';
 import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
-import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
+import { symbologyTypes, type SymbologyType } from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
 import { pictureFormats, type PictureFormat } from './picture';
+import { TYPE_SPELLINGS, typeNamed } from './typeNames';
 
 export type Command =
   | { readonly name: 'help'; readonly text: string }
@@ -63,9 +65,10 @@ Writes the PNG picture the app's Download writes for <data> (or an SVG of the sa
 drawing) and prints the file's path. Refused data: the app's message on standard
 error, exit status 1, nothing written.
 
-  -o, --output FILE   the file to write (default: barcode_<yyyyMMddHHmmss>.png here);
-                      "-" writes the picture to standard output and prints no path
-  --format png|svg    the picture's format (default: png)
+  -o, --output FILE   the file to write (default: barcode_<yyyyMMddHHmmss>.png here),
+                      named .png or .svg; "-" writes the picture to standard output
+                      and prints no path
+  --format png|svg    the picture's format (default: -o's extension, else png)
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
                       no side over 8000 pixels; an SVG needs no scale and ignores it`,
   inspect: `\
@@ -105,7 +108,9 @@ export function usage(command?: CommandName): string {
 /** The help of `zebrify --help`, or of one command. */
 export function help(command?: CommandName): string {
   if (command) {
-    return [`usage: ${SYNOPSIS[command]}`, '', HELP[command], HELP_OPTION, '', TYPES].join('\n');
+    return [`usage: ${SYNOPSIS[command]}`, '', HELP[command], HELP_OPTION, '', TYPES, TYPE_SPELLINGS].join(
+      '\n',
+    );
   }
   return [
     'usage: zebrify <command> [options]',
@@ -123,6 +128,7 @@ export function help(command?: CommandName): string {
     'Data starting with "-" goes after "--", as in: zebrify make code39 -- -A-',
     '',
     TYPES,
+    TYPE_SPELLINGS,
   ].join('\n');
 }
 
@@ -193,17 +199,40 @@ function scaleOf(value: unknown, command: CommandName): number {
 function typeAndData(positionals: readonly string[], command: 'make' | 'inspect') {
   if (positionals.length < 2) throw new UsageError(`${command} needs <type> and <data>`, command);
   if (positionals.length > 2) throw new UsageError(`unexpected argument ${positionals[2]}`, command);
-  const [type, data] = positionals;
-  if (!isSymbologyType(type)) throw new UsageError(`unknown type "${type}"`, command);
+  const [name, data] = positionals;
+  const type = typeNamed(name);
+  if (type === undefined) throw new UsageError(`unknown type "${name}"`, command);
   return { type, data };
 }
 
-function formatOf(value: unknown, command: CommandName): PictureFormat {
-  const format = value ?? 'png';
-  if (!pictureFormats.includes(format as PictureFormat)) {
+/**
+ * The picture format: --format's, or that of the file `output` names by its
+ * extension (any case), or PNG. An extension that is no picture format, or that
+ * --format contradicts, is a usage error: the file would hold other bytes than
+ * its name says.
+ */
+function formatOf(value: unknown, command: CommandName, output?: string): PictureFormat {
+  if (value !== undefined && !pictureFormats.includes(value as PictureFormat)) {
     throw new UsageError(`--format needs one of ${pictureFormats.join(', ')}`, command);
   }
-  return format as PictureFormat;
+  const asked = value as PictureFormat | undefined;
+  const extension = output === undefined || output === '-' ? '' : extname(output);
+  if (extension === '') return asked ?? 'png';
+  const named = extension.slice(1).toLowerCase() as PictureFormat;
+  const stem = output!.slice(0, -extension.length);
+  if (!pictureFormats.includes(named)) {
+    throw new UsageError(
+      `-o ${output}: zebrify writes PNG or SVG pictures; name the file ${stem}.png or ${stem}.svg`,
+      command,
+    );
+  }
+  if (asked !== undefined && asked !== named) {
+    throw new UsageError(
+      `--format ${asked} contradicts -o ${output}; name the file ${stem}.${asked} or leave --format out`,
+      command,
+    );
+  }
+  return named;
 }
 
 /** The value of --jobs: a whole number of at least 1, or undefined when not given. */
@@ -228,11 +257,12 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       'make',
     );
     if (values.help) return { name: 'help', text: help('make') };
+    const output = nonEmpty(values.output, '--output', 'make');
     return {
       name: 'make',
       ...typeAndData(positionals, 'make'),
-      output: nonEmpty(values.output, '--output', 'make'),
-      format: formatOf(values.format, 'make'),
+      output,
+      format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
     };
   },

@@ -1,11 +1,12 @@
 // `zebrify batch`: one inspect record per input record, in input order, made on
 // several threads at once. A bad record prints {"line", "error"} and the batch
 // goes on; a record that fails for any other reason stops it.
-import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
+import { symbologyTypes, type SymbologyType } from '../symbology';
 import { inspect } from './inspect';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
+import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
 
 /** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
@@ -42,9 +43,10 @@ export interface RecordMaker {
 function checkRow(row: Row): RecordJob | string {
   const { line } = row;
   if ('error' in row) return JSON.stringify({ line, error: row.error });
-  const { type, data } = row;
-  if (typeof type !== 'string' || !isSymbologyType(type)) {
-    const named = typeof type === 'string' ? `"${type}"` : 'missing';
+  const { data } = row;
+  const type = typeof row.type === 'string' ? typeNamed(row.type) : undefined;
+  if (type === undefined) {
+    const named = typeof row.type === 'string' ? `"${row.type}"` : 'missing';
     return JSON.stringify({
       line,
       error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`,

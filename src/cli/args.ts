@@ -81,12 +81,15 @@ The drawing list is for the picture's box unless the options give another.
   --font F            text line height (default: 28)
   --padding P         space between bars and text (default: 0)`,
   batch: `\
-Reads JSON lines {"type","data"} (or CSV rows type,data) from standard input and
-prints one inspect line per record; a bad record prints {"line","error"} and the
-batch goes on. On a terminal, standard error shows the progress.
+Reads JSON lines {"type","data","name"} (or CSV rows type,data,name) from standard
+input and prints one inspect line per record; a bad record prints {"line","error"}
+and the batch goes on. On a terminal, standard error shows the progress.
 
-  --csv               read RFC 4180 CSV (header "type,data" optional)
-  --out-dir DIR       also write barcode_<line>_<type>.png per accepted record
+  --csv               read RFC 4180 CSV (header "type,data,name" optional)
+  --out-dir DIR       also write a picture per accepted record: <name>.png, or
+                      barcode_<line>_<type>.png for a record without a name; a name
+                      with a path separator, "..", a control character, a Windows
+                      device name or one an earlier record has is refused
   --format png|svg    the pictures' format (default: png)
   --scale N           draw the PNGs N times finer, as make --scale does
   --jobs N            make N records at once, each on a thread of its own

@@ -3,6 +3,7 @@
 // goes on; a record that fails for any other reason stops it.
 import { symbologyTypes, type SymbologyType } from '../symbology';
 import { inspect } from './inspect';
+import { BatchNames } from './names';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
@@ -19,6 +20,8 @@ export interface RecordJob {
   readonly line: number;
   readonly type: SymbologyType;
   readonly data: string;
+  /** The record's checked name for its picture file, without extension; undefined for the batch's own. */
+  readonly name?: string;
 }
 
 /** What one record prints and writes. */
@@ -39,8 +42,8 @@ export interface RecordMaker {
   close(): Promise<void>;
 }
 
-/** The job of a record, or its error line. */
-function checkRow(row: Row): RecordJob | string {
+/** The job of a record, or its error line. Records come here in input order: the first to take a name keeps it. */
+function checkRow(row: Row, names: BatchNames): RecordJob | string {
   const { line } = row;
   if ('error' in row) return JSON.stringify({ line, error: row.error });
   const { data } = row;
@@ -53,7 +56,13 @@ function checkRow(row: Row): RecordJob | string {
     });
   }
   if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
-  return { line, type, data };
+  const { name } = row;
+  // An empty name (a CSV row's empty third field) or null is no name.
+  if (name === undefined || name === null || name === '') return { line, type, data };
+  if (typeof name !== 'string') return JSON.stringify({ line, error: '"name" must be a string' });
+  const problem = names.take(name, line);
+  if (problem !== undefined) return JSON.stringify({ line, error: problem });
+  return { line, type, data, name };
 }
 
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
@@ -67,10 +76,10 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   // inspect has made and checked the data already.
   const picture = renderPicture(type, result.made, { ...pictures, debugLog: (entry) => log.push(entry) });
   if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
-  // The name comes from the record's line and its (checked) type, never from its data.
+  // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
     pictures.outDir,
-    `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`,
+    `${job.name ?? `barcode_${String(line).padStart(4, '0')}_${type}`}.${pictures.format}`,
   );
   return {
     line,
@@ -160,8 +169,9 @@ const IN_FLIGHT_PER_JOB = 16;
 export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void> {
   const { csv, jobs, pictures } = options;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
+  const names = new BatchNames();
   const make = async (row: Row): Promise<RecordOutput> => {
-    const job = checkRow(row);
+    const job = checkRow(row, names);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
     try {
       return await maker.make(job);

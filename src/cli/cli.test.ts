@@ -293,7 +293,7 @@ describe('batch', () => {
     expect(started.map(({ job }) => job.line)).toEqual([6, 5, 4, 3, 1]);
     expect(out.map((line) => JSON.parse(line) as { typed?: string; line?: number })).toEqual([
       expect.objectContaining({ typed: '9638507', file: 'o/barcode_0001_ean8.png' }),
-      { line: 2, error: 'expected 2 fields type,data, got 1' },
+      { line: 2, error: 'expected 2 fields type,data or 3 type,data,name, got 1' },
       expect.objectContaining({ typed: '12', file: 'o/barcode_0003_itf.png' }),
       expect.objectContaining({ typed: 'AB', file: 'o/barcode_0004_code39.png' }),
       expect.objectContaining({ typed: '1', error: expect.stringMatching(/^EncodeError/) as string }),

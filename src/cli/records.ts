@@ -4,7 +4,7 @@
 
 /** One input record, with the 1-based line it starts on, or why it is no record. */
 export type Row =
-  | { readonly line: number; readonly type: unknown; readonly data: unknown }
+  | { readonly line: number; readonly type: unknown; readonly data: unknown; readonly name?: unknown }
   | { readonly line: number; readonly error: string };
 
 /** Takes the input text piece by piece; gives the records each piece completes. */
@@ -14,7 +14,7 @@ export interface RowReader {
   end(): Row[];
 }
 
-/** JSON lines: one object {"type", "data"} per line (LF or CRLF); blank lines are skipped. */
+/** JSON lines: one object {"type", "data"} (and "name" if given) per line (LF or CRLF); blank lines are skipped. */
 export class JsonLineReader implements RowReader {
   private rest = '';
   private line = 0;
@@ -48,10 +48,13 @@ export class JsonLineReader implements RowReader {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
       return [{ line, error: 'expected an object {"type": …, "data": …}' }];
     }
-    const { type, data } = record as { type?: unknown; data?: unknown };
-    return [{ line, type, data }];
+    const { type, data, name } = record as { type?: unknown; data?: unknown; name?: unknown };
+    return [name === undefined ? { line, type, data } : { line, type, data, name }];
   }
 }
+
+/** The CSV header's fields, the last one optional. */
+const CSV_HEADER = ['type', 'data', 'name'];
 
 /** Where the CSV reader is within a record. */
 type CsvState =
@@ -66,7 +69,8 @@ type CsvState =
 /**
  * RFC 4180 CSV: fields split by commas, records by CRLF or LF; a quoted field may
  * hold commas, line breaks and doubled quotes. A quote opens a quoted field only at
- * the field's start. Blank lines and a first-row header `type,data` are skipped.
+ * the field's start. A third field is the record's name. Blank lines and a
+ * first-row header `type,data` or `type,data,name` are skipped.
  */
 export class CsvReader implements RowReader {
   private state: CsvState = 'fieldStart';
@@ -152,10 +156,11 @@ export class CsvReader implements RowReader {
     this.begun = false;
     if (error) rows.push({ line, error });
     else if (fields.length === 1 && fields[0].trim() === '') return;
-    else if (fields.length !== 2)
-      rows.push({ line, error: `expected 2 fields type,data, got ${fields.length}` });
-    else if (line === 1 && fields[0] === 'type' && fields[1] === 'data') return;
-    else rows.push({ line, type: fields[0], data: fields[1] });
+    else if (fields.length !== 2 && fields.length !== 3)
+      rows.push({ line, error: `expected 2 fields type,data or 3 type,data,name, got ${fields.length}` });
+    else if (line === 1 && fields.every((field, i) => field === CSV_HEADER[i])) return;
+    else if (fields.length === 2) rows.push({ line, type: fields[0], data: fields[1] });
+    else rows.push({ line, type: fields[0], data: fields[1], name: fields[2] });
   }
 }
 

@@ -4,6 +4,7 @@ import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
 import { symbologyTypes, type SymbologyType } from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
 import { pictureFormats, type PictureFormat } from './picture';
+import { MAX_DPI, MIN_DPI, parseModuleSize, type PrintRequest } from './printSize';
 import { TYPE_SPELLINGS, typeNamed } from './typeNames';
 
 export type Command =
@@ -14,6 +15,8 @@ export type Command =
       readonly type: SymbologyType;
       readonly data: string;
       readonly box: InspectBox;
+      /** With --dpi: the line also says how the picture prints. */
+      readonly print: PrintRequest | undefined;
     }
   | {
       readonly name: 'make';
@@ -24,6 +27,8 @@ export type Command =
       readonly format: PictureFormat;
       /** How many times finer than its own scale the PNG is drawn: 1 ≤ scale ≤ MAX_PRINT_SCALE. */
       readonly scale: number;
+      /** With --dpi: drawn in whole printer dots at a true size instead; scale is then 1. */
+      readonly print: PrintRequest | undefined;
     }
   | {
       readonly name: 'batch';
@@ -33,6 +38,8 @@ export type Command =
       readonly format: PictureFormat;
       /** As make's; 1 without pictures. */
       readonly scale: number;
+      /** As make's; it also adds the print size to each line. */
+      readonly print: PrintRequest | undefined;
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
     };
@@ -54,10 +61,20 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N]',
-  inspect: 'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
-  batch: 'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] < records',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]]',
+  inspect:
+    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]]',
+  batch:
+    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE]] < records',
 };
+
+const PRINT_HELP = `\
+  --dpi D             draw for a printer of D dots per inch (${MIN_DPI} to ${MAX_DPI}): every module
+                      a whole number of dots, bars and quiet zones at their true size;
+                      the PNG says its resolution, the SVG its size in mm; not with --scale
+  --module SIZE       the module (X-dimension) with --dpi: 0.33mm, 13mil or 4dots
+                      (default: EAN/UPC 0.33mm, GS1's 100 %; other linear 10mil;
+                      QR Code 20mil); warnings go to standard error`;
 
 const HELP: Readonly<Record<CommandName, string>> = {
   make: `\
@@ -70,7 +87,8 @@ error, exit status 1, nothing written.
                       and prints no path
   --format png|svg    the picture's format (default: -o's extension, else png)
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
-                      no side over 8000 pixels; an SVG needs no scale and ignores it`,
+                      no side over 8000 pixels; an SVG needs no scale and ignores it
+${PRINT_HELP}`,
   inspect: `\
 Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","scale"}.
 Refused data is an answer too: its message is in "error", exit status 0.
@@ -79,7 +97,10 @@ The drawing list is for the picture's box unless the options give another.
   --width W           box width in pixels (default: the type's picture width)
   --height H          box height in pixels (default: the type's picture height)
   --font F            text line height (default: 28)
-  --padding P         space between bars and text (default: 0)`,
+  --padding P         space between bars and text (default: 0)
+  --dpi D, --module SIZE
+                      add "print": how the picture prints at D dots per inch, and
+                      "warnings" (as for make)`,
   batch: `\
 Reads JSON lines {"type","data","name"} (or CSV rows type,data,name) from standard
 input and prints one inspect line per record; a bad record prints {"line","error"}
@@ -92,6 +113,8 @@ and the batch goes on. On a terminal, standard error shows the progress.
                       device name or one an earlier record has is refused
   --format png|svg    the pictures' format (default: png)
   --scale N           draw the PNGs N times finer, as make --scale does
+  --dpi D, --module SIZE
+                      draw them for a printer, as make does, and add "print" to each line
   --jobs N            make N records at once, each on a thread of its own
                       (default: one per core; 1 makes them all on the main thread);
                       the output is the same whatever N`,
@@ -238,6 +261,37 @@ function formatOf(value: unknown, command: CommandName, output?: string): Pictur
   return named;
 }
 
+const printOptions = { dpi: { type: 'string' }, module: { type: 'string' } } as const;
+
+/** The print request of --dpi and --module, or undefined without --dpi; never with --scale. */
+function printOf(values: Readonly<Record<string, unknown>>, command: CommandName): PrintRequest | undefined {
+  const dpi = wholeNumberOf(
+    values.dpi,
+    MIN_DPI,
+    MAX_DPI,
+    `--dpi needs a whole number of dots per inch from ${MIN_DPI} to ${MAX_DPI}`,
+    command,
+  );
+  const text = values.module;
+  if (dpi === undefined) {
+    if (text !== undefined)
+      throw new UsageError("--module needs --dpi, the printer's dots per inch", command);
+    return undefined;
+  }
+  if (values.scale !== undefined) {
+    throw new UsageError('--dpi sets the size in printer dots: leave --scale out', command);
+  }
+  if (text === undefined) return { dpi };
+  const module = typeof text === 'string' ? parseModuleSize(text) : undefined;
+  if (module === undefined) {
+    throw new UsageError(
+      '--module needs a size with its unit: mm or mil (as 0.33mm, 13mil) or a whole number of dots (4dots)',
+      command,
+    );
+  }
+  return { dpi, module };
+}
+
 /** The value of --jobs: a whole number of at least 1, or undefined when not given. */
 function jobsOf(value: unknown): number | undefined {
   const message = '--jobs needs a whole number of at least 1';
@@ -256,7 +310,13 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
   make(args) {
     const { values, positionals } = parse(
       args,
-      { ...helpOption, ...formatOption, ...scaleOption, output: { type: 'string', short: 'o' } },
+      {
+        ...helpOption,
+        ...formatOption,
+        ...scaleOption,
+        ...printOptions,
+        output: { type: 'string', short: 'o' },
+      },
       'make',
     );
     if (values.help) return { name: 'help', text: help('make') };
@@ -267,11 +327,12 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       output,
       format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
+      print: printOf(values, 'make'),
     };
   },
 
   inspect(args) {
-    const options: Options = { ...helpOption };
+    const options: Options = { ...helpOption, ...printOptions };
     for (const option of Object.keys(INSPECT_BOX)) options[option] = { type: 'string' };
     const { values, positionals } = parse(args, options, 'inspect');
     if (values.help) return { name: 'help', text: help('inspect') };
@@ -286,7 +347,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       }
       box[field] = number;
     }
-    return { name: 'inspect', type, data, box };
+    return { name: 'inspect', type, data, box, print: printOf(values, 'inspect') };
   },
 
   batch(args) {
@@ -296,6 +357,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...helpOption,
         ...formatOption,
         ...scaleOption,
+        ...printOptions,
         csv: { type: 'boolean' },
         'out-dir': { type: 'string' },
         jobs: { type: 'string' },
@@ -306,6 +368,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
     if (positionals.length > 0) throw new UsageError(`unexpected argument ${positionals[0]}`, 'batch');
     const outDir = nonEmpty(values['out-dir'], '--out-dir', 'batch');
     const scale = scaleOf(values.scale, 'batch');
+    const print = printOf(values, 'batch');
     if (values.scale !== undefined && outDir === undefined) {
       throw new UsageError('--scale draws pictures: it needs --out-dir', 'batch');
     }
@@ -315,6 +378,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       outDir,
       format: formatOf(values.format, 'batch'),
       scale,
+      print,
       jobs: jobsOf(values.jobs),
     };
   },

@@ -3,9 +3,12 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseArgs } from './args';
 import { inThreadMaker } from './batch';
 import { replaceFile } from './files';
 import { runCli, type CliIo } from './main';
+import { parseModuleSize, printModule, printWarnings, type PrintRequest } from './printSize';
+import type { SymbologyType } from '../symbology';
 
 /** A command run on real files under a fresh folder; standard output and error recorded. */
 async function zebrify(argv: readonly string[], input = '') {
@@ -139,5 +142,128 @@ describe('named batch records', () => {
       expect.objectContaining({ file: 'o/barcode_0003_ean8.svg' }),
       expect.objectContaining({ file: 'o/label.svg' }),
     ]);
+  });
+});
+
+describe('--dpi and --module', () => {
+  it.each<[string[], object]>([
+    [['--dpi', '300'], { dpi: 300 }],
+    [['--dpi=72', '--module', '0.33mm'], { dpi: 72, module: { mm: 0.33, text: '0.33mm' } }],
+    [['--dpi', '2400', '--module', '13MIL'], { dpi: 2400, module: { mm: 0.3302, text: '13MIL' } }],
+    [['--dpi', '203', '--module', '.5mm'], { dpi: 203, module: { mm: 0.5, text: '.5mm' } }],
+    [['--dpi', '600', '--module', '4dots'], { dpi: 600, module: { dots: 4, text: '4dots' } }],
+    [['--dpi', '600', '--module', '1dot'], { dpi: 600, module: { dots: 1, text: '1dot' } }],
+  ])('make, inspect and batch read %j', (options, print) => {
+    for (const argv of [
+      ['make', 'ean13', '590123412345', ...options],
+      ['inspect', 'ean13', '590123412345', ...options],
+      ['batch', '--out-dir', 'o', ...options],
+    ])
+      expect(parseArgs(argv)).toMatchObject({ print: expect.objectContaining(print) as object });
+  });
+
+  it('reads no print request without --dpi', () => {
+    expect(parseArgs(['make', 'ean13', '590123412345'])).toMatchObject({ print: undefined, scale: 1 });
+    expect(parseArgs(['batch', '--dpi', '300'])).toMatchObject({ print: { dpi: 300 }, outDir: undefined });
+  });
+
+  const dpiMessage = '--dpi needs a whole number of dots per inch from 72 to 2400';
+  const moduleMessage =
+    '--module needs a size with its unit: mm or mil (as 0.33mm, 13mil) or a whole number of dots (4dots)';
+  it.each<[string[], string]>([
+    ...['71', '2401', '300.5', '0', 'x', ''].map((d): [string[], string] => [[`--dpi=${d}`], dpiMessage]),
+    ...['0.33', '0mm', '0dots', '1.5dots', 'mm', '-1mm', '0.33 mm', '1e1mm', '3in', ''].map(
+      (m): [string[], string] => [['--dpi', '300', `--module=${m}`], moduleMessage],
+    ),
+    [['--module', '0.33mm'], "--module needs --dpi, the printer's dots per inch"],
+    [['--dpi', '300', '--scale', '2'], '--dpi sets the size in printer dots: leave --scale out'],
+    [['--scale', '1', '--dpi', '300'], '--dpi sets the size in printer dots: leave --scale out'],
+  ])('%j is a usage error: %s', (options, message) => {
+    expect(() => parseArgs(['make', 'ean13', '590123412345', ...options])).toThrow(
+      expect.objectContaining({ name: 'UsageError', message }),
+    );
+    expect(() => parseArgs(['batch', '--out-dir', 'o', ...options])).toThrow(
+      expect.objectContaining({ name: 'UsageError', message }),
+    );
+  });
+});
+
+describe('printModule and printWarnings', () => {
+  const request = (dpi: number, module?: string): PrintRequest => ({
+    dpi,
+    module: module === undefined ? undefined : parseModuleSize(module),
+  });
+
+  it.each<[SymbologyType, number, string | undefined, number]>([
+    ['ean13', 300, undefined, 4],
+    ['ean13', 203, undefined, 3],
+    ['ean13', 600, undefined, 8],
+    ['ean13', 300, '0.264mm', 3],
+    ['upcA', 300, '13mil', 4],
+    ['code128', 203, undefined, 2],
+    ['code128', 300, undefined, 3],
+    ['code39', 600, '10mil', 6],
+    ['qrCode', 203, undefined, 4],
+    ['qrCode', 300, undefined, 6],
+    ['itf', 300, '5dots', 5],
+    ['code93', 72, '0.1mm', 1],
+  ])('%s at %i dpi with %s: %i dots a module', (type, dpi, module, dots) => {
+    const printed = printModule(type, request(dpi, module));
+    expect(printed.dots).toBe(dots);
+    expect(printed.moduleMm).toBeCloseTo((dots * 25.4) / dpi, 12);
+  });
+
+  it.each<[string, SymbologyType, number, string | undefined, string[]]>([
+    ["GS1's nominal size at 300 dpi", 'ean13', 300, undefined, []],
+    ['EAN-13 at 100 % asked in mm', 'ean13', 300, '0.33mm', []],
+    [
+      'EAN-13 at 75 %',
+      'ean13',
+      300,
+      '0.2475mm',
+      [
+        'ean13 at 77 % magnification (3 dots at 300 dpi (0.254 mm)): GS1 allows 80 % to 200 % (module 0.264 to 0.66 mm)',
+      ],
+    ],
+    [
+      'EAN-13 at 210 %',
+      'ean13',
+      300,
+      '0.693mm',
+      [
+        'ean13 at 205 % magnification (8 dots at 300 dpi (0.677 mm)): GS1 allows 80 % to 200 % (module 0.264 to 0.66 mm)',
+      ],
+    ],
+    [
+      'a size that rounds badly',
+      'code128',
+      300,
+      '0.2mm',
+      [
+        'the module of 0.2mm prints as 2 dots at 300 dpi (0.169 mm), 15 % off; whole dots near it: --module 2dots (0.169 mm) or 3dots (0.254 mm)',
+      ],
+    ],
+    [
+      'the EAN default at 203 dpi',
+      'ean8',
+      203,
+      undefined,
+      [
+        'the module of the default 0.33 mm prints as 3 dots at 203 dpi (0.375 mm), 14 % off; whole dots near it: --module 2dots (0.25 mm) or 3dots (0.375 mm)',
+      ],
+    ],
+    [
+      'one dot a linear module',
+      'code39',
+      300,
+      '1dots',
+      [
+        'a module of 1 dot at 300 dpi (0.085 mm) is too thin for a linear symbol to print true; use at least 2 dots (--module 2dots)',
+      ],
+    ],
+    ['one dot a QR Code module', 'qrCode', 300, '1dots', []],
+    ['whole dots asked', 'upcE', 600, '8dots', []],
+  ])('%s', (_, type, dpi, module, warnings) => {
+    expect(printWarnings(type, printModule(type, request(dpi, module)), type !== 'qrCode')).toEqual(warnings);
   });
 });

@@ -1,9 +1,10 @@
 // Command-line parsing of `zebrify`: argv in, a command or a usage error out.
+import { availableParallelism } from 'node:os';
 import { extname } from 'node:path';
 import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
 import { symbologyTypes, type SymbologyType } from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
-import { pictureFormats, type PictureFormat } from './picture';
+import { MAX_PRINT_SIDE, pictureFormats, type PictureFormat } from './picture';
 import { MAX_DPI, MIN_DPI, parseModuleSize, type PrintRequest } from './printSize';
 import { TYPE_SPELLINGS, typeNamed } from './typeNames';
 
@@ -82,9 +83,10 @@ Writes the PNG picture the app's Download writes for <data> (or an SVG of the sa
 drawing) and prints the file's path. Refused data: the app's message on standard
 error, exit status 1, nothing written.
 
-  -o, --output FILE   the file to write (default: barcode_<yyyyMMddHHmmss>.png here),
-                      named .png or .svg; "-" writes the picture to standard output
-                      and prints no path
+  -o, --output FILE   the file to write, named .png or .svg, replaced whole if it
+                      exists (default: barcode_<yyyyMMddHHmmss>.png here, or _2, _3, …
+                      if that exists); "-" writes the picture to standard output and
+                      prints no path
   --format png|svg    the picture's format (default: -o's extension, else png)
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
                       no side over 8000 pixels; an SVG needs no scale and ignores it
@@ -94,17 +96,19 @@ Prints one JSON line: {"type","typed","made","error","modules","matrix","element
 Refused data is an answer too: its message is in "error", exit status 0.
 The drawing list is for the picture's box unless the options give another.
 
-  --width W           box width in pixels (default: the type's picture width)
-  --height H          box height in pixels (default: the type's picture height)
-  --font F            text line height (default: 28)
-  --padding P         space between bars and text (default: 0)
+  --width W           box width in pixels, 1 to 8000 (default: the type's picture width)
+  --height H          box height in pixels, 1 to 8000 (default: the type's picture height)
+  --font F            text line height, 1 to 8000 (default: 28)
+  --padding P         space between bars and text, 0 to 8000 (default: 0)
   --dpi D, --module SIZE
                       add "print": how the picture prints at D dots per inch, and
                       "warnings" (as for make)`,
   batch: `\
 Reads JSON lines {"type","data","name"} (or CSV rows type,data,name) from standard
-input and prints one inspect line per record; a bad record prints {"line","error"}
-and the batch goes on. On a terminal, standard error shows the progress.
+input and prints one inspect line per record; a bad record (or one over 65536
+characters) prints {"line","error"} and the batch goes on. On a terminal, standard
+error shows the progress. A reader that stops early (| head) stops the batch: exit
+status 141.
 
   --csv               read RFC 4180 CSV (header "type,data,name" optional)
   --out-dir DIR       also write a picture per accepted record: <name>.png, or
@@ -116,7 +120,8 @@ and the batch goes on. On a terminal, standard error shows the progress.
   --dpi D, --module SIZE
                       draw them for a printer, as make does, and add "print" to each line
   --jobs N            make N records at once, each on a thread of its own
-                      (default: one per core; 1 makes them all on the main thread);
+                      (default: one per core, at most 4 a core; 1 makes them all on
+                      the main thread);
                       the output is the same whatever N`,
 };
 
@@ -149,8 +154,8 @@ export function help(command?: CommandName): string {
     HELP_OPTION,
     '  -V, --version       print the version',
     '',
-    'Exit status: 0 done; 1 nothing made: data refused (make) or a file not written;',
-    '2 bad command line.',
+    'Exit status: 0 done; 1 nothing made: data refused (make), a file not written or',
+    'standard output failing; 2 bad command line; 141 standard output closed early.',
     'Data starting with "-" goes after "--", as in: zebrify make code39 -- -A-',
     '',
     TYPES,
@@ -292,10 +297,16 @@ function printOf(values: Readonly<Record<string, unknown>>, command: CommandName
   return { dpi, module };
 }
 
-/** The value of --jobs: a whole number of at least 1, or undefined when not given. */
+/**
+ * The most threads `batch --jobs` starts: 4 a core. Each takes some 10 MB, and
+ * more threads than cores make no record sooner.
+ */
+export const MAX_JOBS = 4 * availableParallelism();
+
+/** The value of --jobs: a whole number from 1 to MAX_JOBS, or undefined when not given. */
 function jobsOf(value: unknown): number | undefined {
-  const message = '--jobs needs a whole number of at least 1';
-  return wholeNumberOf(value, 1, Number.MAX_SAFE_INTEGER, message, 'batch');
+  const message = `--jobs needs a whole number from 1 to ${MAX_JOBS} (4 × the ${MAX_JOBS / 4} cores here)`;
+  return wholeNumberOf(value, 1, MAX_JOBS, message, 'batch');
 }
 
 /** A named value that, when given, is not empty. */
@@ -304,7 +315,33 @@ function nonEmpty(value: unknown, option: string, command: CommandName): string 
   return typeof value === 'string' ? value : undefined;
 }
 
-const INSPECT_BOX = { width: 'width', height: 'height', font: 'fontHeight', padding: 'textPadding' } as const;
+/** inspect's box options: the field each sets, its least value, and whether it is a whole number. */
+const INSPECT_BOX = {
+  width: { field: 'width', least: 1, whole: true },
+  height: { field: 'height', least: 1, whole: true },
+  font: { field: 'fontHeight', least: 1, whole: false },
+  padding: { field: 'textPadding', least: 0, whole: false },
+} as const satisfies Record<string, { field: keyof InspectBox; least: number; whole: boolean }>;
+
+/** A box option's value: a number (whole for the sides) from its least to the pictures' side limit. */
+function boxValueOf(option: keyof typeof INSPECT_BOX, value: unknown): number {
+  const { least, whole } = INSPECT_BOX[option];
+  const most = MAX_PRINT_SIDE;
+  if (whole) {
+    return wholeNumberOf(
+      value,
+      least,
+      most,
+      `--${option} needs a whole number from ${least} to ${most}`,
+      'inspect',
+    )!;
+  }
+  const number = Number(value);
+  if (typeof value !== 'string' || value.trim() === '' || !(number >= least && number <= most)) {
+    throw new UsageError(`--${option} needs a number from ${least} to ${most}`, 'inspect');
+  }
+  return number;
+}
 
 const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Command>> = {
   make(args) {
@@ -338,14 +375,9 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
     if (values.help) return { name: 'help', text: help('inspect') };
     const { type, data } = typeAndData(positionals, 'inspect');
     const box: Record<keyof InspectBox, number> = { ...catalogueBox(type) };
-    for (const [option, field] of Object.entries(INSPECT_BOX)) {
+    for (const option of Object.keys(INSPECT_BOX) as (keyof typeof INSPECT_BOX)[]) {
       const value = values[option];
-      if (value === undefined) continue;
-      const number = Number(value);
-      if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(number) || number < 0) {
-        throw new UsageError(`--${option} needs a number of at least 0`, 'inspect');
-      }
-      box[field] = number;
+      if (value !== undefined) box[INSPECT_BOX[option].field] = boxValueOf(option, value);
     }
     return { name: 'inspect', type, data, box, print: printOf(values, 'inspect') };
   },

@@ -1,7 +1,17 @@
 // The built bin, copied alone into an empty folder and run there by its shebang:
 // no node_modules, no sources, nothing but Node.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,11 +38,16 @@ afterAll(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-/** Runs the bin in its folder with only PATH (to find node) from our environment. */
-function zebrify(args: readonly string[], input?: string) {
-  const result = spawnSync(bin, args, { cwd: folder, input, env: { PATH: process.env.PATH } });
+/** Runs the bin in its folder with only PATH (to find node) from our environment, and `env`. */
+function zebrify(args: readonly string[], input?: string, env: Record<string, string> = {}) {
+  const result = spawnSync(bin, args, { cwd: folder, input, env: { PATH: process.env.PATH, ...env } });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr.toString('utf8') };
 }
+
+/** Node options that load a module of tests/support into the bin before it runs. */
+const preload = (name: string) => ({
+  NODE_OPTIONS: `--import=${new URL(`../../tests/support/${name}`, import.meta.url).href}`,
+});
 
 /** The bytes the app's Download writes after typing `typed` and pressing Make. */
 async function appDownload(type: SymbologyType, typed: string): Promise<Uint8Array> {
@@ -122,6 +137,144 @@ describe('the zebrify bin', () => {
       'EncodeError: Unable to encode "5901234123458" to EAN 13 Barcode, checksum "8" should be "7"\n',
     );
     expect(readdirSync(folder)).toEqual(before);
+  });
+});
+
+describe('the zebrify bin under faults and bad input', () => {
+  it('make -o on a full disk leaves the existing file byte-identical and no temporary file', () => {
+    const dir = join(folder, 'full');
+    mkdirSync(dir);
+    expect(zebrify(['make', 'ean13', '590123412345', '-o', 'full/p.png']).status).toBe(0);
+    const before = readFileSync(join(dir, 'p.png'));
+    for (const args of [
+      ['make', 'qrCode', 'Zebrify', '-o', 'full/p.png'],
+      ['make', 'qrCode', 'Zebrify', '-o', 'full/new.png'],
+    ]) {
+      const full = zebrify(args, undefined, preload('fullDisk.mjs'));
+      expect([full.status, full.stdout.toString(), full.stderr]).toEqual([
+        1,
+        '',
+        'zebrify: ENOSPC: no space left on device, write\n',
+      ]);
+    }
+    expect(readdirSync(dir, { withFileTypes: false })).toEqual(['p.png']);
+    expect(readFileSync(join(dir, 'p.png'))).toEqual(before);
+  });
+
+  it('make without -o, three times in one second, writes three new files and prints each', () => {
+    const dir = join(folder, 'three');
+    mkdirSync(dir);
+    // The names of the next seconds are taken already: each run counts on past them.
+    const stamp = (ms: number) => new Date(ms).toISOString().replace(/\D/g, '').slice(0, 14);
+    const taken = Array.from({ length: 30 }, (_, i) => `barcode_${stamp(Date.now() + (i - 1) * 1000)}.png`);
+    for (const name of taken) writeFileSync(join(dir, name), 'old');
+    const run = spawnSync(
+      'sh',
+      ['-c', 'for data in AAA BBB CCC; do ../zebrify.mjs make code128 "$data" || exit; done'],
+      { cwd: dir, env: { PATH: process.env.PATH, TZ: 'UTC' } },
+    );
+    expect(run.status).toBe(0);
+    const names = run.stdout.toString().trim().split('\n');
+    expect(names).toHaveLength(3);
+    for (const name of names) {
+      expect(taken).toContain(name.replace(/_\d\.png$/, '.png'));
+      expect(name).toMatch(/^barcode_\d{14}_[234]\.png$/);
+    }
+    expect(new Set(names).size).toBe(3);
+    expect(readdirSync(dir).sort()).toEqual([...taken, ...names].sort());
+    for (const name of taken) expect(readFileSync(join(dir, name), 'utf8')).toBe('old');
+    const pictures = names.map((name) => readFileSync(join(dir, name)).toString('base64'));
+    expect(new Set(pictures).size).toBe(3);
+  });
+
+  it.each([
+    [
+      ['batch', '--jobs', '100000'],
+      /^zebrify: --jobs needs a whole number from 1 to \d+ \(4 × the \d+ cores here\)\n/,
+    ],
+    [
+      ['inspect', 'ean13', '590123412345', '--width', '0'],
+      /^zebrify: --width needs a whole number from 1 to 8000\n/,
+    ],
+    [['inspect', 'ean13', '590123412345', '--font=-3'], /^zebrify: --font needs a number from 1 to 8000\n/],
+  ])('%j is a usage error, status 2', (args, message) => {
+    const { status, stdout, stderr } = zebrify(args);
+    expect([status, stdout.length]).toEqual([2, 0]);
+    expect(stderr).toMatch(message);
+  });
+
+  it.each([
+    ['a 50 MB CSV field', true, `qrCode,"${'x'.repeat(50 << 20)}"`, 'record too long: over 65536 characters'],
+    [
+      'a 100 MB JSON line',
+      false,
+      JSON.stringify({ type: 'qrCode', data: 'y'.repeat(100 << 20) }),
+      'line too long: over 65536 characters',
+    ],
+  ])('batch refuses %s on its line and makes the next, in under 400 MB', (_, csv, long, error) => {
+    const records = csv
+      ? ['ean8,9638507', long, 'itf,12']
+      : ['{"type":"ean8","data":"9638507"}', long, '{"type":"itf","data":"12"}'];
+    const input = join(folder, 'long.txt');
+    writeFileSync(input, records.join('\n') + '\n');
+    const rss = join(folder, 'rss.txt');
+    const stdin = openSync(input, 'r');
+    const run = spawnSync(bin, ['batch', '--out-dir', 'long', ...(csv ? ['--csv'] : [])], {
+      cwd: folder,
+      stdio: [stdin, 'pipe', 'pipe'],
+      env: { PATH: process.env.PATH, PEAK_RSS_FILE: rss, ...preload('peakRss.mjs') },
+    });
+    closeSync(stdin);
+    rmSync(input);
+    expect([run.status, run.stderr.toString()]).toEqual([0, '']);
+    const lines = run.stdout
+      .toString()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { file?: string });
+    expect(lines).toEqual([
+      expect.objectContaining({ type: 'ean8', file: 'long/barcode_0001_ean8.png' }),
+      { line: 2, error },
+      expect.objectContaining({ type: 'itf', file: 'long/barcode_0003_itf.png' }),
+    ]);
+    const peakKb = Number(readFileSync(rss, 'utf8'));
+    expect(peakKb).toBeGreaterThan(0);
+    expect(peakKb).toBeLessThan(400 * 1024);
+  });
+
+  it('batch into | head -1 stops, leaves no temporary file and exits 141 with nothing on standard error', () => {
+    const records = Array.from({ length: 20_000 }, (_, i) =>
+      JSON.stringify({ type: 'code128', data: `R${i}` }),
+    );
+    writeFileSync(join(folder, 'many.jsonl'), records.join('\n') + '\n');
+    const run = spawnSync(
+      'bash',
+      [
+        '-c',
+        './zebrify.mjs batch --out-dir headed < many.jsonl 2> headed.err | head -1; echo "${PIPESTATUS[0]}"',
+      ],
+      { cwd: folder, env: { PATH: process.env.PATH } },
+    );
+    const [first, status] = run.stdout.toString().trim().split('\n');
+    expect(JSON.parse(first)).toMatchObject({ typed: 'R0', file: 'headed/barcode_0001_code128.png' });
+    expect(status).toBe('141');
+    expect(readFileSync(join(folder, 'headed.err'), 'utf8')).toBe('');
+    const left = readdirSync(join(folder, 'headed'));
+    expect(left.filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    // It stopped: a few pictures past the line read, not the whole batch.
+    expect(left.length).toBeLessThan(1000);
+  });
+
+  it('batch > /dev/full: one line on standard error, status 1', () => {
+    const run = spawnSync('sh', ['-c', './zebrify.mjs batch > /dev/full'], {
+      cwd: folder,
+      input: '{"type":"ean8","data":"9638507"}\n',
+      env: { PATH: process.env.PATH },
+    });
+    expect([run.status, run.stderr.toString()]).toEqual([
+      1,
+      'zebrify: cannot write to standard output: ENOSPC: no space left on device, write\n',
+    ]);
   });
 });
 

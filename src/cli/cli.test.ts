@@ -3,11 +3,11 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseArgs } from './args';
+import { MAX_JOBS, parseArgs } from './args';
 import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
 import { replaceFile } from './files';
 import { inspect } from './inspect';
-import { runCli, type CliIo } from './main';
+import { OutputError, runCli, type CliIo } from './main';
 import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
 import { encoderFor, type SymbologyType } from '../symbology';
 import { readPng } from '../../tests/support/readPng';
@@ -21,11 +21,11 @@ describe('parseArgs', () => {
       box: { width: 150, height: 100, fontHeight: 28, textPadding: 0 },
     });
     expect(
-      parseArgs(['inspect', '--font', '14', 'qrCode', '--padding=5', '--width', '320.5', '--', '-x']),
+      parseArgs(['inspect', '--font', '14', 'qrCode', '--padding=2.5', '--width', '320', '--', '-x']),
     ).toMatchObject({
       type: 'qrCode',
       data: '-x',
-      box: { width: 320.5, height: 200, fontHeight: 14, textPadding: 5 },
+      box: { width: 320, height: 200, fontHeight: 14, textPadding: 2.5 },
     });
     expect(parseArgs(['inspect', 'code39', '--', '--A'])).toMatchObject({ data: '--A' });
     expect(parseArgs(['batch', '--csv'])).toEqual({
@@ -47,6 +47,10 @@ describe('parseArgs', () => {
     expect(parseArgs(['batch', '--scale=3', '--out-dir', 'p'])).toMatchObject({ outDir: 'p', scale: 3 });
     expect(parseArgs(['make', '-o', '-', 'ean8', '9638507'])).toMatchObject({ output: '-' });
     expect(parseArgs(['batch', '--jobs', '12'])).toMatchObject({ jobs: 12 });
+    expect(parseArgs(['batch', `--jobs=${MAX_JOBS}`])).toMatchObject({ jobs: MAX_JOBS });
+    expect(
+      parseArgs(['inspect', 'ean8', '1', '--width=8000', '--height=1', '--font=1', '--padding=0']),
+    ).toMatchObject({ box: { width: 8000, height: 1, fontHeight: 1, textPadding: 0 } });
   });
 
   it.each([
@@ -124,8 +128,30 @@ describe('parseArgs', () => {
     [['inspect', 'toString', '1'], 'unknown type "toString"'],
     [['inspect', 'ean13', '1', '2'], 'unexpected argument 2'],
     [['inspect', 'ean13', '1', '--width'], "Option '--width <value>' argument missing"],
-    [['inspect', 'ean13', '1', '--width', 'wide'], '--width needs a number of at least 0'],
-    [['inspect', 'ean13', '1', '--height=-1'], '--height needs a number of at least 0'],
+    ...[
+      ['--width', 'wide'],
+      ['--width', '0'],
+      ['--width', '8001'],
+      ['--width', '320.5'],
+      ['--height=-1'],
+      ['--height', '1e3'],
+      ['--font', '0'],
+      ['--font', '0.5'],
+      ['--font', 'Infinity'],
+      ['--padding=-0.5'],
+      ['--padding', '1e9'],
+      ['--padding', 'NaN'],
+    ].map((option): [string[], string] => {
+      const name = option[0].replace(/=.*/, '');
+      const [least, whole] = { '--width': [1, true], '--height': [1, true], '--font': [1, false] }[name] ?? [
+        0,
+        false,
+      ];
+      return [
+        ['inspect', 'ean13', '1', ...option],
+        `${name} needs a ${whole ? 'whole ' : ''}number from ${least} to 8000`,
+      ];
+    }),
     [
       ['inspect', 'ean13', '1', '--colour', 'red'],
       'unknown option --colour (data starting with "-" goes after "--")',
@@ -148,9 +174,9 @@ describe('parseArgs', () => {
       '--scale needs a whole number from 1 to 20',
     ]),
     [['batch', '--scale', '2'], '--scale draws pictures: it needs --out-dir'],
-    ...['0', '1.5', ' 2', 'many', ''].map((n): [string[], string] => [
+    ...['0', '1.5', ' 2', 'many', '', String(MAX_JOBS + 1), '100000'].map((n): [string[], string] => [
       ['batch', `--jobs=${n}`],
-      '--jobs needs a whole number of at least 1',
+      `--jobs needs a whole number from 1 to ${MAX_JOBS} (4 × the ${MAX_JOBS / 4} cores here)`,
     ]),
   ])('%j: %s', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(expect.objectContaining({ name: 'UsageError', message }));
@@ -218,11 +244,9 @@ function io(
   const screen: string[] = [];
   const files = new Map<string, Uint8Array | string>();
   const folders: string[] = [];
+  /** The folders whose temporary files the command asked to remove. */
+  const cleaned: string[] = [];
   let ms = 0;
-  const writeFile = (path: string, content: Uint8Array | string) => {
-    files.set(path, content);
-    return path;
-  };
   const cli: CliIo = {
     input: [input],
     print: (l) => void (out.push(l), screen.push(l + '\n')),
@@ -230,14 +254,15 @@ function io(
     printError: (t) => void (err.push(t), screen.push(t)),
     outputIsTerminal: terminals.output ?? false,
     errorIsTerminal: terminals.error ?? false,
-    writeFile,
-    replaceFile: (path, content) => void writeFile(path, content),
+    createFile: (path, content) => !files.has(path) && Boolean(files.set(path, content)),
+    replaceFile: (path, content) => void files.set(path, content),
     makeDirectory: (path) => void folders.push(path),
+    removeTemporaryFiles: (dir) => void cleaned.push(dir),
     startWorkers,
     now: () => new Date(2024, 0, 2, 3, 4, 5),
     clock: () => (ms += 40),
   };
-  return { out, err, written, screen, files, folders, io: cli };
+  return { out, err, written, screen, files, folders, cleaned, io: cli };
 }
 
 describe('batch', () => {
@@ -386,6 +411,68 @@ describe('batch', () => {
 });
 
 describe('runCli', () => {
+  it('never replaces a file under the default name: the next free of _2, _3, …', async () => {
+    const { out, files, io: cli } = io();
+    for (const data of ['AAA', 'BBB', 'CCC']) expect(await runCli(['make', 'code128', data], cli)).toBe(0);
+    expect(await runCli(['make', 'qrCode', 'Hi', '--format', 'svg'], cli)).toBe(0);
+    expect(out).toEqual([
+      'barcode_20240102030405.png',
+      'barcode_20240102030405_2.png',
+      'barcode_20240102030405_3.png',
+      'barcode_20240102030405.svg',
+    ]);
+    expect(files.get('barcode_20240102030405_3.png')).toEqual(
+      renderBarcodePng(encoderFor('code128'), 'CCC', 300, 100),
+    );
+    // -o names the file to replace.
+    expect(await runCli(['make', 'code128', 'DDD', '-o', 'barcode_20240102030405.png'], cli)).toBe(0);
+    expect(files.get('barcode_20240102030405.png')).toEqual(
+      renderBarcodePng(encoderFor('code128'), 'DDD', 300, 100),
+    );
+  });
+
+  it.each([
+    ['closed by its reader: status 141, not a word', true, 141, []],
+    [
+      'failing otherwise: one line, status 1',
+      false,
+      1,
+      ['zebrify: cannot write to standard output: ENOSPC: no space left on device, write\n'],
+    ],
+  ])(
+    'stops a batch at a standard output %s, its threads stopped and temporary files removed',
+    async (_, closed, status, errors) => {
+      const input = Array.from({ length: 100 }, (_, i) => `code128,R${i}`).join('\n');
+      let made = 0;
+      let closedMaker = false;
+      const {
+        err,
+        files,
+        cleaned,
+        io: cli,
+      } = io(input, {}, (_, pictures) => ({
+        make: (job) => (made++, Promise.resolve(makeRecord(job, pictures))),
+        close: () => ((closedMaker = true), Promise.resolve()),
+      }));
+      let printed = 0;
+      const print = () =>
+        ++printed >= 2
+          ? Promise.reject(new OutputError(closed, 'ENOSPC: no space left on device, write'))
+          : undefined;
+      const failing: CliIo = { ...cli, print, writeOutput: print };
+      expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'pics'], failing)).toBe(status);
+      expect(err).toEqual(errors);
+      expect([files.size, printed, closedMaker, cleaned]).toEqual([2, 2, true, ['pics']]);
+      expect(made).toBeLessThanOrEqual(2 + 16 * 2);
+      // make too, to standard output or printing its path.
+      const made1 = io();
+      expect(await runCli(['make', 'ean8', '9638507', '-o', '-'], { ...made1.io, writeOutput: print })).toBe(
+        status,
+      );
+      expect(made1.err).toEqual(errors);
+    },
+  );
+
   it('makes the picture the app downloads, named like the app names it', async () => {
     const { out, err, files, io: cli } = io();
     expect(await runCli(['make', 'codabar', '123'], cli)).toBe(0);
@@ -540,9 +627,6 @@ describe('runCli', () => {
   it('reports a file it cannot write with the reason, status 1, after the progress line', async () => {
     const failing = (setup: ReturnType<typeof io>) => ({
       ...setup.io,
-      writeFile: (path: string) => {
-        throw new Error(`ENOENT: no such file or directory, open '${path}'`);
-      },
       replaceFile: (path: string) => {
         throw new Error(`ENOENT: no such file or directory, open '${path}'`);
       },

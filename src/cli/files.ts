@@ -1,22 +1,118 @@
-// Writing the pictures of a batch so that no reader ever meets half a file.
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+// Writing the pictures of `make` and `batch` so that no reader ever meets half a
+// file and a failed write leaves what was there. Plain functions of `node:fs`:
+// any thread may call them.
+import {
+  closeSync,
+  linkSync,
+  openSync,
+  readdirSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { threadId } from 'node:worker_threads';
 
 let written = 0;
 
 /**
- * Writes `content` to a temporary name beside `path` and renames it into place:
- * `path` holds either its old content or all of the new, even if the process is
- * killed in between. The temporary name is hidden and names this process, so
- * two batches into one folder never share one.
+ * The hidden temporary name beside `path` that a write goes through. It names
+ * this process and thread, so no two writers ever share one, and
+ * `removeTemporaryFiles` can tell this process's from any other's.
  */
-export function replaceFile(path: string, content: Uint8Array | string): void {
-  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}-${written++}.tmp`);
+function temporaryFor(path: string): string {
+  return join(dirname(path), `.${basename(path)}.${process.pid}-${threadId}-${written++}.tmp`);
+}
+
+/** Writes `content` to a temporary name beside `path`, then `place`s it; on any failure the temporary file goes. */
+function throughTemporary<R>(path: string, content: Uint8Array | string, place: (temporary: string) => R): R {
+  const temporary = temporaryFor(path);
   try {
     writeFileSync(temporary, content);
-    renameSync(temporary, path);
+    return place(temporary);
   } catch (error) {
-    rmSync(temporary, { force: true });
+    // The reason names the file asked for, not the temporary one nobody asked for.
+    if (error instanceof Error) error.message = error.message.replaceAll(temporary, path);
     throw error;
+  } finally {
+    // Gone already once renamed into place.
+    rmSync(temporary, { force: true });
   }
+}
+
+/**
+ * Writes `content` to `path`, replacing what is there: `path` holds either its
+ * old content or all of the new, even if the disk fills or the process is killed
+ * in between.
+ */
+export function replaceFile(path: string, content: Uint8Array | string): void {
+  const existing = statSync(path, { throwIfNoEntry: false });
+  if (existing && !existing.isFile() && !existing.isDirectory()) {
+    // A device or a pipe (-o /dev/null) is written into: renaming over it would replace it.
+    writeFileSync(path, content);
+    return;
+  }
+  // Through a symbolic link to the file it names, which is replaced, not the link.
+  const target = existing ? realpathSync(path) : path;
+  throughTemporary(target, content, (temporary) => renameSync(temporary, target));
+}
+
+/** Errors of a file system that has no hard links. */
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDEV']);
+
+const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code;
+
+/**
+ * Writes `content` to `path` only if no file has that name; false (nothing
+ * written) if one has. As whole as `replaceFile`: the name appears with all of
+ * its content at once. Two writers racing for one name never both win.
+ */
+export function createFile(path: string, content: Uint8Array | string): boolean {
+  return throughTemporary(path, content, (temporary) => {
+    try {
+      // A hard link is made only if the name is free, atomically.
+      linkSync(temporary, path);
+      return true;
+    } catch (error) {
+      if (codeOf(error) === 'EEXIST') return false;
+      if (!NO_LINKS.has(codeOf(error) ?? '')) throw error;
+    }
+    // Without hard links: claim the name with an empty file, then put the whole one in its place.
+    try {
+      closeSync(openSync(path, 'wx'));
+    } catch (error) {
+      if (codeOf(error) === 'EEXIST') return false;
+      throw error;
+    }
+    renameSync(temporary, path);
+    return true;
+  });
+}
+
+/**
+ * Removes the temporary files this process's writes left in `dir`: those of a
+ * thread stopped in the middle of a write. Call it once every thread that may
+ * write there has stopped. Gives how many it removed.
+ */
+export function removeTemporaryFiles(dir: string): number {
+  const own = new RegExp(`^\\..+\\.${process.pid}-\\d+-\\d+\\.tmp$`);
+  let removed = 0;
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    if (!own.test(name)) continue;
+    try {
+      rmSync(join(dir, name), { force: true });
+      removed++;
+    } catch {
+      // Left for the user, like any file we may not remove; the batch's own failure is what to report.
+    }
+  }
+  return removed;
 }

@@ -1,11 +1,11 @@
 // Labels: pictures named by their batch records, and printed at a true size.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './args';
 import { inThreadMaker } from './batch';
-import { replaceFile } from './files';
+import { createFile, removeTemporaryFiles, replaceFile } from './files';
 import { runCli, type CliIo } from './main';
 import { parseModuleSize, printModule, printWarnings, type PrintRequest } from './printSize';
 import type { SymbologyType } from '../symbology';
@@ -23,9 +23,10 @@ async function zebrify(argv: readonly string[], input = '') {
     printError: (text) => void err.push(text),
     outputIsTerminal: false,
     errorIsTerminal: false,
-    writeFile: (path, content) => (writeFileSync(at(path), content), path),
+    createFile: (path, content) => createFile(at(path), content),
     replaceFile: (path, content) => replaceFile(at(path), content),
     makeDirectory: (path) => void mkdirSync(at(path), { recursive: true }),
+    removeTemporaryFiles: (dir) => void removeTemporaryFiles(at(dir)),
     startWorkers: (_, pictures) => inThreadMaker(pictures),
     now: () => new Date(2024, 0, 2, 3, 4, 5),
     clock: () => 0,

@@ -12,24 +12,44 @@ import { BatchProgress } from './progress';
 export interface CliIo extends Pick<BatchIo, 'replaceFile' | 'startWorkers'> {
   /** Standard input, in pieces as they arrive. */
   readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
-  /** Writes one line (without its line break) to standard output; a promise while it is full. */
+  /**
+   * Writes one line (without its line break) to standard output; a promise while
+   * it is full. Fails with OutputError when standard output takes no more.
+   */
   readonly print: (line: string) => void | Promise<void>;
-  /** Writes a picture's bytes (or SVG text) to standard output, as they stand. */
+  /** Writes a picture's bytes (or SVG text) to standard output, as they stand; fails as `print` does. */
   readonly writeOutput: (content: Uint8Array | string) => void | Promise<void>;
   /** Writes text to standard error. */
   readonly printError: (text: string) => void;
   /** Whether standard output and standard error are terminals. */
   readonly outputIsTerminal: boolean;
   readonly errorIsTerminal: boolean;
-  /** Writes a whole file (creating it or replacing its content); gives the path written. */
-  readonly writeFile: (path: string, content: Uint8Array | string) => string;
+  /** Writes a whole new file, as `replaceFile` does, unless one has that name: then false, nothing written. */
+  readonly createFile: (path: string, content: Uint8Array | string) => boolean;
   /** Creates a folder with its missing parents. */
   readonly makeDirectory: (path: string) => void;
+  /** Removes the temporary files of this process's unfinished writes in a folder. */
+  readonly removeTemporaryFiles: (dir: string) => void;
   /** The current local time, for the default file name. */
   readonly now: () => Date;
   /** Milliseconds on a clock that never goes back, for the batch's rate. */
   readonly clock: () => number;
 }
+
+/** Standard output took no more: closed by its reader (`| head`), or failed otherwise. */
+export class OutputError extends Error {
+  override name = 'OutputError';
+  constructor(
+    /** Whether the reader closed it, which is no failure of ours. */
+    readonly closed: boolean,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The status of a command whose output's reader went away: that of a writer ended by SIGPIPE, 128 + 13. */
+export const OUTPUT_CLOSED_STATUS = 141;
 
 /** A file or folder that could not be written: nothing made, exit status 1. */
 class WriteError extends Error {}
@@ -45,7 +65,12 @@ function guardedFiles(io: CliIo): CliIo {
         throw new WriteError(error instanceof Error ? error.message : String(error));
       }
     };
-  return { ...io, writeFile: guard(io.writeFile), makeDirectory: guard(io.makeDirectory) };
+  return {
+    ...io,
+    replaceFile: guard(io.replaceFile),
+    createFile: guard(io.createFile),
+    makeDirectory: guard(io.makeDirectory),
+  };
 }
 
 /** Runs `zebrify` with `argv` (the arguments after the program name); resolves to the exit status. */
@@ -61,6 +86,12 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   try {
     return await run(command, guardedFiles(io));
   } catch (error) {
+    if (error instanceof OutputError) {
+      // A reader that has all it wants (`| head`) needs no word from us.
+      if (error.closed) return OUTPUT_CLOSED_STATUS;
+      io.printError(`zebrify: cannot write to standard output: ${error.message}\n`);
+      return 1;
+    }
     if (!(error instanceof WriteError || error instanceof BatchStopped)) throw error;
     io.printError(`zebrify: ${error.message}\n`);
     return 1;
@@ -99,15 +130,27 @@ async function run(command: Command, io: CliIo): Promise<number> {
         return 1;
       }
       if (toOutput) await io.writeOutput(picture.content);
-      else
-        await io.print(
-          io.writeFile(command.output ?? pictureName(io.now(), command.format), picture.content),
-        );
+      else if (command.output !== undefined) {
+        io.replaceFile(command.output, picture.content);
+        await io.print(command.output);
+      } else await io.print(createNumbered(pictureName(io.now(), format), picture.content, io));
       return 0;
     }
     case 'batch':
       await runBatchCommand(command, io);
       return 0;
+  }
+}
+
+/**
+ * Writes `content` under `name`, or if a file has that name under the first free
+ * of name_2, name_3, … (the extension kept); gives the name written.
+ */
+function createNumbered(name: string, content: Uint8Array | string, io: CliIo): string {
+  const dot = name.lastIndexOf('.');
+  for (let n = 1; ; n++) {
+    const path = n === 1 ? name : `${name.slice(0, dot)}_${n}${name.slice(dot)}`;
+    if (io.createFile(path, content)) return path;
   }
 }
 
@@ -128,6 +171,7 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   const aboveProgress = <R>(show: () => R): R => (progress ? progress.above(show) : show());
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
   const pictures = outDir === undefined ? undefined : { outDir, format, printScale: scale };
+  let finished = false;
   try {
     await runBatch(
       { csv, jobs: command.jobs ?? availableParallelism(), pictures },
@@ -139,7 +183,10 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
         onRecord: (output) => progress?.record(output),
       },
     );
+    finished = true;
   } finally {
+    // A batch stopped early has stopped its threads by now: what they were writing goes.
+    if (!finished && outDir !== undefined) io.removeTemporaryFiles(outDir);
     // Also under a failed write, whose message then goes on a line of its own.
     progress?.finish();
   }

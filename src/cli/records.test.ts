@@ -1,5 +1,15 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readRows, rowsOf, type Row } from './records';
+import { ReferenceCsvReader } from '../../tests/support/referenceCsv';
+import {
+  CsvReader,
+  JsonLineReader,
+  MAX_RECORD_LENGTH,
+  readRows,
+  rowsOf,
+  type Row,
+  type RowReader,
+} from './records';
 
 async function collect(pieces: Iterable<Uint8Array | string>, csv: boolean): Promise<Row[]> {
   const rows: Row[] = [];
@@ -68,6 +78,83 @@ describe('rowsOf', () => {
     expect(rowsOf('{"type":"ean8","data":"1","name":"a"}', false)).toEqual([
       { line: 1, type: 'ean8', data: '1', name: 'a' },
     ]);
+  });
+});
+
+/** The rows of `pieces` pushed one by one into `reader`. */
+const pushed = (reader: RowReader, pieces: readonly string[]): Row[] => [
+  ...pieces.flatMap((piece) => reader.push(piece)),
+  ...reader.end(),
+];
+
+describe('record length', () => {
+  const max = MAX_RECORD_LENGTH;
+  const json = (data: string) => JSON.stringify({ type: 'code128', data });
+  /** A JSON line of exactly `length` characters. */
+  const jsonOf = (length: number) => json('x'.repeat(length - json('').length));
+
+  it('refuses a JSON line over the limit on its line, skips it and reads on, in any pieces', () => {
+    const longest = jsonOf(max);
+    const input = [longest, jsonOf(max + 1), '{"type":"ean8","data":"1"}', jsonOf(3 * max), ''].join('\n');
+    const expected = [
+      { line: 1, type: 'code128', data: 'x'.repeat(max - json('').length) },
+      { line: 2, error: `line too long: over ${max} characters` },
+      { line: 3, type: 'ean8', data: '1' },
+      { line: 4, error: `line too long: over ${max} characters` },
+    ];
+    expect(rowsOf(input, false)).toEqual(expected);
+    for (const size of [1000, max, max + 7]) {
+      const pieces = Array.from({ length: Math.ceil(input.length / size) }, (_, i) =>
+        input.slice(i * size, (i + 1) * size),
+      );
+      expect(pushed(new JsonLineReader(), pieces)).toEqual(expected);
+    }
+    // An unended last line too.
+    expect(rowsOf(jsonOf(max + 1), false)).toEqual([
+      { line: 1, error: `line too long: over ${max} characters` },
+    ]);
+  });
+
+  it('refuses a CSV record over the limit on the line it starts, counting the lines it spans', () => {
+    /** k quoted line breaks: 2k characters. */
+    const lines = (k: number) => 'y\n'.repeat(k);
+    const k1 = (max - 10) / 2;
+    const k2 = max / 2;
+    const longest = `qrCode,"${lines(k1)}x"`;
+    expect(longest).toHaveLength(max);
+    const input = [
+      longest,
+      `itf,"${lines(k2)}"`,
+      'ean8,1',
+      `code39,${'z'.repeat(max)}\r`,
+      'itf,12',
+      `itf,"${lines(k2)}`,
+    ].join('\n');
+    const tooLong = { error: `record too long: over ${max} characters` };
+    const expected = [
+      { line: 1, type: 'qrCode', data: `${lines(k1)}x` },
+      { line: 2 + k1, ...tooLong },
+      { line: 3 + k1 + k2, type: 'ean8', data: '1' },
+      { line: 4 + k1 + k2, ...tooLong },
+      { line: 5 + k1 + k2, type: 'itf', data: '12' },
+      { line: 6 + k1 + k2, ...tooLong },
+    ];
+    expect(rowsOf(input, true)).toEqual(expected);
+    expect(pushed(new CsvReader(), input.match(/[^]{1,4096}/g)!)).toEqual(expected);
+  });
+});
+
+describe('CsvReader', () => {
+  it('reads as the character-at-a-time reference does, whatever the pieces', () => {
+    const text = fc.string({ unit: fc.constantFrom('a', 'b', ',', '"', '\r', '\n', ' '), maxLength: 60 });
+    fc.assert(
+      fc.property(text, fc.array(fc.nat(60), { maxLength: 4 }), (input, cuts) => {
+        const points = [...new Set(cuts.map((cut) => Math.min(cut, input.length)))].sort((a, b) => a - b);
+        const pieces = [0, ...points].map((from, i) => input.slice(from, [...points, input.length][i]));
+        expect(pushed(new CsvReader(), pieces)).toEqual(pushed(new ReferenceCsvReader(), [input]));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -1,39 +1,43 @@
 // The `zebrify` bin: wires the command to this process. `npm run build` bundles
 // it with the engine into one file that needs nothing but Node. A batch's worker
 // threads start from this same file, so the bundle carries them too.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
 import { makeRecord, transferOf, workerMaker, type PictureSettings, type RecordJob } from './batch';
-import { replaceFile } from './files';
-import { runCli } from './main';
+import { createFile, removeTemporaryFiles, replaceFile } from './files';
+import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
 
 if (isMainThread) {
-  // A reader that stops early (`| head`) is no failure.
-  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-    if (error.code === 'EPIPE') process.exit(0);
-    throw error;
-  });
+  /** The first error of standard output; every write after it fails with it too. */
+  let outputFailure: OutputError | undefined;
+  const outputErrorOf = (error: NodeJS.ErrnoException) =>
+    // EPIPE: the reader has gone (`| head`), which is no failure of ours.
+    (outputFailure ??= new OutputError(error.code === 'EPIPE', error.message));
+  // Each write's own callback reports its error; the event must be heard, or it throws.
+  process.stdout.on('error', outputErrorOf);
 
-  /** Writes to standard output; a promise while it is full, so that a slow reader slows a batch. */
+  /**
+   * Writes to standard output; resolves once the write is done, so a slow reader
+   * slows a batch and one that has gone stops it before the next record.
+   */
   const writeOut = (content: Uint8Array | string) =>
-    process.stdout.write(content)
-      ? undefined
-      : new Promise<void>((done) => process.stdout.once('drain', done));
+    new Promise<void>((done, fail) => {
+      if (outputFailure) return fail(outputFailure);
+      process.stdout.write(content, (error) => (error ? fail(outputErrorOf(error)) : done()));
+    });
 
-  process.exitCode = await runCli(process.argv.slice(2), {
+  const status = await runCli(process.argv.slice(2), {
     input: process.stdin,
     print: (line) => writeOut(line + '\n'),
     writeOutput: writeOut,
     printError: (text) => process.stderr.write(text),
     outputIsTerminal: process.stdout.isTTY === true,
     errorIsTerminal: process.stderr.isTTY === true,
-    writeFile: (path, content) => {
-      writeFileSync(path, content);
-      return path;
-    },
+    createFile,
     replaceFile,
+    removeTemporaryFiles,
     makeDirectory: (path) => mkdirSync(path, { recursive: true }),
     startWorkers: (count, pictures) => {
       // Worker threads start after this and take both. A thread per core, each a V8
@@ -47,6 +51,9 @@ if (isMainThread) {
     now: () => new Date(),
     clock: () => performance.now(),
   });
+  // Nothing more can reach a failed standard output, and standard input may still be open.
+  if (outputFailure) process.exit(status);
+  process.exitCode = status;
 } else {
   const pictures = workerData as PictureSettings | undefined;
   serveTasks((job: RecordJob) => makeRecord(job, pictures), transferOf);

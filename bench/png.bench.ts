@@ -1,14 +1,20 @@
-// PNG export of an EAN-13 (200 × 100, with text), a version-10 QR Code
-// (200 × 200), and the largest pictures that long data makes (a version-40 QR
-// Code, Code 128 of 80 characters), against bwip-js and node-qrcode making
-// PNGs of about that size.
+// PNG export of an EAN-13 (catalogue box 200 × 100, with text), a version-10
+// QR Code (box 200 × 200), and the largest pictures that long data makes (a
+// version-40 QR Code, Code 128 of 80 characters, Code 39 of 200 characters near
+// the 2 Mpx cap, Code 128 of 1000 characters past it), against bwip-js and
+// node-qrcode making PNGs of about that size.
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
-import { renderBarcodePng } from '../src/render/index';
+import { pictureGeometry, renderBarcodePng } from '../src/render/index';
 import { encoderFor } from '../src/symbology/index';
 import { measure, measureAsync, report } from './harness';
 
-const encoders = { ean13: encoderFor('ean13'), qrCode: encoderFor('qrCode'), code128: encoderFor('code128') };
+const encoders = {
+  ean13: encoderFor('ean13'),
+  qrCode: encoderFor('qrCode'),
+  code128: encoderFor('code128'),
+  code39: encoderFor('code39'),
+};
 
 const eanData = '590123412345';
 // 250 bytes: version 10 at level L in one byte segment (231 to 271 bytes).
@@ -19,10 +25,17 @@ const qr40Data = 'Zebrify QR bench '.repeat(174).slice(0, 2953);
 const qr40Bytes = new TextEncoder().encode(qr40Data);
 // 80 characters in code set B: 915 modules.
 const code128Data = 'Zebrify Code 128 bench, '.repeat(4).slice(0, 80);
+const code39Near = 'ZEBRIFY CODE 39 BENCH '.repeat(10).slice(0, 200);
+const code128Past = 'Zebrify Code 128 bench, '.repeat(42).slice(0, 1000);
+
+const sizeOf = (type: keyof typeof encoders, data: string, width: number, height: number) => {
+  const g = pictureGeometry(encoders[type], data, width, height);
+  return `${g.width} × ${g.height}, n = ${g.module}, s = ${g.fontScale}`;
+};
 
 export default async function bench(): Promise<void> {
   report(
-    'PNG export, EAN-13 590123412345 with text, 200 × 100',
+    `PNG export, EAN-13 590123412345 with text, ${sizeOf('ean13', eanData, 200, 100)}`,
     measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.ean13, eanData, 200, 100)),
     [
       await measureAsync('bwip-js toBuffer (scale 2, 212 × 99)', () =>
@@ -31,7 +44,7 @@ export default async function bench(): Promise<void> {
     ],
   );
   report(
-    'PNG export, QR Code version 10 (57 modules), 200 × 200',
+    `PNG export, QR Code version 10 (57 modules), ${sizeOf('qrCode', qrData, 200, 200)}`,
     measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qrData, 200, 200)),
     [
       await measureAsync('node-qrcode toBuffer (width 200)', () =>
@@ -45,7 +58,7 @@ export default async function bench(): Promise<void> {
     ],
   );
   report(
-    'PNG export, QR Code version 40 (177 modules, 2953 bytes), box 200 × 200',
+    `PNG export, QR Code version 40 (177 modules, 2953 bytes), ${sizeOf('qrCode', qr40Data, 200, 200)}`,
     measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qr40Data, 200, 200)),
     [
       await measureAsync('node-qrcode toBuffer (scale 4, 708 × 708)', () =>
@@ -59,12 +72,27 @@ export default async function bench(): Promise<void> {
     ],
   );
   report(
-    'PNG export, Code 128 of 80 characters (915 modules), box 300 × 100',
+    `PNG export, Code 128 of 80 characters (915 modules), ${sizeOf('code128', code128Data, 300, 100)}`,
     measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128Data, 300, 100)),
     [
       await measureAsync('bwip-js toBuffer (scale 3, about 2745 wide)', () =>
         bwipjs.toBuffer({ bcid: 'code128', text: code128Data, scale: 3, height: 24, includetext: true }),
       ),
     ],
+  );
+  report(
+    `PNG export, Code 39 of 200 characters, ${sizeOf('code39', code39Near, 250, 100)}`,
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code39, code39Near, 250, 100)),
+    [
+      await measureAsync('bwip-js toBuffer (scale 3, about 7900 wide)', () =>
+        bwipjs.toBuffer({ bcid: 'code39', text: code39Near, scale: 3, height: 24, includetext: true }),
+      ),
+    ],
+  );
+  report(
+    `PNG export, Code 128 of 1000 characters past the cap, ${sizeOf('code128', code128Past, 300, 100)}`,
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128Past, 300, 100)),
+    // bwip-js refuses Code 128 this long.
+    [],
   );
 }

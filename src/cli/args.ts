@@ -81,7 +81,8 @@ const HELP: Readonly<Record<CommandName, string>> = {
   make: `\
 Writes the PNG picture the app's Download writes for <data> (or an SVG of the same
 drawing) and prints the file's path. Refused data: the app's message on standard
-error, exit status 1, nothing written.
+error, exit status 1, nothing written. Data too long to scan reliably: a warning
+on standard error, the picture still written.
 
   -o, --output FILE   the file to write, named .png or .svg, replaced whole if it
                       exists (default: barcode_<yyyyMMddHHmmss>.png here, or _2, _3, …
@@ -92,7 +93,9 @@ error, exit status 1, nothing written.
                       no side over 8000 pixels; an SVG needs no scale and ignores it
 ${PRINT_HELP}`,
   inspect: `\
-Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","scale"}.
+Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","picture","scannable"}:
+"picture" is the saved picture {"width","height","module","fontScale","left","top"}, "scannable"
+false when its modules had to be narrower than the type scans at.
 Refused data is an answer too: its message is in "error", exit status 0.
 The drawing list is for the picture's box unless the options give another.
 

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { MAX_JOBS, parseArgs } from './args';
 import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
 import { replaceFile } from './files';
-import { inspect } from './inspect';
+import { inspect, pictureReport, type InspectResult } from './inspect';
 import { OutputError, runCli, type CliIo } from './main';
-import { renderBarcodePng, renderBarcodeSvg } from '../render/index';
+import { pictureGeometry, pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/index';
 import { encoderFor, type SymbologyType } from '../symbology';
 import { readPng } from '../../tests/support/readPng';
 
@@ -194,7 +194,8 @@ describe('inspect', () => {
       'modules',
       'matrix',
       'elements',
-      'scale',
+      'picture',
+      'scannable',
     ]);
     expect(result).toMatchObject({ type: 'codabar', typed: '123', made: 'A123A', error: null, matrix: null });
     expect(result.modules).toMatch(/^1[01]+$/);
@@ -218,7 +219,8 @@ describe('inspect', () => {
       modules: null,
       matrix: null,
       elements: null,
-      scale: null,
+      picture: null,
+      scannable: null,
     });
   });
 
@@ -482,46 +484,69 @@ describe('runCli', () => {
     expect(files.get('barcode_20240102030405.png')).toEqual(renderBarcodePng(made, 'A123A', 200, 100));
   });
 
-  it('writes long data finer than its box, the same bytes from make and batch, and reports the scale', async () => {
+  it('writes long data in its picture geometry, the same bytes from make and batch, and reports it', async () => {
     const data = 'Zebrify writes this long Code 128 finer';
-    const scale = inspect('code128', data).scale;
-    expect(scale).toBeGreaterThan(1);
+    const { picture: report, scannable } = inspect('code128', data);
+    expect(report).toEqual(pictureReport(pictureGeometry(encoderFor('code128'), data, 300, 100)));
+    expect(report).toMatchObject({ module: 3, fontScale: 5 });
+    expect(scannable).toBe(true);
     const picture = renderBarcodePng(encoderFor('code128'), data, 300, 100);
-    expect(readPng(picture)).toMatchObject({ width: 300 * scale!, height: 100 * scale! });
+    expect(readPng(picture)).toMatchObject({ width: report!.width, height: report!.height });
 
     const made = io();
     expect(await runCli(['make', 'code128', data, '-o', 'long.png'], made.io)).toBe(0);
     expect(made.files.get('long.png')).toEqual(picture);
+    expect(made.err).toEqual([]);
 
     const batch = io(JSON.stringify({ type: 'code128', data }) + '\n');
     expect(await runCli(['batch', '--out-dir', 'pics'], batch.io)).toBe(0);
     expect(batch.files.get('pics/barcode_0001_code128.png')).toEqual(picture);
-    expect(JSON.parse(batch.out[0])).toMatchObject({ scale, elements: inspect('code128', data).elements });
+    expect(JSON.parse(batch.out[0])).toMatchObject({
+      picture: report,
+      scannable: true,
+      elements: inspect('code128', data).elements,
+    });
+  });
+
+  it('makes a picture too long to scan, warns once on standard error, and says so in its line', async () => {
+    const data = 'A'.repeat(1000);
+    const made = io();
+    expect(await runCli(['make', 'code39', data, '-o', 'long.png'], made.io)).toBe(0);
+    expect(made.files.has('long.png')).toBe(true);
+    expect(made.err).toEqual([
+      'zebrify: warning: too long to scan reliably: its modules are 1 px, under the ' +
+        `${pictureRules.code39.minModule} px code39 needs; shorten the data or use qrCode\n`,
+    ]);
+    const batch = io(JSON.stringify({ type: 'code39', data }) + '\n{"type":"ean8","data":"9638507"}\n');
+    expect(await runCli(['batch'], batch.io)).toBe(0);
+    const lines = batch.out.map((line) => JSON.parse(line) as InspectResult);
+    expect(lines.map((line) => line.scannable)).toEqual([false, true]);
+    expect(lines[0].picture).toMatchObject({ module: 1, fontScale: 1 });
   });
 
   it('draws --scale N times finer than the picture, and --scale 1 as the app does', async () => {
     const data = 'Zebrify writes this long Code 128 finer';
-    const k = inspect('code128', data).scale!;
+    const { width, height } = inspect('code128', data).picture!;
     const made = io();
     expect(await runCli(['make', 'code128', data, '-o', '1.png', '--scale', '1'], made.io)).toBe(0);
     expect(await runCli(['make', 'code128', data, '-o', '2.png', '--scale', '2'], made.io)).toBe(0);
     expect(made.files.get('1.png')).toEqual(renderBarcodePng(encoderFor('code128'), data, 300, 100));
     expect(readPng(made.files.get('2.png') as Uint8Array)).toMatchObject({
-      width: 300 * k * 2,
-      height: 100 * k * 2,
+      width: width * 2,
+      height: height * 2,
     });
     expect(made.err).toEqual([]);
   });
 
   it('refuses a print scale past 8000 pixels a side, naming the finest it allows', async () => {
     const data = 'Zebrify writes this long Code 128 finer';
-    const k = inspect('code128', data).scale!;
-    const most = Math.floor(8000 / (300 * k));
+    const { width, height } = inspect('code128', data).picture!;
+    const most = Math.floor(8000 / Math.max(width, height));
     const made = io();
     expect(await runCli(['make', 'code128', data, '--scale', String(most + 1)], made.io)).toBe(1);
     expect(made.files.size).toBe(0);
     expect(made.err).toEqual([
-      `zebrify: --scale ${most + 1} is too fine for this picture: ${300 * k * (most + 1)} × ${100 * k * (most + 1)} pixels, over the 8000 a side may have; --scale ${most} at most\n`,
+      `zebrify: --scale ${most + 1} is too fine for this picture: ${width * (most + 1)} × ${height * (most + 1)} pixels, over the 8000 a side may have; --scale ${most} at most\n`,
     ]);
     const batch = io(JSON.stringify({ type: 'code128', data }) + '\n{"type":"ean8","data":"9638507"}\n');
     expect(await runCli(['batch', '--out-dir', 'pics', '--scale', String(most + 1)], batch.io)).toBe(0);

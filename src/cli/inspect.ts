@@ -7,7 +7,7 @@ import {
   type DrawElement,
   type SymbologyType,
 } from '../symbology';
-import { pictureScale, scaleForElements } from '../render/index';
+import { pictureGeometry, type PictureGeometry } from '../render/index';
 
 /** A drawing request: the box and the text line. */
 export interface InspectBox {
@@ -30,20 +30,38 @@ export interface InspectResult {
   readonly matrix: readonly string[] | null;
   /** The drawing list for the box; null for refused data. */
   readonly elements: readonly DrawElement[] | null;
-  /** The saved picture's scale: it is drawn at scale × the catalogue box; null for refused data. */
-  readonly scale: number | null;
+  /** The saved picture (see `PictureReport`); null for refused data. */
+  readonly picture: PictureReport | null;
+  /** False when the saved picture's modules are narrower than its symbology scans at; null for refused data. */
+  readonly scannable: boolean | null;
+}
+
+/** The saved picture's size, module n and font scale s (pixels), and where its drawing's box starts in it. */
+export interface PictureReport {
+  readonly width: number;
+  readonly height: number;
+  readonly module: number;
+  readonly fontScale: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** What an inspect line tells of a picture's geometry. */
+export function pictureReport(g: PictureGeometry): PictureReport {
+  return {
+    width: g.width,
+    height: g.height,
+    module: g.module,
+    fontScale: g.fontScale,
+    left: g.left,
+    top: g.top,
+  };
 }
 
 /** The catalogue box of `type`, with the picture's text line: font 28, padding 0. */
 export function catalogueBox(type: SymbologyType): InspectBox {
   return { ...boxSize(type), fontHeight: 28, textPadding: 0 };
 }
-
-const sameBox = (a: InspectBox, b: InspectBox): boolean =>
-  a.width === b.width &&
-  a.height === b.height &&
-  a.fontHeight === b.fontHeight &&
-  a.textPadding === b.textPadding;
 
 const bits = (modules: ArrayLike<number>): string => Array.from(modules, (m) => (m ? '1' : '0')).join('');
 
@@ -68,15 +86,27 @@ export function inspect(
       );
     }
     const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
-    // The scale comes from the picture's own drawing list: the one just made,
-    // unless another box was asked for.
-    const picture = catalogueBox(type);
-    const scale = sameBox(box, picture)
-      ? scaleForElements(encoder, elements, picture.width, picture.height)
-      : pictureScale(encoder, made, picture.width, picture.height);
-    return { ...base, error: null, modules, matrix, elements, scale };
+    const { width, height } = boxSize(type);
+    const g = pictureGeometry(encoder, made, width, height);
+    return {
+      ...base,
+      error: null,
+      modules,
+      matrix,
+      elements,
+      picture: pictureReport(g),
+      scannable: g.scannable,
+    };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
-    return { ...base, error: String(error), modules: null, matrix: null, elements: null, scale: null };
+    return {
+      ...base,
+      error: String(error),
+      modules: null,
+      matrix: null,
+      elements: null,
+      picture: null,
+      scannable: null,
+    };
   }
 }

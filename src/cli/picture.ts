@@ -1,7 +1,13 @@
 // The picture files of `zebrify make` and `batch --out-dir`: exactly the bytes
-// the app's Download writes (or an SVG of the same drawing list), or, for print,
+// the app's Download writes (or an SVG of the same drawing), or, for print,
 // the same drawing a whole number of times finer.
-import { pictureScale, renderBarcodePng, renderBarcodeSvg } from '../render/index';
+import {
+  pictureGeometry,
+  pictureRules,
+  renderBarcodePng,
+  renderBarcodeSvg,
+  type PictureGeometry,
+} from '../render/index';
 import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
 
 export type PictureFormat = 'png' | 'svg';
@@ -12,7 +18,7 @@ export interface PictureOptions {
   readonly format: PictureFormat;
   /** The PNG is drawn this many times finer than its own scale (1 for the app's picture); SVG ignores it. */
   readonly printScale: number;
-  /** Drawing errors go here, as to the app's debug log; the picture is still made. */
+  /** Drawing errors go here, as to the app's debug log (the picture is still made), and `make`'s warnings. */
   readonly debugLog: (line: string) => void;
 }
 
@@ -24,10 +30,19 @@ export const MAX_PRINT_SIDE = 8000;
 
 /** A picture of made data, or why there is none: the encoder's refusal (its text form) or the picture's size. */
 export type Picture =
-  | { readonly ok: true; readonly made: string; readonly content: Uint8Array | string }
+  | {
+      readonly ok: true;
+      readonly made: string;
+      readonly content: Uint8Array | string;
+      /** The picture's geometry (before any print scale); `scannable` false when it may not scan. */
+      readonly geometry: PictureGeometry;
+    }
   | { readonly ok: false; readonly made: string; readonly cause: 'data' | 'size'; readonly error: string };
 
-/** Applies the made-data rule to `typed`, checks it as the barcode screen does, and draws it. */
+/**
+ * Applies the made-data rule to `typed`, checks it as the barcode screen does,
+ * and draws it; a picture that may not scan gets a warning line in `debugLog`.
+ */
 export function makePicture(type: SymbologyType, typed: string, options: PictureOptions): Picture {
   const made = madeData(type, typed);
   try {
@@ -36,25 +51,29 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
     if (!(error instanceof EncodeError)) throw error;
     return { ok: false, made, cause: 'data', error: String(error) };
   }
-  return renderPicture(type, made, options);
+  const picture = renderPicture(type, made, options);
+  if (picture.ok && !picture.geometry.scannable)
+    options.debugLog(
+      `zebrify: warning: too long to scan reliably: its modules are ${picture.geometry.module} px, ` +
+        `under the ${pictureRules[type].minModule} px ${type} needs; shorten the data or use qrCode`,
+    );
+  return picture;
 }
 
 /**
- * The picture of made data that the encoder has accepted, drawn for the
- * catalogue box; refused only when the print scale makes it larger than
- * MAX_PRINT_SIDE.
+ * The picture of made data that the encoder has accepted, in the saved
+ * picture's geometry; refused only when the print scale makes a side longer
+ * than MAX_PRINT_SIDE.
  */
 export function renderPicture(type: SymbologyType, made: string, options: PictureOptions): Picture {
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
+  const geometry = pictureGeometry(encoder, made, width, height);
   if (options.format === 'svg')
-    return { ok: true, made, content: renderBarcodeSvg(encoder, made, width, height) };
-  const w = Math.trunc(width);
-  const h = Math.trunc(height);
+    return { ok: true, made, geometry, content: renderBarcodeSvg(encoder, made, width, height) };
   const { printScale } = options;
   if (printScale > 1) {
-    const k = pictureScale(encoder, made, w, h);
-    const longest = Math.max(w, h) * k;
+    const longest = Math.max(geometry.width, geometry.height);
     if (longest * printScale > MAX_PRINT_SIDE) {
       const most = Math.floor(MAX_PRINT_SIDE / longest);
       return {
@@ -62,11 +81,13 @@ export function renderPicture(type: SymbologyType, made: string, options: Pictur
         made,
         cause: 'size',
         error:
-          `--scale ${printScale} is too fine for this picture: ${w * k * printScale} × ${h * k * printScale} ` +
+          `--scale ${printScale} is too fine for this picture: ` +
+          `${geometry.width * printScale} × ${geometry.height * printScale} ` +
           `pixels, over the ${MAX_PRINT_SIDE} a side may have; ` +
           (most > 1 ? `--scale ${most} at most` : 'it is drawn as large as it may be already'),
       };
     }
   }
-  return { ok: true, made, content: renderBarcodePng(encoder, made, w, h, options.debugLog, printScale) };
+  const content = renderBarcodePng(encoder, made, width, height, options.debugLog, { scale: printScale });
+  return { ok: true, made, geometry, content };
 }

@@ -24,6 +24,11 @@ const table: readonly (readonly [TextKey, string, string])[] = [
   ['qrCodeLabel', 'QRcode', 'QRコード'],
   ['back', 'Back', '戻る'],
   ['advertisement', 'Advertisement', '広告'],
+  [
+    'tooLongToScan',
+    'Too long to scan reliably: shorten the data or use QR Code',
+    'データが長すぎて読み取れないおそれがあります。短くするか、QRコードをお使いください。',
+  ],
 ];
 
 describe('texts', () => {

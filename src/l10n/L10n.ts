@@ -26,6 +26,8 @@ export interface L10n {
   readonly advertisement: string;
   /** The preview's name for assistive technology: the display name and the made data. */
   readonly previewName: (name: string, data: string) => string;
+  /** Under the preview when the saved picture's modules are too narrow to scan. */
+  readonly tooLongToScan: string;
 }
 
 export class L10nEn implements L10n {
@@ -50,6 +52,7 @@ export class L10nEn implements L10n {
   readonly back = 'Back';
   readonly advertisement = 'Advertisement';
   readonly previewName = (name: string, data: string) => `${name} barcode ${data}`;
+  readonly tooLongToScan = 'Too long to scan reliably: shorten the data or use QR Code';
 }
 
 export class L10nJa implements L10n {
@@ -74,6 +77,8 @@ export class L10nJa implements L10n {
   readonly back = '戻る';
   readonly advertisement = '広告';
   readonly previewName = (name: string, data: string) => `バーコード（${name}）${data}`;
+  readonly tooLongToScan =
+    'データが長すぎて読み取れないおそれがあります。短くするか、QRコードをお使いください。';
 }
 
 /** The supported languages, in order; the first is the fallback. */

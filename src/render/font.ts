@@ -1,7 +1,7 @@
 // The bitmap font of the PNG export and the two text operations drawing uses.
 import { inflateSync } from 'fflate';
 import { fontMetrics, glyphTable, pageAlpha, pageHeight, pageWidth } from './fontData';
-import { blendInto, type Rgba, type RgbaImage } from './image';
+import { blendInto, nearest, type Rgba, type RgbaImage } from './image';
 
 /** One glyph: a `width` × `height` cut of the page at (x, y), placed relative to the pen. */
 export interface Glyph {
@@ -104,7 +104,7 @@ export function drawGlyphs(
   // The glyphs are white, so only alpha varies from pixel to pixel.
   const [sr, sg, sb] = colour.slice(0, 3).map((c) => Math.floor((c / 255) * 255));
   const alphaScale = colour[3] / 255;
-  const { pixels, width: imageWidth, height: imageHeight } = image;
+  const { pixels, words, width: imageWidth, height: imageHeight } = image;
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -122,10 +122,81 @@ export function drawGlyphs(
         const blockLeft = pen + scale * (glyph.xoffset + k);
         const left = Math.max(blockLeft, 0);
         const right = Math.min(blockLeft + scale, imageWidth);
+        // Every pixel of a block that shows the same colour blends to the same result: blend
+        // the first, then copy its word to the others that held the same word.
+        let before = -1;
+        let after = 0;
         for (let ty = Math.max(blockTop, 0), end = Math.min(blockTop + scale, imageHeight); ty < end; ty++)
-          for (let tx = left; tx < right; tx++) blendInto(pixels, (ty * imageWidth + tx) * 4, sr, sg, sb, sa);
+          for (let tx = left; tx < right; tx++) {
+            const at = ty * imageWidth + tx;
+            if (words[at] === before) {
+              words[at] = after;
+              continue;
+            }
+            const held = words[at];
+            blendInto(pixels, at * 4, sr, sg, sb, sa);
+            if (before === -1) {
+              before = held;
+              after = words[at];
+            }
+          }
       }
     }
     pen += scale * glyph.xadvance;
   }
+}
+
+/**
+ * Where the pen starts for a text element drawn `scale` times larger (whole
+ * pixels): its x from the box's alignment and the scaled text width, its y
+ * `scale` × the font's size above the box's bottom.
+ */
+export function textPen(
+  font: BitmapFont,
+  element: { left: number; top: number; width: number; height: number; text: string; align: string },
+  scale = 1,
+): { x: number; y: number } {
+  const tw = scale * textWidth(font, element.text);
+  const x =
+    element.align === 'left'
+      ? element.left
+      : element.align === 'center'
+        ? element.left + (element.width - tw) / 2
+        : element.left + element.width - tw;
+  return { x: nearest(x), y: nearest(element.top + element.height - scale * font.size) };
+}
+
+/**
+ * The pixels `drawGlyphs` may touch for `text` with the pen at (x, y) and
+ * `scale`: columns `left` to `right` and rows `top` to `bottom`, right and
+ * bottom excluded (every glyph's whole bitmap, so a bound, not the exact ink).
+ * Empty (left ≥ right) when no glyph has a bitmap.
+ */
+export function textInk(
+  font: BitmapFont,
+  x: number,
+  y: number,
+  text: string,
+  scale = 1,
+): { left: number; right: number; top: number; bottom: number } {
+  let left = Infinity;
+  let right = -Infinity;
+  let top = Infinity;
+  let bottom = -Infinity;
+  let pen = x;
+  for (let i = 0; i < text.length; i++) {
+    const glyph = font.glyphs.get(text.charCodeAt(i));
+    if (!glyph) {
+      pen += scale * Math.floor(font.base / 2);
+      continue;
+    }
+    if (glyph.width > 0 && glyph.height > 0) {
+      left = Math.min(left, pen + scale * glyph.xoffset);
+      right = Math.max(right, pen + scale * (glyph.xoffset + glyph.width));
+      top = Math.min(top, y + scale * glyph.yoffset);
+      bottom = Math.max(bottom, y + scale * (glyph.yoffset + glyph.height));
+    }
+    pen += scale * glyph.xadvance;
+  }
+  return { left, right, top, bottom };
 }

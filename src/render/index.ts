@@ -1,6 +1,13 @@
 // The render room's public entry: the PNG export (and its parts) and the SVG export.
 export { renderBarcodePng, rasterizeBarcode } from './rasterize';
-export { pictureScale, scaleForElements } from './pictureScale';
+export {
+  pictureGeometry,
+  pictureRules,
+  maxPicturePixels,
+  type PictureGeometry,
+  type GeometryOptions,
+  type PictureRule,
+} from './pictureGeometry';
 export { renderBarcodeSvg } from './svg';
 export { encodePng } from './png';
 export { RgbaImage, fillPixels, blendOver, nearest, white, black, type Rgba } from './image';

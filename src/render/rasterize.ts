@@ -1,9 +1,14 @@
 // Draws a drawing list into an image and turns the made barcode into PNG bytes.
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { drawGlyphs, loadImageFont, textWidth, type BitmapFont } from './font';
+import { drawGlyphs, loadImageFont, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, RgbaImage, white } from './image';
 import { encodePng } from './png';
-import { scaleForElements } from './pictureScale';
+import {
+  checkGeometryOptions,
+  pictureGeometry,
+  type GeometryOptions,
+  type PictureGeometry,
+} from './pictureGeometry';
 
 /**
  * Draws the data's barcode over the whole image: the layout for the image's
@@ -23,47 +28,44 @@ export function rasterizeBarcode(
 }
 
 /**
- * Draws a drawing list made for the image's size. A bar covers the pixels from
- * nearest(left) to nearest(left + width), that end excluded (likewise for
- * rows), so adjacent bars and spaces tile the image without overlap and a
- * one-module space never vanishes. A text's pen starts at its aligned left
- * edge, `scale` × the font's size above its box's bottom.
+ * Draws a drawing list made for the image's size, moved `dx` pixels right and
+ * `dy` down (whole numbers). A bar covers the pixels from nearest(left) to
+ * nearest(left + width), that end excluded (likewise for rows), so adjacent
+ * bars and spaces tile the image without overlap and a one-module space never
+ * vanishes. A text's pen starts at its aligned left edge, `scale` × the
+ * font's size above its box's bottom.
  */
 function drawElements(
   image: RgbaImage,
-  elements: readonly DrawElement[],
+  elements: Iterable<DrawElement>,
   font: BitmapFont,
   scale: number,
+  dx = 0,
+  dy = 0,
 ): void {
   for (const element of elements) {
     if (element.kind === 'bar') {
       if (!element.dark) continue;
-      const x1 = nearest(element.left);
-      const y1 = nearest(element.top);
-      const x2 = nearest(element.left + element.width) - 1;
-      const y2 = nearest(element.top + element.height) - 1;
+      const x1 = dx + nearest(element.left);
+      const y1 = dy + nearest(element.top);
+      const x2 = dx + nearest(element.left + element.width) - 1;
+      const y2 = dy + nearest(element.top + element.height) - 1;
       if (x2 >= x1 && y2 >= y1) fillPixels(image, x1, y1, x2, y2, black);
     } else {
-      const tw = scale * textWidth(font, element.text);
-      const x =
-        element.align === 'left'
-          ? element.left
-          : element.align === 'center'
-            ? element.left + (element.width - tw) / 2
-            : element.left + element.width - tw;
-      const y = element.top + element.height - scale * font.size;
-      drawGlyphs(image, font, nearest(x), nearest(y), element.text, black, scale);
+      const pen = textPen(font, element, scale);
+      drawGlyphs(image, font, dx + pen.x, dy + pen.y, element.text, black, scale);
     }
   }
 }
 
 /**
- * The PNG picture of the made barcode in a `width` × `height` box (fractions
- * dropped), drawn `pictureScale` × `printScale` times finer (`printScale` a
- * whole number ≥ 1): white, with the barcode drawn by `rasterizeBarcode` in the
- * image font. A failure while drawing goes to `debugLog` as one line and the
- * picture (white or partly drawn) is still returned; when the layout itself
- * fails, it is white at `printScale` × the box.
+ * The PNG picture of the made barcode whose catalogue box is `width` ×
+ * `height` (fractions dropped), in the geometry of `pictureGeometry` (with
+ * `options`, for print): white, the drawing list of the geometry's box drawn
+ * at its offset, texts in the image font at its font scale. A failure while
+ * drawing goes to `debugLog` as one line and the picture (white or partly
+ * drawn) is still returned; when the data is refused, it is white at the box
+ * (times `options.scale`). Bad options throw a RangeError.
  */
 export function renderBarcodePng(
   encoder: SymbologyEncoder,
@@ -71,32 +73,41 @@ export function renderBarcodePng(
   width: number,
   height: number,
   debugLog: (line: string) => void = console.log,
-  printScale = 1,
+  options: GeometryOptions = {},
 ): Uint8Array {
-  if (!Number.isInteger(printScale) || printScale < 1)
-    throw new RangeError(`The print scale must be a whole number from 1, got ${printScale}`);
-  const w = Math.trunc(width);
-  const h = Math.trunc(height);
+  checkGeometryOptions(options);
   const font = loadImageFont();
-  // The box's own drawing list gives the scale, and is the one drawn at k = 1.
-  let elements: readonly DrawElement[] | undefined;
-  let scale = printScale;
+  let geometry: PictureGeometry | undefined;
   try {
-    const atBox = encoder.layoutElements(data, w, h, font.lineHeight, 0);
-    scale = scaleForElements(encoder, atBox, w, h) * printScale;
-    elements = atBox;
+    geometry = pictureGeometry(encoder, data, width, height, options);
   } catch (error) {
     debugLog(String(error));
   }
-  const image = new RgbaImage(scale * w, scale * h).fill(white);
-  if (elements) {
+  const k = options.scale ?? 1;
+  const image = new RgbaImage(
+    geometry?.width ?? k * Math.trunc(width),
+    geometry?.height ?? k * Math.trunc(height),
+  ).fill(white);
+  if (geometry) {
     try {
-      if (scale > 1)
-        elements = encoder.layoutElements(data, scale * w, scale * h, scale * font.lineHeight, 0);
-      drawElements(image, elements, font, scale);
+      const elements = encoder.layoutElements(
+        data,
+        geometry.boxWidth,
+        geometry.boxHeight,
+        geometry.fontHeight,
+        0,
+      );
+      drawElements(image, elements, font, geometry.fontScale, geometry.left, geometry.top);
     } catch (error) {
       debugLog(String(error));
     }
   }
-  return encodePng(image, { runs: scale > 1 });
+  return encodePng(image, { runs: image.width * image.height > largeImage && image.width <= runRowPixels });
 }
+
+/**
+ * Pictures above this many pixels are compressed by the run deflater, many
+ * times faster on bars; it takes rows of up to 32 KB (8192 RGBA pixels).
+ */
+const largeImage = 200 * 200;
+const runRowPixels = 8192;

@@ -1,10 +1,10 @@
-// SVG export of the same drawing list the PNG export draws, at fractional
-// coordinates, with the text left to the viewer's Arial-metric font.
+// SVG export of the same drawing the PNG export draws, in the same geometry,
+// with the text left to the viewer's Arial-metric font.
 import type { SymbologyEncoder } from '../symbology/types';
+import { nearest } from './image';
+import { pictureGeometry } from './pictureGeometry';
 
 const fontSize = 24;
-/** Line height of the image font: the font height given to the layout. */
-const lineHeight = 28;
 /** Baseline below the line's top. */
 const ascent = 22;
 const fontFamily = "Arial, 'Liberation Sans', Arimo, Helvetica, sans-serif";
@@ -39,10 +39,13 @@ export function escapeXml(text: string): string {
 }
 
 /**
- * An SVG picture of the made barcode in a `width` × `height` box (fractions
- * dropped): white background, a black rect per dark bar, a text element per
- * text box (24 px, baseline 22 px below the line's top). Throws the encoder's
- * `EncodeError` for refused data.
+ * An SVG picture of the made barcode whose catalogue box is `width` ×
+ * `height`, in the saved picture's geometry (`pictureGeometry`): the same
+ * size and margins as the PNG, a white background, all dark bars as one path
+ * on whole-pixel coordinates (so a viewer shows no seams between adjacent
+ * bars), and a text element per text box (the font at 24 × s px, its baseline
+ * 22 × s px below the line's top). Throws the encoder's `EncodeError` for
+ * refused data.
  */
 export function renderBarcodeSvg(
   encoder: SymbologyEncoder,
@@ -50,26 +53,35 @@ export function renderBarcodeSvg(
   width: number,
   height: number,
 ): string {
-  const w = Math.trunc(width);
-  const h = Math.trunc(height);
+  const g = pictureGeometry(encoder, data, width, height);
+  const s = g.fontScale;
   const lines = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
-    `<rect width="${w}" height="${h}" fill="#fff"/>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${g.width}" height="${g.height}" viewBox="0 0 ${g.width} ${g.height}">`,
+    `<path fill="#fff" d="M0 0h${g.width}v${g.height}h-${g.width}z"/>`,
   ];
-  for (const e of encoder.layoutElements(data, w, h, lineHeight, 0)) {
+  let bars = '';
+  const texts: string[] = [];
+  for (const e of encoder.layoutElements(data, g.boxWidth, g.boxHeight, g.fontHeight, 0)) {
     if (e.kind === 'bar') {
-      if (e.dark)
-        lines.push(
-          `<rect x="${num(e.left)}" y="${num(e.top)}" width="${num(e.width)}" height="${num(e.height)}"/>`,
-        );
+      if (e.dark) {
+        // The PNG's pixel spans: each edge at its nearest whole pixel.
+        const x = g.left + nearest(e.left);
+        const y = g.top + nearest(e.top);
+        const w = nearest(e.left + e.width) - nearest(e.left);
+        const h = nearest(e.top + e.height) - nearest(e.top);
+        if (w > 0 && h > 0) bars += `M${x} ${y}h${w}v${h}h-${w}z`;
+      }
     } else {
-      const x = e.align === 'left' ? e.left : e.align === 'center' ? e.left + e.width / 2 : e.left + e.width;
-      const y = e.top + e.height - fontSize + ascent;
-      lines.push(
-        `<text x="${num(x)}" y="${num(y)}" font-size="${fontSize}" font-family="${fontFamily}" text-anchor="${anchors[e.align]}" xml:space="preserve">${escapeXml(e.text)}</text>`,
+      const x =
+        g.left +
+        (e.align === 'left' ? e.left : e.align === 'center' ? e.left + e.width / 2 : e.left + e.width);
+      const y = g.top + e.top + e.height - s * (fontSize - ascent);
+      texts.push(
+        `<text x="${num(x)}" y="${num(y)}" font-size="${s * fontSize}" font-family="${fontFamily}" text-anchor="${anchors[e.align]}" xml:space="preserve">${escapeXml(e.text)}</text>`,
       );
     }
   }
-  lines.push('</svg>', '');
+  if (bars) lines.push(`<path d="${bars}"/>`);
+  lines.push(...texts, '</svg>', '');
   return lines.join('\n');
 }

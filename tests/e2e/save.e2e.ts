@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pictureGeometry } from '../../src/render/pictureGeometry';
+import { encoderFor } from '../../src/symbology/index';
 import { openPage, browserOfFile } from './browser';
 
 const data = '5901234123457';
@@ -118,8 +120,10 @@ describe('Download and Share', () => {
     ]);
     const bytes = readFileSync(await download.path());
     expect(bytes).toEqual(madeByCli('code128', long));
-    // IHDR: 6 times the 300 × 100 box.
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1800, 600]);
+    // IHDR: the picture's geometry, 3 px modules and text 5 times the image font.
+    const g = pictureGeometry(encoderFor('code128'), long, 300, 100);
+    expect(g).toMatchObject({ module: 3, fontScale: 5 });
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([g.width, g.height]);
     await context.close();
   });
 

@@ -94,8 +94,9 @@ const run = promisify(execFile);
 
 /**
  * The texts zbarimg reads in each picture (in the pictures' order), with only
- * `symbology` (zbar's name: code39, code93, code128, codabar, i25, qrcode)
- * and the separator's symbology enabled. Its XML output garbles multi-byte
+ * `symbology` (zbar's name: code39, code93, code128, codabar, i25, qrcode;
+ * several names, e.g. UPC-A with the EAN-13 it is read through) and the
+ * separator's symbology enabled. Its XML output garbles multi-byte
  * text, so the plain output is read, one "TYPE:text" line per symbol, with a
  * separator picture (`separator`, read as `separatorType`) after every
  * picture to tell them apart. The texts must not hold line breaks.
@@ -103,7 +104,7 @@ const run = promisify(execFile);
 export async function zbarRead(
   zbarimg: string,
   pictures: readonly GreyPicture[],
-  symbology: string,
+  symbology: string | readonly string[],
   separator: GreyPicture,
   separatorSymbology: string,
   separatorType: string,
@@ -121,7 +122,7 @@ export async function zbarRead(
     const args = [
       '--nodbus',
       '-Sdisable',
-      `-S${symbology}.enable`,
+      ...[symbology].flat().map((name) => `-S${name}.enable`),
       `-S${separatorSymbology}.enable`,
       ...files,
     ];

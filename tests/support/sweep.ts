@@ -1,15 +1,22 @@
 // The seeded sweep of accepted data that saved pictures are read back over:
-// every variable-length symbology, lengths from the minimum to the maximum,
-// Code 128 in both its text and its digit sets, QR Code in one-byte and
-// multi-byte characters. Shared by the sweep test and tools/measureScale.ts.
+// EAN/UPC with random digits, every variable-length symbology at lengths from
+// the minimum to the maximum, Code 128 in both its text and its digit sets,
+// QR Code at every version in one-byte characters and in multi-byte ones.
 import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
-import { encoderFor, type SymbologyType } from '../../src/symbology/index';
+import { chooseVersion, encoderFor, type SymbologyType } from '../../src/symbology/index';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
 
-export type SweptType = 'code39' | 'code93' | 'code128' | 'codabar' | 'itf' | 'qrCode';
+export type SweptType = SymbologyType;
 
 /** Each symbology's name in zxing-wasm and in zbar. */
-export const decoderNames: Readonly<Record<SweptType, { zxing: ReadInputBarcodeFormat; zbar: string }>> = {
+export const decoderNames: Readonly<
+  Record<SweptType, { zxing: ReadInputBarcodeFormat; zbar: string | readonly string[] }>
+> = {
+  ean8: { zxing: 'EAN8', zbar: 'ean8' },
+  ean13: { zxing: 'EAN13', zbar: 'ean13' },
+  // zbar finds UPC symbols through its EAN-13 reader only.
+  upcA: { zxing: 'UPCA', zbar: ['upca', 'ean13'] },
+  upcE: { zxing: 'UPCE', zbar: ['upce', 'ean13'] },
   code39: { zxing: 'Code39', zbar: 'code39' },
   code93: { zxing: 'Code93', zbar: 'code93' },
   code128: { zxing: 'Code128', zbar: 'code128' },
@@ -39,6 +46,14 @@ const code39Characters = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-. $/+%';
 const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 const kana = Array.from({ length: 80 }, (_, i) => String.fromCharCode(0x30a1 + i)).join('');
 
+/** The most one-byte characters a QR Code of each version 1 to 40 holds. */
+export function qrVersionLengths(): number[] {
+  const lengths: number[] = [];
+  for (let bytes = 1; bytes <= 2953; bytes++)
+    if (bytes === 2953 || chooseVersion(bytes + 1) > chooseVersion(bytes)) lengths.push(bytes);
+  return lengths;
+}
+
 /** Typed data per swept symbology; `perLength` seeded texts of each length. */
 export function sweepCases(perLength = 1, seed = 11): Record<SweptType, string[]> {
   const next = random(seed);
@@ -46,7 +61,14 @@ export function sweepCases(perLength = 1, seed = 11): Record<SweptType, string[]
     Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
   const each = (lengths: readonly number[], make: (length: number) => string) =>
     lengths.flatMap((length) => Array.from({ length: perLength }, () => make(length)));
+  const digits = (n: number) => text('0123456789', n);
   return {
+    // Without the check digit: the made data is completed with it.
+    ean8: Array.from({ length: 6 * perLength }, () => digits(7)),
+    ean13: Array.from({ length: 6 * perLength }, () => digits(12)),
+    upcA: Array.from({ length: 6 * perLength }, () => digits(11)),
+    // Number system 0 or 1, six digits: compressible by construction.
+    upcE: Array.from({ length: 6 * perLength }, () => String(Math.floor(next() * 2)) + digits(6)),
     code39: each(linearLengths, (n) => text(code39Characters, n)),
     code93: each(linearLengths, (n) => text(code39Characters, n)),
     code128: [
@@ -60,7 +82,7 @@ export function sweepCases(perLength = 1, seed = 11): Record<SweptType, string[]
       (n) => text('0123456789', n),
     ),
     qrCode: [
-      ...each(qrLengths, (n) => text(printable, n)),
+      ...each(qrVersionLengths(), (n) => text(printable, n)),
       // Three UTF-8 bytes per character: up to 984 characters.
       ...each(
         qrLengths.filter((n) => n <= 2952).map((n) => Math.max(1, Math.floor(n / 3))),

@@ -48,8 +48,8 @@ const saved = (type: SymbologyType, typed: string): GoldenCase => ({
 });
 
 /**
- * Saved pictures that stay at the catalogue box: the fixed-length symbologies,
- * and data short enough that its modules are already wide enough to scan.
+ * Saved pictures of every symbology in their picture geometry: the
+ * fixed-length symbologies, and short data of the others.
  */
 export const savedGoldenCases: readonly GoldenCase[] = [
   saved('ean8', '9638507'),

@@ -22,6 +22,7 @@ import { checkError } from '../../render/encoderMemo';
 import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { BarcodesNewOperations } from './barcodesNewOperations';
+import { ScanNotice } from './ScanNotice';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
 import { useBarcodeNewStateOf, useBarcodesNewViewModel } from './barcodesNewProvider';
 import type { ScreenContext, StateRef } from './screenContext';
@@ -295,10 +296,11 @@ function MainArea({ analytics }: { analytics: Analytics }) {
         >
           {preview}
         </Box>
+        <ScanNotice encoder={encoder} made={made} width={width} height={height} />
         {buttons}
       </Box>
     ),
-    [typeName, preview, buttons],
+    [typeName, preview, buttons, encoder, made, width, height],
   );
 }
 

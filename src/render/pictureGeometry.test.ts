@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { fakeEan13, fakeMatrix } from '../../tests/support/fakeEncoders';
+import { readPng } from '../../tests/support/readPng';
+import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
+import { drawGlyphs, loadImageFont, textPen } from './font';
+import { RgbaImage, white, black } from './image';
+import { maxPicturePixels, maxPictureSide, pictureGeometry, pictureRules } from './pictureGeometry';
+import { renderBarcodePng } from './rasterize';
+
+const geometryOf = (type: SymbologyType, typed: string, options = {}) => {
+  const { width, height } = boxSize(type);
+  return pictureGeometry(encoderFor(type), madeData(type, typed), width, height, options);
+};
+
+const long128 = 'Order 2024-000123 / Shelf B7 / Qty 12';
+
+describe('pictureGeometry', () => {
+  // n = max(u, nearest(module at the box)), s = nearest(n ÷ that module) ≥ 1 (less where a
+  // character would outgrow its box), the box
+  // n × modules (+ the EAN/UPC text columns) by s × 100, inside the quiet zones.
+  const sizes = [
+    ['ean13', '590123412345', { width: 339, height: 124, left: 5, top: 12, module: 3, fontScale: 1 }],
+    ['ean8', '9638507', { width: 243, height: 124, left: 21, top: 12, module: 3, fontScale: 1 }],
+    ['upcA', '03600029145', { width: 341, height: 124, left: 0, top: 12, module: 3, fontScale: 1 }],
+    ['upcE', '0425261', { width: 209, height: 124, left: 0, top: 12, module: 3, fontScale: 1 }],
+    ['code39', 'A', { width: 354, height: 148, left: 60, top: 24, module: 6, fontScale: 1 }],
+    ['code39', 'ABC-123', { width: 411, height: 124, left: 30, top: 12, module: 3, fontScale: 1 }],
+    // Its nearest s would be 4; 2 keeps every character within its 13 modules.
+    ['code39', 'CODE39 SAMPLE 0123456789', { width: 1074, height: 224, module: 3, fontScale: 2 }],
+    ['code128', 'Zebrify 1234', { width: 528, height: 224, left: 30, top: 12, module: 3, fontScale: 2 }],
+    // The text is wider than the bars: the margins hold it and 4 modules more.
+    ['code128', long128, { width: 1656, height: 424, left: 178, top: 12, module: 3, fontScale: 4 }],
+    ['itf', '12345678901231', { width: 465, height: 124, left: 30, top: 12, module: 3, fontScale: 1 }],
+    ['qrCode', 'a', { width: 290, height: 290, left: 40, top: 40, module: 10, fontScale: 1 }],
+    ['qrCode', 'x'.repeat(820), { width: 420, height: 420, left: 16, top: 16, module: 4, fontScale: 1 }],
+    ['qrCode', 'x'.repeat(2953), { width: 740, height: 740, left: 16, top: 16, module: 4, fontScale: 1 }],
+  ] as const;
+  it.each(sizes.map(([type, typed, expected]) => [type, typed.length, typed, expected] as const))(
+    '%s of %i characters',
+    (type: SymbologyType, _length, typed, expected) => {
+      expect(geometryOf(type, typed)).toMatchObject({ ...expected, scannable: true });
+    },
+  );
+
+  it('lowers s first, then n, to stay within 2 Mpx and the longest side, and says when n is under u', () => {
+    // 150 characters: s would be 17 at n = 3; s comes down to fit, n stays.
+    const lowered = geometryOf('code128', 'x'.repeat(150));
+    expect(lowered).toMatchObject({ module: 3, scannable: true });
+    expect(lowered.fontScale).toBeLessThan(17);
+    expect(lowered.width * lowered.height).toBeLessThanOrEqual(maxPicturePixels);
+    // One more s would not fit.
+    const bigger = geometryOf('code128', 'x'.repeat(150), { module: 3, fontScale: lowered.fontScale + 1 });
+    expect(bigger.width * bigger.height > maxPicturePixels || bigger.width > maxPictureSide).toBe(true);
+    const tooLong = geometryOf('code39', 'A'.repeat(300));
+    expect(tooLong).toMatchObject({ module: 2, fontScale: 1, scannable: false });
+    expect(tooLong.width).toBeLessThanOrEqual(maxPictureSide);
+    // 1000 characters of Code 39 need 13 046 px even at n = 1.
+    expect(geometryOf('code39', 'A'.repeat(1000))).toMatchObject({
+      width: 13046,
+      module: 1,
+      scannable: false,
+    });
+  });
+
+  it('takes n, s and the bar height from the caller, and multiplies all by the scale', () => {
+    const given = geometryOf('ean13', '590123412345', { module: 4, fontScale: 3, barHeight: 270 });
+    expect(given).toMatchObject({ module: 4, fontScale: 3, boxWidth: 95 * 4 + 84, boxHeight: 270 + 84 });
+    expect(given).toMatchObject({ left: 0, top: 16, width: 95 * 4 + 84 + 28, height: 16 + 354 + 16 });
+    const base = geometryOf('code128', long128);
+    const scaled = geometryOf('code128', long128, { scale: 3 });
+    for (const key of [
+      'width',
+      'height',
+      'left',
+      'top',
+      'boxWidth',
+      'boxHeight',
+      'module',
+      'fontScale',
+    ] as const)
+      expect(scaled[key]).toBe(3 * base[key]);
+    // A module the caller asks for is kept even past the size cap; it is scannable from u on.
+    expect(geometryOf('code39', 'A'.repeat(300), { module: 3 })).toMatchObject({
+      module: 3,
+      scannable: true,
+    });
+    expect(geometryOf('code39', 'A', { module: 2 })).toMatchObject({ module: 2, scannable: false });
+    for (const bad of [{ module: 0 }, { fontScale: 1.5 }, { scale: -1 }, { barHeight: Number.NaN }])
+      expect(() => geometryOf('code39', 'A', bad)).toThrow(RangeError);
+  });
+
+  it('keeps the box of an encoder outside the catalogue, and throws the encoder’s refusal', () => {
+    expect(pictureGeometry(fakeMatrix(57, 3), '', 200.9, 200)).toMatchObject({
+      width: 200,
+      height: 200,
+      left: 0,
+      top: 0,
+      module: 0,
+    });
+    expect(pictureGeometry(fakeEan13, '590123412345', 200, 100, { scale: 2 })).toMatchObject({
+      width: 400,
+      height: 200,
+      fontHeight: 56,
+    });
+    expect(() => geometryOf('code39', 'abc')).toThrow(EncodeError);
+  });
+
+  it('has every symbology’s quiet zone from its standard', () => {
+    expect(pictureRules).toMatchObject({
+      ean13: { quietLeft: 11, quietRight: 7 },
+      ean8: { quietLeft: 7, quietRight: 7 },
+      upcA: { quietLeft: 9, quietRight: 9 },
+      upcE: { quietLeft: 9, quietRight: 7 },
+      code39: { quietLeft: 10, quietRight: 10 },
+      code93: { quietLeft: 10, quietRight: 10 },
+      code128: { quietLeft: 10, quietRight: 10 },
+      codabar: { quietLeft: 10, quietRight: 10 },
+      itf: { quietLeft: 10, quietRight: 10 },
+      qrCode: { quietLeft: 4, quietRight: 4 },
+    });
+  });
+});
+
+describe('renderBarcodePng in the picture geometry', () => {
+  it('keeps every pixel of a text wider than the bars: the same as the text drawn on a larger canvas', () => {
+    const encoder = encoderFor('code128');
+    const g = pictureGeometry(encoder, long128, 300, 100);
+    const png = readPng(renderBarcodePng(encoder, long128, 300, 100));
+    const text = encoder
+      .layoutElements(long128, g.boxWidth, g.boxHeight, g.fontHeight, 0)
+      .find((e) => e.kind === 'text')!;
+    expect(text.kind === 'text' && text.text).toBe(long128);
+    // The text alone, 1000 px further in on every side of a canvas that cannot cut it.
+    const font = loadImageFont();
+    const pad = 1000;
+    const canvas = new RgbaImage(g.width + 2 * pad, g.height + 2 * pad).fill(white);
+    const pen = textPen(font, text, g.fontScale);
+    drawGlyphs(canvas, font, pad + g.left + pen.x, pad + g.top + pen.y, long128, black, g.fontScale);
+    let onCanvas = 0;
+    let outside = 0;
+    let differing = 0;
+    for (let y = 0; y < canvas.height; y++)
+      for (let x = 0; x < canvas.width; x++) {
+        if (canvas.pixels[(y * canvas.width + x) * 4] === 255) continue;
+        onCanvas++;
+        const px = x - pad;
+        const py = y - pad;
+        if (px < 0 || py < 0 || px >= g.width || py >= g.height) outside++;
+        else if (py >= g.top + g.boxHeight - g.fontHeight) {
+          const i = (py * g.width + px) * 4;
+          const j = (y * canvas.width + x) * 4;
+          for (let c = 0; c < 4; c++) if (png.pixels[i + c] !== canvas.pixels[j + c]) differing++;
+        }
+      }
+    expect(onCanvas).toBeGreaterThan(1000);
+    expect([outside, differing]).toEqual([0, 0]);
+  });
+
+  it('draws at the given module and scale, and a refused picture white at the box', () => {
+    const encoder = encoderFor('code128');
+    const g = pictureGeometry(encoder, 'Zebrify 1234', 300, 100, { scale: 3 });
+    expect(
+      readPng(renderBarcodePng(encoder, 'Zebrify 1234', 300, 100, () => {}, { scale: 3 })),
+    ).toMatchObject({
+      width: g.width,
+      height: g.height,
+    });
+    const refused = readPng(renderBarcodePng(encoderFor('code39'), 'abc', 250, 100, () => {}, { scale: 2 }));
+    expect([refused.width, refused.height]).toEqual([500, 200]);
+    expect(refused.pixels.every((v) => v === 255)).toBe(true);
+    expect(() => renderBarcodePng(encoder, 'A', 300, 100, () => {}, { scale: 1.5 })).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,349 @@
+// The geometry of a saved picture: how large it is, where the drawing list
+// stands in it, and at what module and font scale it is drawn. Every picture
+// that is saved (PNG and SVG, app and command line) takes it from here.
+//
+// Each module is a whole number n of pixels (QR Code: n × n), so bars keep
+// their exact width ratios; the drawing stands inside a white margin at least
+// as wide as the symbology's standard quiet zone and wide enough for every
+// pixel of its human-readable text.
+import { encoderFor, symbologyTypes, type SymbologyType } from '../symbology/index';
+import type { DrawElement, SymbologyEncoder } from '../symbology/types';
+import { loadImageFont, textInk, textPen, textWidth, type BitmapFont } from './font';
+
+/** What each symbology's picture needs. Quiet zones are in modules, left and right of the bars. */
+export interface PictureRule {
+  /**
+   * The narrowest module, in pixels, at which its pictures still scan (u): the
+   * smallest whole module at which zxing-wasm and zbar read every picture of
+   * the seeded sweep, as saved, on a black backdrop and after a camera-like
+   * resampling, plus a margin.
+   */
+  readonly minModule: number;
+  readonly quietLeft: number;
+  readonly quietRight: number;
+}
+
+/**
+ * u and the quiet zones. The quiet zones are the standards' own: four modules
+ * around a QR Code (ISO/IEC 18004); ten each side for Code 128 (ISO/IEC 15417),
+ * Code 39 (ISO/IEC 16388), Code 93, Codabar and ITF; and for EAN/UPC those of
+ * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
+ * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
+ *
+ * u, measured by `npx tsx tools/measureModule.ts` (seed 18): 205 realistic
+ * cases (product numbers, lot codes, URLs, Japanese text, QR versions 1 to
+ * 40), drawn at n = 1 … 5 in this geometry and read by zxing-wasm and zbar
+ * (a) as saved, (b) inside 40 px of black, (c) through a camera model (turned
+ * up to 3°, resampled to 3, 2 and 1.5 px per module, blurred, noisy). From
+ * n = 2 every picture reads under (a), (b) and (c) at 3 px per module (n = 1
+ * loses zbar up to a third, Codabar all); the margin is one viewer's shrink
+ * of 1.5: a linear picture at n = 3 shown at 2 px per module still reads in
+ * full, so u = 3; QR Code reads in full only from 2.5 px per module, so u = 4.
+ */
+export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
+  ean8: { minModule: 3, quietLeft: 7, quietRight: 7 },
+  ean13: { minModule: 3, quietLeft: 11, quietRight: 7 },
+  upcA: { minModule: 3, quietLeft: 9, quietRight: 9 },
+  upcE: { minModule: 3, quietLeft: 9, quietRight: 7 },
+  code39: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  code93: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  code128: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  codabar: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  itf: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
+};
+
+/** The margin above and below the drawing, in modules. */
+const quietVertical = 4;
+
+/**
+ * The area in pixels that the rule's picture never exceeds: 2 Mpx (8 MB of
+ * RGBA), so that a phone holds it and draws and writes it within 30 ms. (The
+ * earlier 3 Mpx took 40 ms for a 7938 × 324 picture here, 22 ms of it in the
+ * PNG encoder.) It costs no module width: the longest side binds first, and
+ * the cap only lowers s, the height of the bars and text.
+ */
+export const maxPicturePixels = 2_000_000;
+
+/**
+ * The longest side the rule's picture has: the PNG's fast run deflater takes
+ * rows of up to 8192 pixels. Only a picture at n = 1 may be longer (up to
+ * `maxImageSide`: 1000 characters of Code 39 are 13 046 px).
+ */
+export const maxPictureSide = 8192;
+
+/** Where a saved picture's drawing stands and how it is drawn; all in whole pixels. */
+export interface PictureGeometry {
+  /** The picture's size. */
+  readonly width: number;
+  readonly height: number;
+  /** Where the box's top left corner lies in the picture (the left and top margins). */
+  readonly left: number;
+  readonly top: number;
+  /** The box handed to `layoutElements`, with `fontHeight` and text padding 0. */
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  /** s × the image font's line height. */
+  readonly fontHeight: number;
+  /** n: every module is n pixels wide (QR Code: n × n); 0 for an encoder outside the catalogue. */
+  readonly module: number;
+  /** s: the image font is drawn s times larger. */
+  readonly fontScale: number;
+  /** False when the size cap forced n below the symbology's u: the picture may not scan. */
+  readonly scannable: boolean;
+}
+
+/**
+ * What the caller fixes instead of the rule; each a whole number ≥ 1. Values
+ * it gives are kept as given (the size cap only lowers the rule's own).
+ */
+export interface GeometryOptions {
+  /** n, pixels (or printer dots) per module. */
+  readonly module?: number;
+  /** s, the image font's scale. */
+  readonly fontScale?: number;
+  /** Height of the ordinary bars of a linear symbol (the box is this + s × 28 high); QR Code ignores it. */
+  readonly barHeight?: number;
+  /** Multiplies n, s and the bar height after everything else (print); 1 by default. */
+  readonly scale?: number;
+}
+
+const ruleOf = new Map<SymbologyEncoder, PictureRule>(
+  symbologyTypes.map((type) => [encoderFor(type), pictureRules[type]]),
+);
+
+/** Throws a RangeError unless every option given is a whole number ≥ 1. */
+export function checkGeometryOptions(options: GeometryOptions): void {
+  for (const [name, value] of Object.entries(options))
+    if (value !== undefined && (!Number.isInteger(value) || value < 1))
+      throw new RangeError(`The picture's ${name} must be a whole number from 1, got ${String(value)}`);
+}
+
+/**
+ * The geometry of the saved picture of `data` (accepted by `encoder`), whose
+ * catalogue box is `width` × `height` (fractions dropped).
+ *
+ * n = max(u, the whole number nearest the module at the catalogue box), so
+ * short data keeps about its size; s = the whole number nearest n ÷ that
+ * module (at least 1), so the text keeps its proportion to the bars, but no
+ * larger than keeps a one-character text within its box (EAN/UPC digits 7
+ * modules, Code 39 characters 13); the bars
+ * are s × (box height − 28) high. Where the picture would pass 2 Mpx (or a
+ * side `maxPictureSide`), s is lowered first, down to 1, then n: a picture
+ * whose n ends under u is not `scannable`. Options replace n, s or the bar
+ * height; `scale` then multiplies them.
+ *
+ * An encoder outside the catalogue keeps its box (times `scale`) with no
+ * margin. Throws the encoder's `EncodeError` for refused data, a RangeError
+ * for bad options.
+ */
+export function pictureGeometry(
+  encoder: SymbologyEncoder,
+  data: string,
+  width: number,
+  height: number,
+  options: GeometryOptions = {},
+): PictureGeometry {
+  checkGeometryOptions(options);
+  const font = loadImageFont();
+  const w = Math.trunc(width);
+  const h = Math.trunc(height);
+  const k = options.scale ?? 1;
+  const rule = ruleOf.get(encoder);
+  if (!rule) return boxGeometry(w * k, h * k, k, font);
+
+  // The module at the catalogue box, as the layout draws it there.
+  let shape: LinearShape;
+  let atBox: number;
+  let modulesPerInk = Infinity;
+  if (encoder.dimension === 'matrix') {
+    shape = { count: encoder.encodeMatrix(data).size, columnsLeft: 0, columnsRight: 0 };
+    atBox = Math.min(w, h) / shape.count;
+  } else {
+    const count = encoder.encodeModules(data).length;
+    const elements = [...encoder.layoutElements(data, w, h, font.lineHeight, 0)];
+    const bars = barSpan(elements);
+    atBox = (bars.right - bars.left) / count;
+    // Texts of one character in a box of c modules (EAN/UPC digits, Code 39): s × its
+    // width must stay within c × n, or neighbours run into each other.
+    for (const e of elements)
+      if (e.kind === 'text' && e.align === 'center' && e.width < w) {
+        const inked = textWidth(font, e.text);
+        if (inked > 0) modulesPerInk = Math.min(modulesPerInk, e.width / atBox / inked);
+      }
+    // The layout's text columns beside the bars: a font height each, where the symbology has one.
+    shape = {
+      count,
+      columnsLeft: Math.round(bars.left / font.lineHeight),
+      columnsRight: Math.round((w - bars.right) / font.lineHeight),
+    };
+  }
+  const ruleScale = (n: number) =>
+    Math.max(1, Math.min(Math.round(n / atBox), Math.floor(modulesPerInk * n + 1e-9)));
+  const measure = (n: number, s: number) =>
+    encoder.dimension === 'matrix'
+      ? matrixGeometry(shape.count, n, s)
+      : linearGeometry(
+          encoder,
+          data,
+          shape,
+          rule,
+          font,
+          n,
+          s,
+          options.barHeight ?? s * (h - font.lineHeight),
+        );
+  const within = (width: number, height: number) =>
+    width * height <= maxPicturePixels && width <= maxPictureSide && height <= maxPictureSide;
+  // No picture is smaller than its modules and quiet zones: a quick refusal before a layout.
+  const fits = (n: number, s: number) => {
+    const bars = options.barHeight ?? s * (h - font.lineHeight);
+    const least = (shape.count + rule.quietLeft + rule.quietRight) * n;
+    if (!within(least, encoder.dimension === 'matrix' ? least : bars + s * font.lineHeight)) return false;
+    const g = measure(n, s);
+    return within(g.width, g.height);
+  };
+
+  let n = options.module ?? Math.max(rule.minModule, Math.round(atBox));
+  let s = options.fontScale ?? (encoder.dimension === 'matrix' ? 1 : ruleScale(n));
+  if (!fits(n, s)) {
+    // The largest s that fits (the picture grows with s), then the largest n.
+    if (options.fontScale === undefined) s = largestFitting(1, s, (t) => fits(n, t));
+    if (options.module === undefined)
+      while (n > 1 && !fits(n, s)) {
+        n--;
+        if (options.fontScale === undefined) s = Math.min(s, ruleScale(n));
+      }
+  }
+  const scannable = n >= rule.minModule;
+  const g = measure(n, s);
+  // k times every length: the text's pen may round a pixel differently at k, which the 4-module pad absorbs.
+  return {
+    width: k * g.width,
+    height: k * g.height,
+    left: k * g.left,
+    top: k * g.top,
+    boxWidth: k * g.boxWidth,
+    boxHeight: k * g.boxHeight,
+    fontHeight: k * g.fontHeight,
+    module: k * g.module,
+    fontScale: k * g.fontScale,
+    scannable,
+  };
+}
+
+/** The largest t in [low, high] with `ok(t)`, for `ok` true up to some t and false above; `low` when none. */
+function largestFitting(low: number, high: number, ok: (t: number) => boolean): number {
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (ok(middle)) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+function boxGeometry(width: number, height: number, s: number, font: BitmapFont): PictureGeometry {
+  return {
+    width,
+    height,
+    left: 0,
+    top: 0,
+    boxWidth: width,
+    boxHeight: height,
+    fontHeight: s * font.lineHeight,
+    module: 0,
+    fontScale: s,
+    scannable: true,
+  };
+}
+
+/** Modules of the symbol (a side, for QR Code) and the layout's text columns left and right of them. */
+interface LinearShape {
+  readonly count: number;
+  readonly columnsLeft: number;
+  readonly columnsRight: number;
+}
+
+/** A QR Code of `count` modules a side, each n × n, inside 4 modules of margin. */
+function matrixGeometry(count: number, n: number, s: number): PictureGeometry {
+  const side = count * n;
+  const margin = pictureRules.qrCode.quietLeft * n;
+  return {
+    width: side + 2 * margin,
+    height: side + 2 * margin,
+    left: margin,
+    top: margin,
+    boxWidth: side,
+    boxHeight: side,
+    fontHeight: s * loadImageFont().lineHeight,
+    module: n,
+    fontScale: s,
+    scannable: true,
+  };
+}
+
+/**
+ * A linear symbol with n-pixel modules and text at s: the box is the modules
+ * plus the layout's own text columns beside them (a font height each where
+ * the symbology has one), and as high as the bars plus the text line. The
+ * margins are the quiet zone less that text column, or the text's ink plus 4
+ * modules, whichever is more.
+ */
+function linearGeometry(
+  encoder: SymbologyEncoder,
+  data: string,
+  { count, columnsLeft, columnsRight }: LinearShape,
+  rule: PictureRule,
+  font: BitmapFont,
+  n: number,
+  s: number,
+  barHeight: number,
+): PictureGeometry {
+  const fontHeight = s * font.lineHeight;
+  const boxWidth = count * n + (columnsLeft + columnsRight) * fontHeight;
+  const boxHeight = barHeight + fontHeight;
+  const elements = encoder.layoutElements(data, boxWidth, boxHeight, fontHeight, 0);
+  const bars = barSpan(elements);
+  let inkLeft = Infinity;
+  let inkRight = -Infinity;
+  let inkBottom = -Infinity;
+  for (const element of elements) {
+    if (element.kind !== 'text') continue;
+    const pen = textPen(font, element, s);
+    const ink = textInk(font, pen.x, pen.y, element.text, s);
+    if (ink.left >= ink.right) continue;
+    inkLeft = Math.min(inkLeft, ink.left);
+    inkRight = Math.max(inkRight, ink.right);
+    inkBottom = Math.max(inkBottom, ink.bottom);
+  }
+  // The text keeps the same 4 modules of white from the picture's edges as the drawing's top and bottom.
+  const pad = quietVertical * n;
+  const left = Math.max(rule.quietLeft * n - bars.left, pad - inkLeft, 0);
+  const right = Math.max(rule.quietRight * n - (boxWidth - bars.right), inkRight + pad - boxWidth, 0);
+  const top = pad;
+  const bottom = Math.max(pad, inkBottom + pad - boxHeight);
+  return {
+    width: left + boxWidth + right,
+    height: top + boxHeight + bottom,
+    left,
+    top,
+    boxWidth,
+    boxHeight,
+    fontHeight,
+    module: n,
+    fontScale: s,
+    scannable: true,
+  };
+}
+
+/** The left edge of the first bar and the right edge of the last one. */
+function barSpan(elements: Iterable<DrawElement>): { left: number; right: number } {
+  let left = Infinity;
+  let right = -Infinity;
+  for (const element of elements)
+    if (element.kind === 'bar') {
+      left = Math.min(left, element.left);
+      right = Math.max(right, element.left + element.width);
+    }
+  return { left, right };
+}

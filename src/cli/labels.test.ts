@@ -3,9 +3,24 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import {
+  findZbarimg,
+  framedPng,
+  idealPicture,
+  zbarimgHint,
+  zbarRead,
+  zxingRead,
+  type GreyPicture,
+} from '../../tests/support/decoders';
+import { readPng, type DecodedPng } from '../../tests/support/readPng';
+import { decoderNames, moduleRows, zbarReadAll } from '../../tests/support/sweep';
+import { pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/index';
+import { encoderFor } from '../symbology';
 import { parseArgs } from './args';
 import { inThreadMaker } from './batch';
 import { createFile, removeTemporaryFiles, replaceFile } from './files';
+import type { InspectResult } from './inspect';
 import { runCli, type CliIo } from './main';
 import { parseModuleSize, printModule, printWarnings, type PrintRequest } from './printSize';
 import type { SymbologyType } from '../symbology';
@@ -32,7 +47,11 @@ async function zebrify(argv: readonly string[], input = '') {
     clock: () => 0,
   };
   const status = await runCli(argv, io);
-  const lines = out.map((line) => JSON.parse(line) as { line?: number; error?: string; file?: string });
+  const lines = out
+    .filter((line) => line.startsWith('{'))
+    .map(
+      (line) => JSON.parse(line) as { line?: number; error?: string; file?: string } & Partial<InspectResult>,
+    );
   return { status, lines, err, folder };
 }
 
@@ -265,6 +284,224 @@ describe('printModule and printWarnings', () => {
     ['one dot a QR Code module', 'qrCode', 300, '1dots', []],
     ['whole dots asked', 'upcE', 600, '8dots', []],
   ])('%s', (_, type, dpi, module, warnings) => {
-    expect(printWarnings(type, printModule(type, request(dpi, module)), type !== 'qrCode')).toEqual(warnings);
+    expect(printWarnings(type, printModule(type, request(dpi, module)))).toEqual(warnings);
+  });
+});
+
+const zbarimg = findZbarimg();
+if (!zbarimg && process.env.CI === 'true')
+  throw new Error(`Print pictures cannot be read by zbar. ${zbarimgHint}`);
+
+/** zxing's and zbar's names of each symbology. */
+const decoders: Readonly<Record<SymbologyType, { zxing: ReadInputBarcodeFormat; zbar: string }>> = {
+  ean8: { zxing: 'EAN8', zbar: 'ean8' },
+  ean13: { zxing: 'EAN13', zbar: 'ean13' },
+  // zbar reads UPC-A only with its EAN-13 reader on, and then as EAN-13.
+  upcA: { zxing: 'UPCA', zbar: 'ean13' },
+  upcE: { zxing: 'UPCE', zbar: 'upce' },
+  ...decoderNames,
+};
+
+/** What zbar reads in one picture, with a QR Code (or for QR Code, a Code 128) after it to tell pictures apart. */
+async function zbarReads(type: SymbologyType, picture: GreyPicture): Promise<string[]> {
+  if (type === 'qrCode' || type === 'code39' || type === 'code93' || type === 'code128')
+    return (await zbarReadAll(zbarimg!, type, [picture]))[0];
+  if (type === 'codabar' || type === 'itf') return (await zbarReadAll(zbarimg!, type, [picture]))[0];
+  const separator = idealPicture(moduleRows('qrCode', 'next'), 4, 4);
+  return (await zbarRead(zbarimg!, [picture], decoders[type].zbar, separator, 'qrcode', 'QR-Code'))[0];
+}
+
+/** The dark (true) pixels of a PNG's row y. */
+function rowOf(png: DecodedPng, y: number): boolean[] {
+  return Array.from({ length: png.width }, (_, x) => png.pixels[(y * png.width + x) * 4] < 128);
+}
+
+/** Runs of equal pixels: [dark, length]. */
+function runsOf(row: readonly boolean[]): [boolean, number][] {
+  const runs: [boolean, number][] = [];
+  for (const dark of row) {
+    const last = runs.at(-1);
+    if (last && last[0] === dark) last[1]++;
+    else runs.push([dark, 1]);
+  }
+  return runs;
+}
+
+describe('pictures at a printer resolution', () => {
+  // zxing gives UPC-E as the EAN-13 number it stands for; zbar as it is.
+  it.each<[SymbologyType, string, number, string | undefined, number, string | [string, string]]>([
+    ['ean13', '590123412345', 300, undefined, 4, '5901234123457'],
+    ['ean13', '590123412345', 300, '0.264mm', 3, '5901234123457'],
+    ['ean13', '590123412345', 600, '0.33mm', 8, '5901234123457'],
+    ['ean8', '9638507', 203, undefined, 3, '96385074'],
+    ['upcA', '03600029145', 600, '13mil', 8, '0036000291452'],
+    ['upcE', '0123456', 300, '4dots', 4, ['0012345000065', '01234565']],
+    ['code128', 'LOT-2024-0815', 300, undefined, 3, 'LOT-2024-0815'],
+    ['code128', 'LOT-2024-0815', 203, undefined, 2, 'LOT-2024-0815'],
+    ['code39', 'LOT-39', 203, undefined, 2, 'LOT-39'],
+    ['code93', 'ZEBRA-93', 600, '0.25mm', 6, 'ZEBRA-93'],
+    ['codabar', '123', 300, '10mil', 3, 'A123A'],
+    ['itf', '12345678', 300, '0.5mm', 6, '12345678'],
+    ['qrCode', 'https://example.com/p/1', 300, undefined, 6, 'https://example.com/p/1'],
+    ['qrCode', 'Lot 2024/0815, shelf B7', 203, '0.5mm', 4, 'Lot 2024/0815, shelf B7'],
+  ])('%s %j at %i dpi, --module %s: %i dots a module', async (type, data, dpi, module, dots, texts) => {
+    const options = ['--dpi', String(dpi), ...(module ? ['--module', module] : [])];
+    const { status, folder } = await zebrify(['make', type, data, '-o', 'p.png', ...options]);
+    expect(status).toBe(0);
+    const bytes = readFileSync(join(folder, 'p.png'));
+    const png = readPng(bytes);
+    const inspected = await zebrify(['inspect', type, data, ...options]);
+    const line = inspected.lines[0] as InspectResult;
+    expect(line.picture).toMatchObject({ width: png.width, height: png.height, module: dots });
+    const mm = (d: number) => Math.round((d * 25400) / dpi) / 1000;
+    expect(line.print).toMatchObject({
+      dpi,
+      moduleMm: mm(dots),
+      widthMm: mm(png.width),
+      heightMm: mm(png.height),
+    });
+
+    // The resolution: dots per metre, across and down, unit 1.
+    const phys = png.chunks.find((chunk) => chunk.type === 'pHYs')!;
+    const perMetre = Math.round(dpi / 0.0254);
+    expect([...phys.data]).toEqual([...u32(perMetre), ...u32(perMetre), 1]);
+
+    const { left, top } = line.picture!;
+    if (line.matrix) {
+      // Every module n × n dots, inside 4 modules of white.
+      const size = line.matrix.length;
+      expect(png.width).toBe((size + 8) * dots);
+      expect([left, top]).toEqual([4 * dots, 4 * dots]);
+      for (let y = 0; y < png.height; y++) {
+        const row = rowOf(png, y);
+        const r = Math.floor(y / dots) - 4;
+        const expected = Array.from({ length: png.width }, (_, x) => {
+          const c = Math.floor(x / dots) - 4;
+          return r >= 0 && r < size && c >= 0 && c < size && line.matrix![r][c] === '1';
+        });
+        expect(row).toEqual(expected);
+      }
+    } else {
+      // Every bar and space a whole n dots a module: the row through the bars is the modules, n times each.
+      const runs = runsOf(rowOf(png, top + 1));
+      const [first, ...rest] = runs;
+      const last = rest.pop()!;
+      expect([first[0], last[0]]).toEqual([false, false]);
+      const modules = rest.map(([dark, length]) => (dark ? '1' : '0').repeat(length / dots)).join('');
+      expect(rest.every(([, length]) => length % dots === 0)).toBe(true);
+      // A light module at either end (Code 39's last gap) is part of the quiet zone.
+      expect(modules).toBe(line.modules!.replace(/^0+|0+$/g, ''));
+      const rule = pictureRules[type];
+      expect(first[1]).toBeGreaterThanOrEqual(rule.quietLeft * dots);
+      expect(last[1]).toBeGreaterThanOrEqual(rule.quietRight * dots);
+      // The ordinary bars' height: the shortest dark column.
+      let shortest = Infinity;
+      for (let x = 0; x < png.width; x++) {
+        let height = 0;
+        while (png.pixels[((top + height) * png.width + x) * 4] < 128) height++;
+        if (height > 0) shortest = Math.min(shortest, height);
+      }
+      const gs1 = { ean13: 22.85, upcA: 22.85, upcE: 22.85, ean8: 18.23 }[type as string];
+      if (gs1 !== undefined) expect(shortest).toBe(Math.round((gs1 / 0.33) * dots));
+      else {
+        expect(shortest).toBeGreaterThanOrEqual(0.15 * png.width);
+        expect(shortest).toBeGreaterThanOrEqual((6.35 * dpi) / 25.4);
+      }
+    }
+
+    // The SVG of the same print: the same dots, its size in mm.
+    const svg = await zebrify(['make', type, data, '-o', 'p.svg', ...options]);
+    const head = readFileSync(join(svg.folder, 'p.svg'), 'utf8').split('\n')[0];
+    expect(head).toBe(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${mm(png.width)}mm" height="${mm(png.height)}mm" viewBox="0 0 ${png.width} ${png.height}">`,
+    );
+
+    const picture = framedPng(bytes, 0);
+    const [zxingText, zbarText] = typeof texts === 'string' ? [texts, texts] : texts;
+    expect(await zxingRead(picture, decoders[type].zxing)).toEqual([zxingText]);
+    if (zbarimg) expect(await zbarReads(type, picture)).toEqual([zbarText]);
+  });
+
+  it('writes no pHYs without --dpi: the bytes the app saves', async () => {
+    const { folder } = await zebrify(['make', 'ean13', '590123412345', '-o', 'p.png']);
+    const bytes = readFileSync(join(folder, 'p.png'));
+    expect(readPng(bytes).chunks.map((chunk) => chunk.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect(new Uint8Array(bytes)).toEqual(renderBarcodePng(encoderFor('ean13'), '590123412345', 200, 100));
+    const svg = await zebrify(['make', 'ean13', '590123412345', '-o', 'p.svg']);
+    expect(readFileSync(join(svg.folder, 'p.svg'), 'utf8')).toBe(
+      renderBarcodeSvg(encoderFor('ean13'), '590123412345', 200, 100),
+    );
+  });
+});
+
+const u32 = (value: number) => [value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255];
+
+describe('print warnings on the command line', () => {
+  const ean75 = ['--dpi', '300', '--module', '0.2475mm'];
+  const warning75 =
+    'ean13 at 77 % magnification (3 dots at 300 dpi (0.254 mm)): GS1 allows 80 % to 200 % (module 0.264 to 0.66 mm)';
+
+  it('inspect lists them in "warnings", none at GS1 nominal at 300 dpi, and nulls for refused data', async () => {
+    const nominal = (await zebrify(['inspect', 'ean13', '590123412345', '--dpi', '300'])).lines[0];
+    expect(Object.keys(nominal).slice(-4)).toEqual(['picture', 'scannable', 'print', 'warnings']);
+    expect(nominal).toMatchObject({
+      print: { dpi: 300, moduleMm: 0.339, magnification: 1.026 },
+      warnings: [],
+      scannable: true,
+    });
+    expect((await zebrify(['inspect', 'ean13', '590123412345', ...ean75])).lines[0].warnings).toEqual([
+      warning75,
+    ]);
+    expect(
+      (await zebrify(['inspect', 'code128', 'A1', '--dpi', '300', '--module', '1dots'])).lines[0],
+    ).toMatchObject({
+      scannable: false,
+      warnings: [expect.stringMatching(/^a module of 1 dot at 300 dpi/) as string],
+    });
+    expect((await zebrify(['inspect', 'qrCode', 'A1', '--dpi', '300'])).lines[0].print).toEqual({
+      dpi: 300,
+      moduleMm: 0.508,
+      // Version 1: 21 modules and 4 of quiet zone each side, 6 dots each.
+      widthMm: 14.732,
+      heightMm: 14.732,
+    });
+    expect((await zebrify(['inspect', 'ean13', '1', '--dpi', '300'])).lines[0]).toMatchObject({
+      picture: null,
+      print: null,
+      warnings: null,
+    });
+    expect(Object.keys((await zebrify(['inspect', 'ean13', '590123412345'])).lines[0])).not.toContain(
+      'print',
+    );
+  });
+
+  it('make prints them on standard error and still writes the picture; batch prints each once', async () => {
+    const made = await zebrify(['make', 'ean13', '590123412345', '-o', 'e.png', ...ean75]);
+    expect(made.status).toBe(0);
+    expect(made.err).toEqual([`zebrify: warning: ${warning75}\n`]);
+    expect(readdirSync(made.folder)).toEqual(['e.png']);
+    const nominal = await zebrify(['make', 'ean13', '590123412345', '-o', 'e.png', '--dpi', '300']);
+    expect(nominal.err).toEqual([]);
+
+    const records = ['ean13,590123412345', 'ean13,590123412346', 'ean8,9638507', 'ean13,1'].join('\n');
+    const batch = await zebrify(['batch', '--csv', '--out-dir', 'o', ...ean75], records);
+    expect(batch.status).toBe(0);
+    expect(batch.err).toEqual([
+      `zebrify: warning: ${warning75}\n`,
+      'zebrify: warning: ean8 at 77 % magnification (3 dots at 300 dpi (0.254 mm)): GS1 allows 80 % to 200 % (module 0.264 to 0.66 mm)\n',
+    ]);
+    expect(batch.lines.map((line) => line.warnings?.length)).toEqual([1, 1, 1, undefined]);
+    expect(readdirSync(join(batch.folder, 'o'))).toHaveLength(3);
+  });
+
+  it('refuses a print past 8000 dots a side, naming its size', async () => {
+    const made = await zebrify(['make', 'code128', 'LOT-'.repeat(30), '--dpi', '1200', '-o', 'l.png']);
+    expect(made.status).toBe(1);
+    expect(made.err).toEqual([
+      expect.stringMatching(
+        /^zebrify: at 12 dots a module this picture is \d+ × \d+ dots \([0-9.]+ × [0-9.]+ mm at 1200 dpi\), over the 8000 a side may have; ask for a smaller --module or --dpi\n$/,
+      ) as string,
+    ]);
+    expect(readdirSync(made.folder)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Pictures at their true printed size: a printer's dots per inch and the module
 // (X-dimension) asked for, turned into a whole number of printer dots per module.
-import type { SymbologyType } from '../symbology';
+import { loadImageFont, pictureGeometry, type GeometryOptions, type PictureGeometry } from '../render/index';
+import { boxSize, encoderFor, type SymbologyEncoder, type SymbologyType } from '../symbology';
 
 /** A module size as asked: a length (from mm or mil) or a whole number of dots. */
 export type ModuleSize =
@@ -117,7 +118,8 @@ const percent = (value: number): string => `${Math.round(value * 100)} %`;
  * outside 80–200 %, a module that rounds more than 10 % from the asked size,
  * or a linear module of fewer than 2 dots.
  */
-export function printWarnings(type: SymbologyType, module: PrintModule, linear: boolean): string[] {
+export function printWarnings(type: SymbologyType, module: PrintModule): string[] {
+  const linear = encoderFor(type).dimension === 'linear';
   const warnings: string[] = [];
   const { dpi, dots, moduleMm, askedMm, asked } = module;
   const at = `${dots} dot${dots === 1 ? '' : 's'} at ${dpi} dpi (${round3(moduleMm)} mm)`;
@@ -145,4 +147,121 @@ export function printWarnings(type: SymbologyType, module: PrintModule, linear: 
     );
   }
   return warnings;
+}
+
+/**
+ * GS1's height of the ordinary bars at 100 % (X = 0.330 mm), in mm: EAN-13,
+ * UPC-A and UPC-E 22.85, EAN-8 18.23. It scales with the printed module.
+ */
+const GS1_BAR_HEIGHT_MM: Partial<Record<SymbologyType, number>> = {
+  ean13: 22.85,
+  upcA: 22.85,
+  upcE: 22.85,
+  ean8: 18.23,
+};
+
+/** GS1's digit height at 100 %, about 2.75 mm, in modules: the human-readable line keeps it for any X. */
+const DIGIT_HEIGHT_MODULES = 2.75 / GS1_NOMINAL_MM;
+
+/**
+ * Other linear symbols: bars at least 15 % of the symbol's width and at least
+ * 6.35 mm (a quarter inch), the recommendation of the AIM symbology
+ * specifications (USS Code 39, USS Code 128), so that a scanner's line still
+ * crosses every bar when it meets the symbol at a slant.
+ */
+const LEAST_BAR_SHARE = 0.15;
+const LEAST_BAR_MM = 6.35;
+
+/** A print's picture: its geometry in printer dots, and the options that made it. */
+export interface PrintGeometry {
+  readonly options: GeometryOptions;
+  readonly geometry: PictureGeometry;
+}
+
+/**
+ * The saved picture's geometry at n printer dots per module: the font at the
+ * whole scale nearest the standard's digit height for that module (QR Code has
+ * no text), and the bars at GS1's height scaled with X (EAN/UPC) or at least
+ * 15 % of the picture's width and 6.35 mm (other linear symbols). The quiet
+ * zones and margins are the saved picture's own. `width` × `height` is the
+ * catalogue box. Throws what `pictureGeometry` throws.
+ */
+export function printGeometry(
+  type: SymbologyType,
+  encoder: SymbologyEncoder,
+  made: string,
+  width: number,
+  height: number,
+  module: PrintModule,
+): PrintGeometry {
+  const n = module.dots;
+  const geometryOf = (options: GeometryOptions) => ({
+    options,
+    geometry: pictureGeometry(encoder, made, width, height, options),
+  });
+  if (encoder.dimension === 'matrix') return geometryOf({ module: n, fontScale: 1 });
+  const digit = loadImageFont().glyphs.get(0x30)!.height;
+  const fontScale = Math.max(1, Math.round((DIGIT_HEIGHT_MODULES * n) / digit));
+  const gs1 = GS1_BAR_HEIGHT_MM[type];
+  if (gs1 !== undefined)
+    return geometryOf({ module: n, fontScale, barHeight: Math.round((gs1 / GS1_NOMINAL_MM) * n) });
+  // The picture's width does not depend on the bars' height.
+  const { geometry } = geometryOf({ module: n, fontScale, barHeight: 1 });
+  const barHeight = Math.max(
+    Math.ceil(LEAST_BAR_SHARE * geometry.width),
+    Math.ceil((LEAST_BAR_MM * module.dpi) / MM_PER_INCH),
+  );
+  return geometryOf({ module: n, fontScale, barHeight });
+}
+
+/** The picture's resolution for a PNG's pHYs chunk: dots per metre, rounded. */
+export const dotsPerMetre = (dpi: number): number => Math.round((dpi * 1000) / MM_PER_INCH);
+
+/** A length in printer dots as mm, to the micrometre. */
+export const dotsToMm = (dots: number, dpi: number): number =>
+  Math.round((dots * MM_PER_INCH * 1000) / dpi) / 1000;
+
+/** What an inspect line says of a print: {"dpi","moduleMm","widthMm","heightMm"} and EAN/UPC's "magnification". */
+export interface PrintReport {
+  readonly dpi: number;
+  readonly moduleMm: number;
+  readonly widthMm: number;
+  readonly heightMm: number;
+  /** The printed module over 0.330 mm, to a thousandth (1 is 100 %); EAN/UPC only. */
+  readonly magnification?: number;
+}
+
+/** Everything about the print of accepted made data. */
+export interface PrintPlan extends PrintGeometry {
+  readonly module: PrintModule;
+  readonly report: PrintReport;
+  readonly warnings: readonly string[];
+  /** False when a linear module is under 2 dots; a print's n is otherwise no screen's, so the saved picture's u does not apply. */
+  readonly scannable: boolean;
+}
+
+/** The print of `made` (accepted by `type`'s encoder) at `request`. Throws what the encoder throws. */
+export function printPlan(type: SymbologyType, made: string, request: PrintRequest): PrintPlan {
+  const encoder = encoderFor(type);
+  const { width, height } = boxSize(type);
+  const module = printModule(type, request);
+  const { geometry, options } = printGeometry(type, encoder, made, width, height, module);
+  const { dpi } = module;
+  const m = magnification(type, module);
+  const report: PrintReport = {
+    dpi,
+    moduleMm: dotsToMm(module.dots, dpi),
+    widthMm: dotsToMm(geometry.width, dpi),
+    heightMm: dotsToMm(geometry.height, dpi),
+    ...(m === undefined ? {} : { magnification: Math.round(m * 1000) / 1000 }),
+  };
+  const linear = encoder.dimension === 'linear';
+  return {
+    module,
+    geometry,
+    options,
+    report,
+    warnings: printWarnings(type, module),
+    scannable: !linear || module.dots >= LEAST_LINEAR_DOTS,
+  };
 }

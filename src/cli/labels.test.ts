@@ -3,18 +3,9 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
-import {
-  findZbarimg,
-  framedPng,
-  idealPicture,
-  zbarimgHint,
-  zbarRead,
-  zxingRead,
-  type GreyPicture,
-} from '../../tests/support/decoders';
+import { findZbarimg, framedPng, zbarimgHint, zxingRead } from '../../tests/support/decoders';
 import { readPng, type DecodedPng } from '../../tests/support/readPng';
-import { decoderNames, moduleRows, zbarReadAll } from '../../tests/support/sweep';
+import { decoderNames, zbarReadAll } from '../../tests/support/sweep';
 import { pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/index';
 import { encoderFor } from '../symbology';
 import { parseArgs } from './args';
@@ -292,25 +283,6 @@ const zbarimg = findZbarimg();
 if (!zbarimg && process.env.CI === 'true')
   throw new Error(`Print pictures cannot be read by zbar. ${zbarimgHint}`);
 
-/** zxing's and zbar's names of each symbology. */
-const decoders: Readonly<Record<SymbologyType, { zxing: ReadInputBarcodeFormat; zbar: string }>> = {
-  ean8: { zxing: 'EAN8', zbar: 'ean8' },
-  ean13: { zxing: 'EAN13', zbar: 'ean13' },
-  // zbar reads UPC-A only with its EAN-13 reader on, and then as EAN-13.
-  upcA: { zxing: 'UPCA', zbar: 'ean13' },
-  upcE: { zxing: 'UPCE', zbar: 'upce' },
-  ...decoderNames,
-};
-
-/** What zbar reads in one picture, with a QR Code (or for QR Code, a Code 128) after it to tell pictures apart. */
-async function zbarReads(type: SymbologyType, picture: GreyPicture): Promise<string[]> {
-  if (type === 'qrCode' || type === 'code39' || type === 'code93' || type === 'code128')
-    return (await zbarReadAll(zbarimg!, type, [picture]))[0];
-  if (type === 'codabar' || type === 'itf') return (await zbarReadAll(zbarimg!, type, [picture]))[0];
-  const separator = idealPicture(moduleRows('qrCode', 'next'), 4, 4);
-  return (await zbarRead(zbarimg!, [picture], decoders[type].zbar, separator, 'qrcode', 'QR-Code'))[0];
-}
-
 /** The dark (true) pixels of a PNG's row y. */
 function rowOf(png: DecodedPng, y: number): boolean[] {
   return Array.from({ length: png.width }, (_, x) => png.pixels[(y * png.width + x) * 4] < 128);
@@ -328,13 +300,13 @@ function runsOf(row: readonly boolean[]): [boolean, number][] {
 }
 
 describe('pictures at a printer resolution', () => {
-  // zxing gives UPC-E as the EAN-13 number it stands for; zbar as it is.
+  // zxing gives UPC-A and UPC-E as the EAN-13 number they stand for; zbar as they are.
   it.each<[SymbologyType, string, number, string | undefined, number, string | [string, string]]>([
     ['ean13', '590123412345', 300, undefined, 4, '5901234123457'],
     ['ean13', '590123412345', 300, '0.264mm', 3, '5901234123457'],
     ['ean13', '590123412345', 600, '0.33mm', 8, '5901234123457'],
     ['ean8', '9638507', 203, undefined, 3, '96385074'],
-    ['upcA', '03600029145', 600, '13mil', 8, '0036000291452'],
+    ['upcA', '03600029145', 600, '13mil', 8, ['0036000291452', '036000291452']],
     ['upcE', '0123456', 300, '4dots', 4, ['0012345000065', '01234565']],
     ['code128', 'LOT-2024-0815', 300, undefined, 3, 'LOT-2024-0815'],
     ['code128', 'LOT-2024-0815', 203, undefined, 2, 'LOT-2024-0815'],
@@ -418,8 +390,8 @@ describe('pictures at a printer resolution', () => {
 
     const picture = framedPng(bytes, 0);
     const [zxingText, zbarText] = typeof texts === 'string' ? [texts, texts] : texts;
-    expect(await zxingRead(picture, decoders[type].zxing)).toEqual([zxingText]);
-    if (zbarimg) expect(await zbarReads(type, picture)).toEqual([zbarText]);
+    expect(await zxingRead(picture, decoderNames[type].zxing)).toEqual([zxingText]);
+    if (zbarimg) expect((await zbarReadAll(zbarimg, type, [picture]))[0]).toEqual([zbarText]);
   });
 
   it('writes no pHYs without --dpi: the bytes the app saves', async () => {

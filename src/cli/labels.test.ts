@@ -301,98 +301,104 @@ function runsOf(row: readonly boolean[]): [boolean, number][] {
 
 describe('pictures at a printer resolution', () => {
   // zxing gives UPC-A and UPC-E as the EAN-13 number they stand for; zbar as they are.
-  it.each<[SymbologyType, string, number, string | undefined, number, string | [string, string]]>([
-    ['ean13', '590123412345', 300, undefined, 4, '5901234123457'],
-    ['ean13', '590123412345', 300, '0.264mm', 3, '5901234123457'],
-    ['ean13', '590123412345', 600, '0.33mm', 8, '5901234123457'],
-    ['ean8', '9638507', 203, undefined, 3, '96385074'],
-    ['upcA', '03600029145', 600, '13mil', 8, ['0036000291452', '036000291452']],
-    ['upcE', '0123456', 300, '4dots', 4, ['0012345000065', '01234565']],
-    ['code128', 'LOT-2024-0815', 300, undefined, 3, 'LOT-2024-0815'],
-    ['code128', 'LOT-2024-0815', 203, undefined, 2, 'LOT-2024-0815'],
-    ['code39', 'LOT-39', 203, undefined, 2, 'LOT-39'],
-    ['code93', 'ZEBRA-93', 600, '0.25mm', 6, 'ZEBRA-93'],
-    ['codabar', '123', 300, '10mil', 3, 'A123A'],
-    ['itf', '12345678', 300, '0.5mm', 6, '12345678'],
-    ['qrCode', 'https://example.com/p/1', 300, undefined, 6, 'https://example.com/p/1'],
-    ['qrCode', 'Lot 2024/0815, shelf B7', 203, '0.5mm', 4, 'Lot 2024/0815, shelf B7'],
-  ])('%s %j at %i dpi, --module %s: %i dots a module', async (type, data, dpi, module, dots, texts) => {
-    const options = ['--dpi', String(dpi), ...(module ? ['--module', module] : [])];
-    const { status, folder } = await zebrify(['make', type, data, '-o', 'p.png', ...options]);
-    expect(status).toBe(0);
-    const bytes = readFileSync(join(folder, 'p.png'));
-    const png = readPng(bytes);
-    const inspected = await zebrify(['inspect', type, data, ...options]);
-    const line = inspected.lines[0] as InspectResult;
-    expect(line.picture).toMatchObject({ width: png.width, height: png.height, module: dots });
-    const mm = (d: number) => Math.round((d * 25400) / dpi) / 1000;
-    expect(line.print).toMatchObject({
-      dpi,
-      moduleMm: mm(dots),
-      widthMm: mm(png.width),
-      heightMm: mm(png.height),
-    });
+  it.each<
+    [SymbologyType, string, number, string | undefined, number, [number, number], string | [string, string]]
+  >([
+    ['ean13', '590123412345', 300, undefined, 4, [464, 365], '5901234123457'],
+    ['ean13', '590123412345', 300, '0.264mm', 3, [339, 260], '5901234123457'],
+    ['ean13', '590123412345', 600, '0.33mm', 8, [928, 730], '5901234123457'],
+    ['ean8', '9638507', 203, undefined, 3, [243, 218], '96385074'],
+    ['upcA', '03600029145', 600, '13mil', 8, [984, 730], ['0036000291452', '036000291452']],
+    ['upcE', '0123456', 300, '4dots', 4, [316, 365], ['0012345000065', '01234565']],
+    ['code128', 'LOT-2024-0815', 300, undefined, 3, [561, 137], 'LOT-2024-0815'],
+    ['code128', 'LOT-2024-0815', 203, undefined, 2, [374, 101], 'LOT-2024-0815'],
+    ['code39', 'LOT-39', 203, undefined, 2, [248, 95], 'LOT-39'],
+    ['code93', 'ZEBRA-93', 600, '0.25mm', 6, [774, 282], 'ZEBRA-93'],
+    ['codabar', '123', 300, '10mil', 3, [213, 127], 'A123A'],
+    ['itf', '12345678', 300, '0.5mm', 6, [606, 223], '12345678'],
+    ['qrCode', 'https://example.com/p/1', 300, undefined, 6, [198, 198], 'https://example.com/p/1'],
+    ['qrCode', 'Lot 2024/0815, shelf B7', 203, '0.5mm', 4, [132, 132], 'Lot 2024/0815, shelf B7'],
+  ])(
+    '%s %j at %i dpi, --module %s: %i dots a module, %j dots',
+    async (type, data, dpi, module, dots, size, texts) => {
+      const options = ['--dpi', String(dpi), ...(module ? ['--module', module] : [])];
+      const { status, folder } = await zebrify(['make', type, data, '-o', 'p.png', ...options]);
+      expect(status).toBe(0);
+      const bytes = readFileSync(join(folder, 'p.png'));
+      const png = readPng(bytes);
+      expect([png.width, png.height]).toEqual(size);
+      const inspected = await zebrify(['inspect', type, data, ...options]);
+      const line = inspected.lines[0] as InspectResult;
+      expect(line.picture).toMatchObject({ width: png.width, height: png.height, module: dots });
+      const mm = (d: number) => Math.round((d * 25400) / dpi) / 1000;
+      expect(line.print).toMatchObject({
+        dpi,
+        moduleMm: mm(dots),
+        widthMm: mm(png.width),
+        heightMm: mm(png.height),
+      });
 
-    // The resolution: dots per metre, across and down, unit 1.
-    const phys = png.chunks.find((chunk) => chunk.type === 'pHYs')!;
-    const perMetre = Math.round(dpi / 0.0254);
-    expect([...phys.data]).toEqual([...u32(perMetre), ...u32(perMetre), 1]);
+      // The resolution: dots per metre, across and down, unit 1.
+      const phys = png.chunks.find((chunk) => chunk.type === 'pHYs')!;
+      const perMetre = Math.round(dpi / 0.0254);
+      expect([...phys.data]).toEqual([...u32(perMetre), ...u32(perMetre), 1]);
 
-    const { left, top } = line.picture!;
-    if (line.matrix) {
-      // Every module n × n dots, inside 4 modules of white.
-      const size = line.matrix.length;
-      expect(png.width).toBe((size + 8) * dots);
-      expect([left, top]).toEqual([4 * dots, 4 * dots]);
-      for (let y = 0; y < png.height; y++) {
-        const row = rowOf(png, y);
-        const r = Math.floor(y / dots) - 4;
-        const expected = Array.from({ length: png.width }, (_, x) => {
-          const c = Math.floor(x / dots) - 4;
-          return r >= 0 && r < size && c >= 0 && c < size && line.matrix![r][c] === '1';
-        });
-        expect(row).toEqual(expected);
+      const { left, top } = line.picture!;
+      if (line.matrix) {
+        // Every module n × n dots, inside 4 modules of white.
+        const size = line.matrix.length;
+        expect(png.width).toBe((size + 8) * dots);
+        expect([left, top]).toEqual([4 * dots, 4 * dots]);
+        for (let y = 0; y < png.height; y++) {
+          const row = rowOf(png, y);
+          const r = Math.floor(y / dots) - 4;
+          const expected = Array.from({ length: png.width }, (_, x) => {
+            const c = Math.floor(x / dots) - 4;
+            return r >= 0 && r < size && c >= 0 && c < size && line.matrix![r][c] === '1';
+          });
+          expect(row).toEqual(expected);
+        }
+      } else {
+        // Every bar and space a whole n dots a module: the row through the bars is the modules, n times each.
+        const runs = runsOf(rowOf(png, top + 1));
+        const [first, ...rest] = runs;
+        const last = rest.pop()!;
+        expect([first[0], last[0]]).toEqual([false, false]);
+        const modules = rest.map(([dark, length]) => (dark ? '1' : '0').repeat(length / dots)).join('');
+        expect(rest.every(([, length]) => length % dots === 0)).toBe(true);
+        // A light module at either end (Code 39's last gap) is part of the quiet zone.
+        expect(modules).toBe(line.modules!.replace(/^0+|0+$/g, ''));
+        const rule = pictureRules[type];
+        expect(first[1]).toBeGreaterThanOrEqual(rule.quietLeft * dots);
+        expect(last[1]).toBeGreaterThanOrEqual(rule.quietRight * dots);
+        // The ordinary bars' height: the shortest dark column.
+        let shortest = Infinity;
+        for (let x = 0; x < png.width; x++) {
+          let height = 0;
+          while (png.pixels[((top + height) * png.width + x) * 4] < 128) height++;
+          if (height > 0) shortest = Math.min(shortest, height);
+        }
+        const gs1 = { ean13: 22.85, upcA: 22.85, upcE: 22.85, ean8: 18.23 }[type as string];
+        if (gs1 !== undefined) expect(shortest).toBe(Math.round((gs1 / 0.33) * dots));
+        else {
+          expect(shortest).toBeGreaterThanOrEqual(0.15 * png.width);
+          expect(shortest).toBeGreaterThanOrEqual((6.35 * dpi) / 25.4);
+        }
       }
-    } else {
-      // Every bar and space a whole n dots a module: the row through the bars is the modules, n times each.
-      const runs = runsOf(rowOf(png, top + 1));
-      const [first, ...rest] = runs;
-      const last = rest.pop()!;
-      expect([first[0], last[0]]).toEqual([false, false]);
-      const modules = rest.map(([dark, length]) => (dark ? '1' : '0').repeat(length / dots)).join('');
-      expect(rest.every(([, length]) => length % dots === 0)).toBe(true);
-      // A light module at either end (Code 39's last gap) is part of the quiet zone.
-      expect(modules).toBe(line.modules!.replace(/^0+|0+$/g, ''));
-      const rule = pictureRules[type];
-      expect(first[1]).toBeGreaterThanOrEqual(rule.quietLeft * dots);
-      expect(last[1]).toBeGreaterThanOrEqual(rule.quietRight * dots);
-      // The ordinary bars' height: the shortest dark column.
-      let shortest = Infinity;
-      for (let x = 0; x < png.width; x++) {
-        let height = 0;
-        while (png.pixels[((top + height) * png.width + x) * 4] < 128) height++;
-        if (height > 0) shortest = Math.min(shortest, height);
-      }
-      const gs1 = { ean13: 22.85, upcA: 22.85, upcE: 22.85, ean8: 18.23 }[type as string];
-      if (gs1 !== undefined) expect(shortest).toBe(Math.round((gs1 / 0.33) * dots));
-      else {
-        expect(shortest).toBeGreaterThanOrEqual(0.15 * png.width);
-        expect(shortest).toBeGreaterThanOrEqual((6.35 * dpi) / 25.4);
-      }
-    }
 
-    // The SVG of the same print: the same dots, its size in mm.
-    const svg = await zebrify(['make', type, data, '-o', 'p.svg', ...options]);
-    const head = readFileSync(join(svg.folder, 'p.svg'), 'utf8').split('\n')[0];
-    expect(head).toBe(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${mm(png.width)}mm" height="${mm(png.height)}mm" viewBox="0 0 ${png.width} ${png.height}">`,
-    );
+      // The SVG of the same print: the same dots, its size in mm.
+      const svg = await zebrify(['make', type, data, '-o', 'p.svg', ...options]);
+      const head = readFileSync(join(svg.folder, 'p.svg'), 'utf8').split('\n')[0];
+      expect(head).toBe(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${mm(png.width)}mm" height="${mm(png.height)}mm" viewBox="0 0 ${png.width} ${png.height}">`,
+      );
 
-    const picture = framedPng(bytes, 0);
-    const [zxingText, zbarText] = typeof texts === 'string' ? [texts, texts] : texts;
-    expect(await zxingRead(picture, decoderNames[type].zxing)).toEqual([zxingText]);
-    if (zbarimg) expect((await zbarReadAll(zbarimg, type, [picture]))[0]).toEqual([zbarText]);
-  });
+      const picture = framedPng(bytes, 0);
+      const [zxingText, zbarText] = typeof texts === 'string' ? [texts, texts] : texts;
+      expect(await zxingRead(picture, decoderNames[type].zxing)).toEqual([zxingText]);
+      if (zbarimg) expect((await zbarReadAll(zbarimg, type, [picture]))[0]).toEqual([zbarText]);
+    },
+  );
 
   it('writes no pHYs without --dpi: the bytes the app saves', async () => {
     const { folder } = await zebrify(['make', 'ean13', '590123412345', '-o', 'p.png']);

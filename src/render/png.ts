@@ -205,7 +205,7 @@ export interface PngOptions {
   readonly runs?: boolean;
   /**
    * The picture's resolution in pixels per metre, the same across and down (a
-   * whole number from 1), for a pHYs chunk so that viewers and print dialogs
+   * whole number from 1 to 2^31 - 1), for a pHYs chunk so that viewers and print dialogs
    * size it right: 300 dpi is 11811. Undefined writes no pHYs.
    */
   readonly pixelsPerMetre?: number;
@@ -213,7 +213,7 @@ export interface PngOptions {
 
 /** The pHYs chunk's data: pixels per unit across and down, then the unit, 1 for the metre. */
 function physicalSize(pixelsPerMetre: number): Uint8Array {
-  if (!Number.isInteger(pixelsPerMetre) || pixelsPerMetre < 1 || pixelsPerMetre > 0xffffffff)
+  if (!Number.isInteger(pixelsPerMetre) || pixelsPerMetre < 1 || pixelsPerMetre > 0x7fffffff)
     throw new RangeError(`Pixels per metre must be a whole number from 1, got ${pixelsPerMetre}`);
   const data = new Uint8Array(9);
   const view = new DataView(data.buffer);

@@ -26,7 +26,8 @@ describe('encodePng with pixelsPerMetre', () => {
 
   it('writes none without it, and refuses a resolution that is no whole number from 1', () => {
     expect(readPng(encodePng(image)).chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    for (const pixelsPerMetre of [0, 1.5, -3, 2 ** 32])
+    // PNG's four-byte numbers stop at 2^31 - 1.
+    for (const pixelsPerMetre of [0, 1.5, -3, 2 ** 31])
       expect(() => encodePng(image, { pixelsPerMetre })).toThrow(RangeError);
   });
 });

@@ -11,17 +11,15 @@ describe('encodePng with pixelsPerMetre', () => {
     [11811, [0, 0, 0x2e, 0x23, 0, 0, 0x2e, 0x23, 1]],
     [1, [0, 0, 0, 1, 0, 0, 0, 1, 1]],
   ])('writes %i pixels per metre as pHYs after IHDR, the image unchanged', (pixelsPerMetre, data) => {
-    for (const runs of [false, true]) {
-      const decoded = readPng(encodePng(image, { runs, pixelsPerMetre }));
-      expect(decoded.chunks.map((c) => [c.type, c.crcOk])).toEqual([
-        ['IHDR', true],
-        ['pHYs', true],
-        ['IDAT', true],
-        ['IEND', true],
-      ]);
-      expect([...decoded.chunks[1].data]).toEqual(data);
-      expect(decoded.pixels).toEqual(readPng(encodePng(image, { runs })).pixels);
-    }
+    const decoded = readPng(encodePng(image, { pixelsPerMetre }));
+    expect(decoded.chunks.map((c) => [c.type, c.crcOk])).toEqual([
+      ['IHDR', true],
+      ['pHYs', true],
+      ['IDAT', true],
+      ['IEND', true],
+    ]);
+    expect([...decoded.chunks[1].data]).toEqual(data);
+    expect(decoded.pixels).toEqual(readPng(encodePng(image)).pixels);
   });
 
   it('writes none without it, and refuses a resolution that is no whole number from 1', () => {

@@ -40,19 +40,27 @@ export function barcodeTypeText(name: string) {
   );
 }
 
-/** The error's text form as plain body text, centred; cut off below when taller than the box. */
+// The refusal: plain body text, centred, scrolling inside the box when taller.
+// Kerning is off: a long run of a kerned pair (as "11" is in the fallback fonts)
+// leaves Chromium's line breaker no safe break point, and it then reshapes the
+// rest of the run for every line, quadratic in the run's length.
+const errorViewSx = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'safe center',
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+  overflowY: 'auto',
+  fontKerning: 'none',
+  // The preview ignores pointer input; the refusal takes it, to scroll.
+  pointerEvents: 'auto',
+} as const;
+
+/** The error's text form as plain body text, centred; it scrolls when taller than the box. */
 function errorView(text: string) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'safe center',
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <Box data-testid="refusal" sx={errorViewSx}>
       <Typography>{text}</Typography>
     </Box>
   );
@@ -186,7 +194,9 @@ const InputRow = memo(function InputRow({
 });
 
 // Fixed styles, made once: an sx object made anew in a build is styled anew.
-const pageSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+// The page is at least the window's height and grows with its content, so the
+// document scrolls when the screen does not fit (a phone held sideways).
+const pageSx = { minHeight: '100dvh', display: 'flex', flexDirection: 'column' } as const;
 // The main landmark: the coloured main area and the input row.
 const contentSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const mainSx = {
@@ -209,6 +219,8 @@ const previewBoxSx = {
   overflow: 'hidden',
 } as const;
 const buttonRowSx = { display: 'flex', justifyContent: 'space-evenly' } as const;
+/** The white panel's least height: the symbology's box with a margin above and below. */
+const previewRoom = (height: number) => ({ minHeight: height + 32 });
 
 /**
  * The Download and Share actions for the made data: both absent while nothing
@@ -292,13 +304,14 @@ function MainArea({ analytics }: { analytics: Analytics }) {
           // Announces a refusal (and a made barcode's name) once, when it replaces what was shown.
           aria-live="polite"
           sx={previewBoxSx}
+          style={previewRoom(height)}
         >
           {preview}
         </Box>
         {buttons}
       </Box>
     ),
-    [typeName, preview, buttons],
+    [typeName, preview, buttons, height],
   );
 }
 

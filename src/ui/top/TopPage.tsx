@@ -9,6 +9,7 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
 import { SymbologyType } from '../../symbology/index';
+import { bannerAdSize } from '../../platform/types';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import {
   loadBarcodesScreen,
@@ -79,6 +80,24 @@ export function LinkButton({ type, label }: { type: SymbologyType; label: string
   );
 }
 
+// The page is at least the window's height and grows with its content, so the
+// document scrolls when the buttons do not fit; the columns, stretched to the
+// page's height, keep their colours down to its bottom.
+const pageSx = { minHeight: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+const mainSx = { flex: 1, display: 'flex' } as const;
+// Below the last button, room for the banner laid over the areas (its slot and
+// margins), so that every button can be scrolled clear of it.
+const bannerRoom = bannerAdSize.height + 16;
+const areaSx = { flex: '1 1 0', minWidth: 0, textAlign: 'center', pb: `${bannerRoom}px` } as const;
+// The banner stays at the bottom of the window, over the areas, while they scroll.
+const bannerSx = {
+  position: 'fixed',
+  left: '50%',
+  bottom: 0,
+  transform: 'translateX(-50%)',
+  bgcolor: 'transparent',
+} as const;
+
 function Area({
   heading,
   color,
@@ -90,7 +109,7 @@ function Area({
 }) {
   const l10n = useL10n();
   return (
-    <Box component="section" sx={{ flex: '1 1 0', minWidth: 0, bgcolor: color, textAlign: 'center' }}>
+    <Box component="section" sx={{ ...areaSx, bgcolor: color }}>
       <Typography component="h2" sx={{ color: '#fff', fontSize: 48, fontWeight: 'bold', py: 2 }}>
         {heading}
       </Typography>
@@ -106,7 +125,7 @@ function Area({
 export function TopPage() {
   const l10n = useL10n();
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box sx={pageSx}>
       <AppBar position="static">
         <Toolbar>
           <Typography component="h1" variant="h6">
@@ -114,19 +133,11 @@ export function TopPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
+      <Box component="main" sx={mainSx}>
         <Area heading="1D" color={indigo[500]} buttons={linearButtons} />
         <Area heading="2D" color={red[900]} buttons={matrixButtons} />
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          bottom: 0,
-          transform: 'translateX(-50%)',
-          bgcolor: 'transparent',
-        }}
-      >
+      <Box sx={bannerSx}>
         <BannerSlot />
       </Box>
     </Box>

@@ -8,7 +8,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState } from 'react';
@@ -22,6 +21,7 @@ import { checkError } from '../../render/encoderMemo';
 import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { BarcodesNewOperations } from './barcodesNewOperations';
+import { DataField } from './DataField';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
 import { useBarcodeNewStateOf, useBarcodesNewViewModel } from './barcodesNewProvider';
 import type { ScreenContext, StateRef } from './screenContext';
@@ -177,16 +177,10 @@ const InputRow = memo(function InputRow({
   const onMake = () => makeBarcode(viewModel, analytics);
   return (
     <Box sx={inputRowSx}>
-      <TextField
-        fullWidth
-        size="small"
-        variant="outlined"
-        autoComplete="off"
-        slotProps={{ htmlInput: { 'aria-label': l10n.makeBarcodeTitle } }}
-        onChange={(event) => viewModel.changeBarcodeData(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onMake();
-        }}
+      <DataField
+        label={l10n.makeBarcodeTitle}
+        onText={(text) => viewModel.changeBarcodeData(text)}
+        onEnter={onMake}
       />
       {_buttonMake(l10n, onMake)}
     </Box>

@@ -434,7 +434,7 @@ export default async function screenBench(): Promise<void> {
       opening = [];
       if (process.env.BENCH_SKIP_TYPING) typing = [];
       else typing = await measureTyping(browser, server.url);
-      for (const rate of [1, PHONE_CPU])
+      for (const rate of process.env.BENCH_SKIP_OPENING ? [] : [1, PHONE_CPU])
         opening.push([rate, await measureOpening(browser, server.url, rate)]);
       for (const length of REFUSAL_LENGTHS) {
         if (length > 0) refusals.push([length, await measureRefusal(browser, server.url, length)]);
@@ -443,7 +443,8 @@ export default async function screenBench(): Promise<void> {
       await browser.close();
     }
     const audits: Audit[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(await runLighthouse(executablePath, server.url));
+    for (let i = 0; i < (process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : LIGHTHOUSE_RUNS); i++)
+      audits.push(await runLighthouse(executablePath, server.url));
 
     const [plain] = typing;
     console.log(`\nTyping ${KEYSTROKES} letters after Make, CPU ${PHONE_CPU}× slower (412 × 915 at 2.625)`);
@@ -474,12 +475,14 @@ export default async function screenBench(): Promise<void> {
       );
     }
     console.log('  target: ≤ 500 ms for 1,000,000');
-    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile, start screen (median)`);
-    console.log(
-      `  performance ${median(audits.map((a) => a.performance))}   TBT ${ms(median(audits.map((a) => a.tbtMs)))}   unused JavaScript ${kb(median(audits.map((a) => a.unusedJsBytes)))}` +
-        `   (runs: ${audits.map((a) => `${a.performance}/${Math.round(a.tbtMs)} ms`).join(', ')})`,
-    );
-    console.log('  targets: performance ≥ 98, TBT ≤ 150 ms');
+    if (audits.length > 0) {
+      console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile, start screen (median)`);
+      console.log(
+        `  performance ${median(audits.map((a) => a.performance))}   TBT ${ms(median(audits.map((a) => a.tbtMs)))}   unused JavaScript ${kb(median(audits.map((a) => a.unusedJsBytes)))}` +
+          `   (runs: ${audits.map((a) => `${a.performance}/${Math.round(a.tbtMs)} ms`).join(', ')})`,
+      );
+      console.log('  targets: performance ≥ 98, TBT ≤ 150 ms');
+    }
   } finally {
     server.stop();
   }

@@ -19,7 +19,7 @@ import type { Analytics } from '../../platform/types';
 import { BarcodePreview } from '../../render/BarcodePreview';
 import { checkError } from '../../render/encoderMemo';
 import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
-import { BannerSlot } from '../../widgets/BannerSlot';
+import { BannerSlot, bannerRoom } from '../../widgets/BannerSlot';
 import { BarcodesNewOperations } from './barcodesNewOperations';
 import { DataField } from './DataField';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
@@ -189,8 +189,15 @@ const InputRow = memo(function InputRow({
 
 // Fixed styles, made once: an sx object made anew in a build is styled anew.
 // The page is at least the window's height and grows with its content, so the
-// document scrolls when the screen does not fit (a phone held sideways).
-const pageSx = { minHeight: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+// document scrolls when the screen does not fit (a phone held sideways). The
+// banner stays at the window's bottom; the page leaves its room free below.
+const pageSx = {
+  minHeight: '100dvh',
+  boxSizing: 'border-box',
+  pb: `${bannerRoom}px`,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
 // The main landmark: the coloured main area and the input row.
 const contentSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const mainSx = {
@@ -326,7 +333,7 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
         <MainArea analytics={analytics} />
         <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
       </Box>
-      <BannerSlot rebuilds={viewModel.store.subscribe} />
+      <BannerSlot rebuilds={viewModel.store.subscribe} atWindowBottom />
     </Box>
   );
 }

@@ -9,8 +9,7 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
 import { SymbologyType } from '../../symbology/index';
-import { bannerAdSize } from '../../platform/types';
-import { BannerSlot } from '../../widgets/BannerSlot';
+import { BannerSlot, bannerRoom } from '../../widgets/BannerSlot';
 import {
   loadBarcodesScreen,
   loadedBarcodesScreen,
@@ -85,18 +84,9 @@ export function LinkButton({ type, label }: { type: SymbologyType; label: string
 // page's height, keep their colours down to its bottom.
 const pageSx = { minHeight: '100dvh', display: 'flex', flexDirection: 'column' } as const;
 const mainSx = { flex: 1, display: 'flex' } as const;
-// Below the last button, room for the banner laid over the areas (its slot and
-// margins), so that every button can be scrolled clear of it.
-const bannerRoom = bannerAdSize.height + 16;
+// Below the last button, room for the banner laid over the areas, so that
+// every button can be scrolled clear of it.
 const areaSx = { flex: '1 1 0', minWidth: 0, textAlign: 'center', pb: `${bannerRoom}px` } as const;
-// The banner stays at the bottom of the window, over the areas, while they scroll.
-const bannerSx = {
-  position: 'fixed',
-  left: '50%',
-  bottom: 0,
-  transform: 'translateX(-50%)',
-  bgcolor: 'transparent',
-} as const;
 
 function Area({
   heading,
@@ -137,9 +127,7 @@ export function TopPage() {
         <Area heading="1D" color={indigo[500]} buttons={linearButtons} />
         <Area heading="2D" color={red[900]} buttons={matrixButtons} />
       </Box>
-      <Box sx={bannerSx}>
-        <BannerSlot />
-      </Box>
+      <BannerSlot atWindowBottom />
     </Box>
   );
 }

@@ -199,12 +199,36 @@ function zlibWrap(deflated: Uint8Array, adler: number): Uint8Array {
   return out;
 }
 
+/** How `encodePng` writes a picture. */
+export interface PngOptions {
+  /** Compress with `RunDeflater` rather than fflate: many times faster for the large pictures of long data. */
+  readonly runs?: boolean;
+  /**
+   * The picture's resolution in pixels per metre, the same across and down (a
+   * whole number from 1 to 2^31 - 1), for a pHYs chunk so that viewers and print dialogs
+   * size it right: 300 dpi is 11811. Undefined writes no pHYs.
+   */
+  readonly pixelsPerMetre?: number;
+}
+
+/** The pHYs chunk's data: pixels per unit across and down, then the unit, 1 for the metre. */
+function physicalSize(pixelsPerMetre: number): Uint8Array {
+  if (!Number.isInteger(pixelsPerMetre) || pixelsPerMetre < 1 || pixelsPerMetre > 0x7fffffff)
+    throw new RangeError(`Pixels per metre must be a whole number from 1, got ${pixelsPerMetre}`);
+  const data = new Uint8Array(9);
+  const view = new DataView(data.buffer);
+  view.setUint32(0, pixelsPerMetre);
+  view.setUint32(4, pixelsPerMetre);
+  data[8] = 1;
+  return data;
+}
+
 /**
- * The PNG file of the image: signature, IHDR, one IDAT, IEND. The image data
- * is compressed by fflate at level 6, or, with `runs`, by `RunDeflater`, which
- * for the large pictures of long data is many times faster.
+ * The PNG file of the image: signature, IHDR, with `pixelsPerMetre` a pHYs,
+ * one IDAT, IEND. The image data is compressed by fflate at level 6, or, with
+ * `runs`, by `RunDeflater`.
  */
-export function encodePng(image: RgbaImage, { runs = false } = {}): Uint8Array {
+export function encodePng(image: RgbaImage, { runs = false, pixelsPerMetre }: PngOptions = {}): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, image.width);
@@ -213,6 +237,7 @@ export function encodePng(image: RgbaImage, { runs = false } = {}): Uint8Array {
   const idat = runs ? zlibStreamOfRows(image) : zlibStream(paethFilter(image));
   const chunks: [string, Uint8Array][] = [
     ['IHDR', header],
+    ...(pixelsPerMetre === undefined ? [] : [['pHYs', physicalSize(pixelsPerMetre)] as [string, Uint8Array]]),
     ['IDAT', idat],
     ['IEND', new Uint8Array(0)],
   ];

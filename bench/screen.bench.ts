@@ -334,6 +334,53 @@ async function measureOpening(browser: Browser, url: string, rate: number): Prom
   return times;
 }
 
+// ---- A long refusal --------------------------------------------------------
+
+/** Pasted lengths of the digit 1 (EAN-8 refuses them all; the refusal repeats the data). */
+const REFUSAL_LENGTHS = (process.env.BENCH_REFUSAL_LENGTHS ?? '100000,1000000').split(',').map(Number);
+const REFUSAL_RUNS = 3;
+
+/** Make → the first frame rendered with the refusal in the preview box, ms, at full CPU speed. */
+async function measureRefusal(browser: Browser, url: string, length: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < REFUSAL_RUNS; i++) {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`${url}/`);
+    await page.getByRole('button', { name: 'EAN-8', exact: true }).click();
+    await page.getByRole('textbox').fill('1'.repeat(length));
+    await page.evaluate(() => {
+      const w = window as unknown as { refused?: number };
+      const channel = new MessageChannel();
+      let press = 0;
+      channel.port1.onmessage = () => (w.refused = performance.now() - press);
+      window.addEventListener(
+        'click',
+        (event) => {
+          press = event.timeStamp;
+          const watch = () => {
+            const box = document.querySelector('[data-testid="preview-box"]');
+            if (box?.textContent?.startsWith('EncodeError')) channel.port2.postMessage(null);
+            else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await page.getByRole('button', { name: 'Make', exact: true }).click({ timeout: 600_000 });
+    const refused = await page.waitForFunction(
+      () => (window as unknown as { refused?: number }).refused,
+      null,
+      {
+        timeout: 600_000,
+      },
+    );
+    times.push((await refused.jsonValue()) as number);
+    await context.close();
+  }
+  return times;
+}
+
 // ---- Lighthouse ------------------------------------------------------------
 
 interface Audit {
@@ -382,17 +429,22 @@ export default async function screenBench(): Promise<void> {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
     let typing: TypingRow[];
     let opening: [number, number[]][];
+    const refusals: [number, number[]][] = [];
     try {
       opening = [];
       if (process.env.BENCH_SKIP_TYPING) typing = [];
       else typing = await measureTyping(browser, server.url);
-      for (const rate of [1, PHONE_CPU])
+      for (const rate of process.env.BENCH_SKIP_OPENING ? [] : [1, PHONE_CPU])
         opening.push([rate, await measureOpening(browser, server.url, rate)]);
+      for (const length of REFUSAL_LENGTHS) {
+        if (length > 0) refusals.push([length, await measureRefusal(browser, server.url, length)]);
+      }
     } finally {
       await browser.close();
     }
     const audits: Audit[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(await runLighthouse(executablePath, server.url));
+    for (let i = 0; i < (process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : LIGHTHOUSE_RUNS); i++)
+      audits.push(await runLighthouse(executablePath, server.url));
 
     const [plain] = typing;
     console.log(`\nTyping ${KEYSTROKES} letters after Make, CPU ${PHONE_CPU}× slower (412 × 915 at 2.625)`);
@@ -416,12 +468,21 @@ export default async function screenBench(): Promise<void> {
       );
     }
     console.log('  targets: ≤ 60 ms at 1×, ≤ 200 ms at 4×');
-    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile, start screen (median)`);
-    console.log(
-      `  performance ${median(audits.map((a) => a.performance))}   TBT ${ms(median(audits.map((a) => a.tbtMs)))}   unused JavaScript ${kb(median(audits.map((a) => a.unusedJsBytes)))}` +
-        `   (runs: ${audits.map((a) => `${a.performance}/${Math.round(a.tbtMs)} ms`).join(', ')})`,
-    );
-    console.log('  targets: performance ≥ 98, TBT ≤ 150 ms');
+    console.log(`\nEAN-8, pasted digits 1, Make → refusal painted, CPU 1×, ${REFUSAL_RUNS} runs`);
+    for (const [length, times] of refusals) {
+      console.log(
+        `  ${length.toLocaleString('en-US').padStart(9)} characters   median ${ms(median(times)).padStart(10)}   runs ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+      );
+    }
+    console.log('  target: ≤ 500 ms for 1,000,000');
+    if (audits.length > 0) {
+      console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile, start screen (median)`);
+      console.log(
+        `  performance ${median(audits.map((a) => a.performance))}   TBT ${ms(median(audits.map((a) => a.tbtMs)))}   unused JavaScript ${kb(median(audits.map((a) => a.unusedJsBytes)))}` +
+          `   (runs: ${audits.map((a) => `${a.performance}/${Math.round(a.tbtMs)} ms`).join(', ')})`,
+      );
+      console.log('  targets: performance ≥ 98, TBT ≤ 150 ms');
+    }
   } finally {
     server.stop();
   }

@@ -1,9 +1,12 @@
 // Command-line parsing of `zebrify`: argv in, a command or a usage error out.
 import { availableParallelism } from 'node:os';
+import { extname } from 'node:path';
 import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
-import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
+import { symbologyTypes, type SymbologyType } from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
 import { MAX_PRINT_SIDE, pictureFormats, type PictureFormat } from './picture';
+import { MAX_DPI, MIN_DPI, parseModuleSize, type PrintRequest } from './printSize';
+import { TYPE_SPELLINGS, typeNamed } from './typeNames';
 
 export type Command =
   | { readonly name: 'help'; readonly text: string }
@@ -13,6 +16,8 @@ export type Command =
       readonly type: SymbologyType;
       readonly data: string;
       readonly box: InspectBox;
+      /** With --dpi: the line also says how the picture prints. */
+      readonly print: PrintRequest | undefined;
     }
   | {
       readonly name: 'make';
@@ -23,6 +28,8 @@ export type Command =
       readonly format: PictureFormat;
       /** How many times finer than its own scale the PNG is drawn: 1 ≤ scale ≤ MAX_PRINT_SCALE. */
       readonly scale: number;
+      /** With --dpi: drawn in whole printer dots at a true size instead; scale is then 1. */
+      readonly print: PrintRequest | undefined;
     }
   | {
       readonly name: 'batch';
@@ -32,6 +39,8 @@ export type Command =
       readonly format: PictureFormat;
       /** As make's; 1 without pictures. */
       readonly scale: number;
+      /** As make's; it also adds the print size to each line. */
+      readonly print: PrintRequest | undefined;
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
     };
@@ -53,10 +62,20 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N]',
-  inspect: 'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P]',
-  batch: 'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] < records',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]]',
+  inspect:
+    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]]',
+  batch:
+    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE]] < records',
 };
+
+const PRINT_HELP = `\
+  --dpi D             draw for a printer of D dots per inch (${MIN_DPI} to ${MAX_DPI}): every module
+                      a whole number of dots, bars and quiet zones at their true size;
+                      the PNG says its resolution, the SVG its size in mm; not with --scale
+  --module SIZE       the module (X-dimension) with --dpi: 0.33mm, 13mil or 4dots
+                      (default: EAN/UPC 0.33mm, GS1's 100 %; other linear 10mil;
+                      QR Code 20mil); warnings go to standard error`;
 
 const HELP: Readonly<Record<CommandName, string>> = {
   make: `\
@@ -65,12 +84,14 @@ drawing) and prints the file's path. Refused data: the app's message on standard
 error, exit status 1, nothing written. Data too long to scan reliably: a warning
 on standard error, the picture still written.
 
-  -o, --output FILE   the file to write, replaced whole if it exists (default:
-                      barcode_<yyyyMMddHHmmss>.png here, or _2, _3, … if that exists);
-                      "-" writes the picture to standard output and prints no path
-  --format png|svg    the picture's format (default: png)
+  -o, --output FILE   the file to write, named .png or .svg, replaced whole if it
+                      exists (default: barcode_<yyyyMMddHHmmss>.png here, or _2, _3, …
+                      if that exists); "-" writes the picture to standard output and
+                      prints no path
+  --format png|svg    the picture's format (default: -o's extension, else png)
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
-                      no side over 8000 pixels; an SVG needs no scale and ignores it`,
+                      no side over 8000 pixels; an SVG needs no scale and ignores it
+${PRINT_HELP}`,
   inspect: `\
 Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","picture","scannable"}:
 "picture" is the saved picture {"width","height","module","fontScale","left","top"}, "scannable"
@@ -81,17 +102,26 @@ The drawing list is for the picture's box unless the options give another.
   --width W           box width in pixels, 1 to 8000 (default: the type's picture width)
   --height H          box height in pixels, 1 to 8000 (default: the type's picture height)
   --font F            text line height, 1 to 8000 (default: 28)
-  --padding P         space between bars and text, 0 to 8000 (default: 0)`,
+  --padding P         space between bars and text, 0 to 8000 (default: 0)
+  --dpi D, --module SIZE
+                      add "print": how the picture prints at D dots per inch, and
+                      "warnings" (as for make)`,
   batch: `\
-Reads JSON lines {"type","data"} (or CSV rows type,data) from standard input and
-prints one inspect line per record; a bad record (or one over 65536 characters)
-prints {"line","error"} and the batch goes on. On a terminal, standard error shows
-the progress. A reader that stops early (| head) stops the batch: exit status 141.
+Reads JSON lines {"type","data","name"} (or CSV rows type,data,name) from standard
+input and prints one inspect line per record; a bad record (or one over 65536
+characters) prints {"line","error"} and the batch goes on. On a terminal, standard
+error shows the progress. A reader that stops early (| head) stops the batch: exit
+status 141.
 
-  --csv               read RFC 4180 CSV (header "type,data" optional)
-  --out-dir DIR       also write barcode_<line>_<type>.png per accepted record
+  --csv               read RFC 4180 CSV (header "type,data,name" optional)
+  --out-dir DIR       also write a picture per accepted record: <name>.png, or
+                      barcode_<line>_<type>.png for a record without a name; a name
+                      with a path separator, "..", a control character, a Windows
+                      device name or one an earlier record has is refused
   --format png|svg    the pictures' format (default: png)
   --scale N           draw the PNGs N times finer, as make --scale does
+  --dpi D, --module SIZE
+                      draw them for a printer, as make does, and add "print" to each line
   --jobs N            make N records at once, each on a thread of its own
                       (default: one per core, at most 4 a core; 1 makes them all on
                       the main thread);
@@ -112,7 +142,9 @@ export function usage(command?: CommandName): string {
 /** The help of `zebrify --help`, or of one command. */
 export function help(command?: CommandName): string {
   if (command) {
-    return [`usage: ${SYNOPSIS[command]}`, '', HELP[command], HELP_OPTION, '', TYPES].join('\n');
+    return [`usage: ${SYNOPSIS[command]}`, '', HELP[command], HELP_OPTION, '', TYPES, TYPE_SPELLINGS].join(
+      '\n',
+    );
   }
   return [
     'usage: zebrify <command> [options]',
@@ -130,6 +162,7 @@ export function help(command?: CommandName): string {
     'Data starting with "-" goes after "--", as in: zebrify make code39 -- -A-',
     '',
     TYPES,
+    TYPE_SPELLINGS,
   ].join('\n');
 }
 
@@ -200,17 +233,71 @@ function scaleOf(value: unknown, command: CommandName): number {
 function typeAndData(positionals: readonly string[], command: 'make' | 'inspect') {
   if (positionals.length < 2) throw new UsageError(`${command} needs <type> and <data>`, command);
   if (positionals.length > 2) throw new UsageError(`unexpected argument ${positionals[2]}`, command);
-  const [type, data] = positionals;
-  if (!isSymbologyType(type)) throw new UsageError(`unknown type "${type}"`, command);
+  const [name, data] = positionals;
+  const type = typeNamed(name);
+  if (type === undefined) throw new UsageError(`unknown type "${name}"`, command);
   return { type, data };
 }
 
-function formatOf(value: unknown, command: CommandName): PictureFormat {
-  const format = value ?? 'png';
-  if (!pictureFormats.includes(format as PictureFormat)) {
+/**
+ * The picture format: --format's, or that of the file `output` names by its
+ * extension (any case), or PNG. An extension that is no picture format, or that
+ * --format contradicts, is a usage error: the file would hold other bytes than
+ * its name says.
+ */
+function formatOf(value: unknown, command: CommandName, output?: string): PictureFormat {
+  if (value !== undefined && !pictureFormats.includes(value as PictureFormat)) {
     throw new UsageError(`--format needs one of ${pictureFormats.join(', ')}`, command);
   }
-  return format as PictureFormat;
+  const asked = value as PictureFormat | undefined;
+  const extension = output === undefined || output === '-' ? '' : extname(output);
+  if (extension === '') return asked ?? 'png';
+  const named = extension.slice(1).toLowerCase() as PictureFormat;
+  const stem = output!.slice(0, -extension.length);
+  if (!pictureFormats.includes(named)) {
+    throw new UsageError(
+      `-o ${output}: zebrify writes PNG or SVG pictures; name the file ${stem}.png or ${stem}.svg`,
+      command,
+    );
+  }
+  if (asked !== undefined && asked !== named) {
+    throw new UsageError(
+      `--format ${asked} contradicts -o ${output}; name the file ${stem}.${asked} or leave --format out`,
+      command,
+    );
+  }
+  return named;
+}
+
+const printOptions = { dpi: { type: 'string' }, module: { type: 'string' } } as const;
+
+/** The print request of --dpi and --module, or undefined without --dpi; never with --scale. */
+function printOf(values: Readonly<Record<string, unknown>>, command: CommandName): PrintRequest | undefined {
+  const dpi = wholeNumberOf(
+    values.dpi,
+    MIN_DPI,
+    MAX_DPI,
+    `--dpi needs a whole number of dots per inch from ${MIN_DPI} to ${MAX_DPI}`,
+    command,
+  );
+  const text = values.module;
+  if (dpi === undefined) {
+    if (text !== undefined)
+      throw new UsageError("--module needs --dpi, the printer's dots per inch", command);
+    return undefined;
+  }
+  if (values.scale !== undefined) {
+    throw new UsageError('--dpi sets the size in printer dots: leave --scale out', command);
+  }
+  if (text === undefined) return { dpi };
+  const module = typeof text === 'string' ? parseModuleSize(text) : undefined;
+  if (module === undefined) {
+    throw new UsageError(
+      '--module needs a size with its unit: mm or mil (as 0.33mm, 13mil) or a whole number of dots (4dots)',
+      command,
+    );
+  }
+  return { dpi, module };
 }
 
 /**
@@ -263,21 +350,29 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
   make(args) {
     const { values, positionals } = parse(
       args,
-      { ...helpOption, ...formatOption, ...scaleOption, output: { type: 'string', short: 'o' } },
+      {
+        ...helpOption,
+        ...formatOption,
+        ...scaleOption,
+        ...printOptions,
+        output: { type: 'string', short: 'o' },
+      },
       'make',
     );
     if (values.help) return { name: 'help', text: help('make') };
+    const output = nonEmpty(values.output, '--output', 'make');
     return {
       name: 'make',
       ...typeAndData(positionals, 'make'),
-      output: nonEmpty(values.output, '--output', 'make'),
-      format: formatOf(values.format, 'make'),
+      output,
+      format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
+      print: printOf(values, 'make'),
     };
   },
 
   inspect(args) {
-    const options: Options = { ...helpOption };
+    const options: Options = { ...helpOption, ...printOptions };
     for (const option of Object.keys(INSPECT_BOX)) options[option] = { type: 'string' };
     const { values, positionals } = parse(args, options, 'inspect');
     if (values.help) return { name: 'help', text: help('inspect') };
@@ -287,7 +382,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       const value = values[option];
       if (value !== undefined) box[INSPECT_BOX[option].field] = boxValueOf(option, value);
     }
-    return { name: 'inspect', type, data, box };
+    return { name: 'inspect', type, data, box, print: printOf(values, 'inspect') };
   },
 
   batch(args) {
@@ -297,6 +392,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...helpOption,
         ...formatOption,
         ...scaleOption,
+        ...printOptions,
         csv: { type: 'boolean' },
         'out-dir': { type: 'string' },
         jobs: { type: 'string' },
@@ -307,6 +403,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
     if (positionals.length > 0) throw new UsageError(`unexpected argument ${positionals[0]}`, 'batch');
     const outDir = nonEmpty(values['out-dir'], '--out-dir', 'batch');
     const scale = scaleOf(values.scale, 'batch');
+    const print = printOf(values, 'batch');
     if (values.scale !== undefined && outDir === undefined) {
       throw new UsageError('--scale draws pictures: it needs --out-dir', 'batch');
     }
@@ -316,6 +413,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       outDir,
       format: formatOf(values.format, 'batch'),
       scale,
+      print,
       jobs: jobsOf(values.jobs),
     };
   },

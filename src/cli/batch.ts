@@ -1,15 +1,18 @@
 // `zebrify batch`: one inspect record per input record, in input order, made on
 // several threads at once. A bad record prints {"line", "error"} and the batch
 // goes on; a record that fails for any other reason stops it.
-import { isSymbologyType, symbologyTypes, type SymbologyType } from '../symbology';
+import { symbologyTypes, type SymbologyType } from '../symbology';
 import { inspect } from './inspect';
+import { BatchNames } from './names';
+import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
+import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
 
 /** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
-export interface PictureSettings extends Omit<PictureOptions, 'debugLog'> {
+export interface PictureSettings extends Omit<PictureOptions, 'debugLog' | 'print'> {
   readonly outDir: string;
 }
 
@@ -18,6 +21,10 @@ export interface RecordJob {
   readonly line: number;
   readonly type: SymbologyType;
   readonly data: string;
+  /** The record's checked name for its picture file, without extension; undefined for the batch's own. */
+  readonly name?: string;
+  /** The batch's --dpi and --module: the line says how the picture prints, the picture is drawn for it. */
+  readonly print?: PrintRequest;
 }
 
 /** What one record prints and writes. */
@@ -33,6 +40,8 @@ export interface RecordOutput {
   readonly writeFailure?: string;
   /** Drawing errors, for standard error as in the app's debug log. */
   readonly log: readonly string[];
+  /** The print's warnings, for standard error once a batch. */
+  readonly warnings?: readonly string[];
 }
 
 /** Makes records, on worker threads or in this one. */
@@ -41,37 +50,50 @@ export interface RecordMaker {
   close(): Promise<void>;
 }
 
-/** The job of a record, or its error line. */
-function checkRow(row: Row): RecordJob | string {
+/** The job of a record, or its error line. Records come here in input order: the first to take a name keeps it. */
+function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined): RecordJob | string {
   const { line } = row;
   if ('error' in row) return JSON.stringify({ line, error: row.error });
-  const { type, data } = row;
-  if (typeof type !== 'string' || !isSymbologyType(type)) {
-    const named = typeof type === 'string' ? `"${type}"` : 'missing';
+  const { data } = row;
+  const type = typeof row.type === 'string' ? typeNamed(row.type) : undefined;
+  if (type === undefined) {
+    const named = typeof row.type === 'string' ? `"${row.type}"` : 'missing';
     return JSON.stringify({
       line,
       error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`,
     });
   }
   if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
-  return { line, type, data };
+  const { name } = row;
+  // An empty name (a CSV row's empty third field) or null is no name.
+  const job = print ? { line, type, data, print } : { line, type, data };
+  if (name === undefined || name === null || name === '') return job;
+  if (typeof name !== 'string') return JSON.stringify({ line, error: '"name" must be a string' });
+  const problem = names.take(name, line);
+  if (problem !== undefined) return JSON.stringify({ line, error: problem });
+  return { ...job, name };
 }
 
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
 export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
-  const { line, type, data } = job;
-  const result = inspect(type, data);
+  const { line, type, data, print } = job;
+  const result = inspect(type, data, undefined, print);
   const log: string[] = [];
+  const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
-    return { line, text: JSON.stringify(result), refused: result.error !== null, log };
+    return { line, text: JSON.stringify(result), refused: result.error !== null, log, warnings };
   }
   // inspect has made and checked the data already.
-  const picture = renderPicture(type, result.made, { ...pictures, debugLog: (entry) => log.push(entry) });
+  const picture = renderPicture(type, result.made, {
+    ...pictures,
+    print,
+    debugLog: (entry) => log.push(entry),
+  });
   if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
-  // The name comes from the record's line and its (checked) type, never from its data.
+  // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
     pictures.outDir,
-    `barcode_${String(line).padStart(4, '0')}_${type}.${pictures.format}`,
+    `${job.name ?? `barcode_${String(line).padStart(4, '0')}_${type}`}.${pictures.format}`,
   );
   return {
     line,
@@ -79,6 +101,7 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     refused: false,
     picture: { path, content: picture.content },
     log,
+    warnings,
   };
 }
 
@@ -143,6 +166,8 @@ export interface BatchOptions {
   /** Records made at once (≥ 1); 1 makes them in this thread. */
   readonly jobs: number;
   readonly pictures: PictureSettings | undefined;
+  /** --dpi and --module, for every record. */
+  readonly print?: PrintRequest;
 }
 
 export interface BatchIo {
@@ -185,8 +210,11 @@ const IN_FLIGHT_PER_JOB = 16;
 export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void> {
   const { csv, jobs, pictures } = options;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
+  const names = new BatchNames();
+  // A print's warnings depend on the type alone: each goes to standard error once.
+  const warned = new Set<string>();
   const make = async (row: Row): Promise<RecordOutput> => {
-    const job = checkRow(row);
+    const job = checkRow(row, names, options.print);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
     try {
       return await maker.make(job);
@@ -197,6 +225,11 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   try {
     for await (const output of mapOrdered(readRows(io.input, csv), IN_FLIGHT_PER_JOB * jobs, make)) {
       for (const entry of output.log) io.printError(entry + '\n');
+      for (const warning of output.warnings ?? [])
+        if (!warned.has(warning)) {
+          warned.add(warning);
+          io.printError(`zebrify: warning: ${warning}\n`);
+        }
       if (output.writeFailure !== undefined) throw new BatchStopped(output.line, output.writeFailure);
       // A picture its thread has not written (in this thread, or from a maker that
       // leaves the writing here) is written in turn.

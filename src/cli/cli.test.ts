@@ -54,6 +54,44 @@ describe('parseArgs', () => {
   });
 
   it.each([
+    ['EAN13', 'ean13'],
+    ['ean-13', 'ean13'],
+    ['EAN_8', 'ean8'],
+    ['upc-a', 'upcA'],
+    ['UPC E', 'upcE'],
+    ['code-128', 'code128'],
+    ['Code 39', 'code39'],
+    ['code3of9', 'code39'],
+    ['CODE93', 'code93'],
+    ['Codabar', 'codabar'],
+    ['NW-7', 'codabar'],
+    ['ITF', 'itf'],
+    ['Interleaved 2 of 5', 'itf'],
+    ['qr', 'qrCode'],
+    ['QR Code', 'qrCode'],
+    ['qrcode', 'qrCode'],
+  ])('reads the type %j as %s, in make, inspect and batch records', async (name, type) => {
+    expect(parseArgs(['make', name, '1'])).toMatchObject({ type });
+    expect(parseArgs(['inspect', name, '1'])).toMatchObject({ type });
+    const { out, io: cli } = io(JSON.stringify({ type: name, data: '1' }) + '\n');
+    expect(await runCli(['batch'], cli)).toBe(0);
+    expect(JSON.parse(out[0])).toMatchObject({ type, typed: '1' });
+  });
+
+  it.each<[string[], string]>([
+    [['-o', 'a.svg'], 'svg'],
+    [['-o', 'a.SVG'], 'svg'],
+    [['-o', 'a.png'], 'png'],
+    [['-o', 'a.svg', '--format', 'svg'], 'svg'],
+    [['-o', 'picture'], 'png'],
+    [['-o', 'picture', '--format', 'svg'], 'svg'],
+    [['-o', '-', '--format', 'svg'], 'svg'],
+    [['--format', 'svg'], 'svg'],
+  ])('make %j writes %s', (options, format) => {
+    expect(parseArgs(['make', 'ean8', '9638507', ...options])).toMatchObject({ format });
+  });
+
+  it.each([
     [['--help'], 'usage: zebrify <command>'],
     [['-h'], 'usage: zebrify <command>'],
     [['make', '--help'], 'usage: zebrify make'],
@@ -64,6 +102,7 @@ describe('parseArgs', () => {
     const command = parseArgs(argv);
     expect(command.name).toBe('help');
     expect(command.name === 'help' && command.text).toMatch(new RegExp(`^${start}`));
+    expect(command.name === 'help' && command.text).toContain('EAN13, ean-13, UPC-A, code-128,\n  "QR Code"');
   });
 
   it.each([[['--version']], [['-V']]])('%j asks for the version', (argv) => {
@@ -84,7 +123,8 @@ describe('parseArgs', () => {
     [['make', 'code39', '-A-'], 'unknown option -A- (data starting with "-" goes after "--")'],
     [['make', 'ean13', '1', '-o'], "Option '-o, --output <value>' argument missing"],
     [['inspect', 'ean13'], 'inspect needs <type> and <data>'],
-    [['inspect', 'EAN13', '1'], 'unknown type "EAN13"'],
+    [['inspect', 'EAN 14', '1'], 'unknown type "EAN 14"'],
+    [['inspect', 'qr code 2', '1'], 'unknown type "qr code 2"'],
     [['inspect', 'toString', '1'], 'unknown type "toString"'],
     [['inspect', 'ean13', '1', '2'], 'unexpected argument 2'],
     [['inspect', 'ean13', '1', '--width'], "Option '--width <value>' argument missing"],
@@ -117,6 +157,18 @@ describe('parseArgs', () => {
       'unknown option --colour (data starting with "-" goes after "--")',
     ],
     [['batch', 'file.csv'], 'unexpected argument file.csv'],
+    [
+      ['make', 'ean13', '1', '-o', 'label.jpg'],
+      '-o label.jpg: zebrify writes PNG or SVG pictures; name the file label.png or label.svg',
+    ],
+    [
+      ['make', 'ean13', '1', '-o', 'out/label.v2.PDF'],
+      '-o out/label.v2.PDF: zebrify writes PNG or SVG pictures; name the file out/label.v2.png or out/label.v2.svg',
+    ],
+    [
+      ['make', 'ean13', '1', '-o', 'label.png', '--format', 'svg'],
+      '--format svg contradicts -o label.png; name the file label.svg or leave --format out',
+    ],
     ...['0', '21', '2.5', '1e1', ' 3', '-1', 'x', ''].map((n): [string[], string] => [
       ['make', 'ean8', '9638507', `--scale=${n}`],
       '--scale needs a whole number from 1 to 20',
@@ -268,7 +320,7 @@ describe('batch', () => {
     expect(started.map(({ job }) => job.line)).toEqual([6, 5, 4, 3, 1]);
     expect(out.map((line) => JSON.parse(line) as { typed?: string; line?: number })).toEqual([
       expect.objectContaining({ typed: '9638507', file: 'o/barcode_0001_ean8.png' }),
-      { line: 2, error: 'expected 2 fields type,data, got 1' },
+      { line: 2, error: 'expected 2 fields type,data or 3 type,data,name, got 1' },
       expect.objectContaining({ typed: '12', file: 'o/barcode_0003_itf.png' }),
       expect.objectContaining({ typed: 'AB', file: 'o/barcode_0004_code39.png' }),
       expect.objectContaining({ typed: '1', error: expect.stringMatching(/^EncodeError/) as string }),

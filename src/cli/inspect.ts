@@ -8,6 +8,7 @@ import {
   type SymbologyType,
 } from '../symbology';
 import { pictureGeometry, type PictureGeometry } from '../render/index';
+import { printPlan, type PrintReport, type PrintRequest } from './printSize';
 
 /** A drawing request: the box and the text line. */
 export interface InspectBox {
@@ -34,6 +35,10 @@ export interface InspectResult {
   readonly picture: PictureReport | null;
   /** False when the saved picture's modules are narrower than its symbology scans at; null for refused data. */
   readonly scannable: boolean | null;
+  /** With a print request: the printed size (`picture` is then in printer dots); null for refused data. */
+  readonly print?: PrintReport | null;
+  /** With a print request: what may keep the print from scanning or conforming; null for refused data. */
+  readonly warnings?: readonly string[] | null;
 }
 
 /** The saved picture's size, module n and font scale s (pixels), and where its drawing's box starts in it. */
@@ -70,6 +75,7 @@ export function inspect(
   type: SymbologyType,
   typed: string,
   box: InspectBox = catalogueBox(type),
+  print?: PrintRequest,
 ): InspectResult {
   const made = madeData(type, typed);
   const encoder = encoderFor(type);
@@ -86,17 +92,20 @@ export function inspect(
       );
     }
     const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
+    const accepted = { ...base, error: null, modules, matrix, elements };
+    if (print) {
+      const plan = printPlan(type, made, print);
+      return {
+        ...accepted,
+        picture: pictureReport(plan.geometry),
+        scannable: plan.scannable,
+        print: plan.report,
+        warnings: plan.warnings,
+      };
+    }
     const { width, height } = boxSize(type);
     const g = pictureGeometry(encoder, made, width, height);
-    return {
-      ...base,
-      error: null,
-      modules,
-      matrix,
-      elements,
-      picture: pictureReport(g),
-      scannable: g.scannable,
-    };
+    return { ...accepted, picture: pictureReport(g), scannable: g.scannable };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return {
@@ -107,6 +116,7 @@ export function inspect(
       elements: null,
       picture: null,
       scannable: null,
+      ...(print ? { print: null, warnings: null } : {}),
     };
   }
 }

@@ -6,6 +6,7 @@ import { parseArgs, usage, UsageError, type Command } from './args';
 import { BatchStopped, runBatch, type BatchIo } from './batch';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
+import { printModule, printWarnings } from './printSize';
 import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
@@ -110,7 +111,7 @@ async function run(command: Command, io: CliIo): Promise<number> {
       return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      await io.print(JSON.stringify(inspect(command.type, command.data, command.box)));
+      await io.print(JSON.stringify(inspect(command.type, command.data, command.box, command.print)));
       return 0;
     case 'make': {
       const toOutput = command.output === '-';
@@ -121,13 +122,17 @@ async function run(command: Command, io: CliIo): Promise<number> {
         );
         return 2;
       }
-      const { format, scale } = command;
+      const { format, scale, print } = command;
       noteSvgScale(format, scale, io);
-      const picture = makePicture(command.type, command.data, { format, printScale: scale, debugLog });
+      const picture = makePicture(command.type, command.data, { format, printScale: scale, debugLog, print });
       if (!picture.ok) {
         // The encoder's refusal is the app's message, as it stands.
         io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');
         return 1;
+      }
+      if (print) {
+        for (const warning of printWarnings(command.type, printModule(command.type, print)))
+          io.printError(`zebrify: warning: ${warning}\n`);
       }
       if (toOutput) await io.writeOutput(picture.content);
       else if (command.output !== undefined) {
@@ -174,7 +179,7 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   let finished = false;
   try {
     await runBatch(
-      { csv, jobs: command.jobs ?? availableParallelism(), pictures },
+      { csv, jobs: command.jobs ?? availableParallelism(), pictures, print: command.print },
       {
         ...io,
         print,

@@ -9,6 +9,7 @@ import {
   type PictureGeometry,
 } from '../render/index';
 import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
+import { dotsPerMetre, dotsToMm, printPlan, type PrintRequest } from './printSize';
 
 export type PictureFormat = 'png' | 'svg';
 export const pictureFormats: readonly PictureFormat[] = ['png', 'svg'];
@@ -20,6 +21,8 @@ export interface PictureOptions {
   readonly printScale: number;
   /** Drawing errors go here, as to the app's debug log (the picture is still made), and `make`'s warnings. */
   readonly debugLog: (line: string) => void;
+  /** With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1). */
+  readonly print?: PrintRequest;
 }
 
 /**
@@ -52,7 +55,8 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
     return { ok: false, made, cause: 'data', error: String(error) };
   }
   const picture = renderPicture(type, made, options);
-  if (picture.ok && !picture.geometry.scannable)
+  // A print's own warnings are its command's to give.
+  if (picture.ok && !picture.geometry.scannable && !options.print)
     options.debugLog(
       `zebrify: warning: too long to scan reliably: its modules are ${picture.geometry.module} px, ` +
         `under the ${pictureRules[type].minModule} px ${type} needs; shorten the data or use qrCode`,
@@ -66,6 +70,7 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
  * than MAX_PRINT_SIDE.
  */
 export function renderPicture(type: SymbologyType, made: string, options: PictureOptions): Picture {
+  if (options.print) return renderPrint(type, made, options, options.print);
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
   const geometry = pictureGeometry(encoder, made, width, height);
@@ -89,5 +94,39 @@ export function renderPicture(type: SymbologyType, made: string, options: Pictur
     }
   }
   const content = renderBarcodePng(encoder, made, width, height, options.debugLog, { scale: printScale });
+  return { ok: true, made, geometry, content };
+}
+
+/** The picture of made data at a printer's resolution: whole dots, the print's geometry, its size in the file. */
+function renderPrint(
+  type: SymbologyType,
+  made: string,
+  options: PictureOptions,
+  print: PrintRequest,
+): Picture {
+  const encoder = encoderFor(type);
+  const { width, height } = boxSize(type);
+  const plan = printPlan(type, made, print);
+  const { module, options: geometryOptions } = plan;
+  const geometry = { ...plan.geometry, scannable: plan.scannable };
+  if (Math.max(geometry.width, geometry.height) > MAX_PRINT_SIDE) {
+    const { dpi, dots } = module;
+    return {
+      ok: false,
+      made,
+      cause: 'size',
+      error:
+        `at ${dots} dot${dots === 1 ? '' : 's'} a module this picture is ${geometry.width} × ${geometry.height} ` +
+        `dots (${dotsToMm(geometry.width, dpi)} × ${dotsToMm(geometry.height, dpi)} mm at ${dpi} dpi), ` +
+        `over the ${MAX_PRINT_SIDE} a side may have; ask for a smaller --module or --dpi`,
+    };
+  }
+  const content =
+    options.format === 'svg'
+      ? renderBarcodeSvg(encoder, made, width, height, geometryOptions, print.dpi)
+      : renderBarcodePng(encoder, made, width, height, options.debugLog, {
+          ...geometryOptions,
+          pixelsPerMetre: dotsPerMetre(print.dpi),
+        });
   return { ok: true, made, geometry, content };
 }

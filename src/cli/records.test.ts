@@ -25,7 +25,7 @@ describe('rowsOf', () => {
       { line: 2, type: 'code128', data: 'a,"b"\r\nc' },
       { line: 5, type: 'codabar', data: '123' },
       { line: 6, error: 'text after a closing quote' },
-      { line: 7, error: 'expected 2 fields type,data, got 1' },
+      { line: 7, error: 'expected 2 fields type,data or 3 type,data,name, got 1' },
       { line: 8, error: 'unterminated quoted field' },
     ]);
   });
@@ -45,11 +45,20 @@ describe('rowsOf', () => {
       [{ line: 1, type: 'code39', data: 'a"b\rc' }],
     ],
     [
-      'a trailing comma makes an empty field; blank lines count',
-      ' \n\ncode39,\n"x",y,z',
+      'a trailing comma makes an empty field; blank lines count; a third field is the name',
+      ' \n\ncode39,\n"x",y,z\nean8,1,2,3',
       [
         { line: 3, type: 'code39', data: '' },
-        { line: 4, error: 'expected 2 fields type,data, got 3' },
+        { line: 4, type: 'x', data: 'y', name: 'z' },
+        { line: 5, error: 'expected 2 fields type,data or 3 type,data,name, got 4' },
+      ],
+    ],
+    [
+      'a first-row header may name the name column',
+      'type,data,name\nean8,1,a\ntype,data,name\n',
+      [
+        { line: 2, type: 'ean8', data: '1', name: 'a' },
+        { line: 3, type: 'type', data: 'data', name: 'name' },
       ],
     ],
   ])('CSV: %s', (_, input, rows) => {
@@ -65,6 +74,9 @@ describe('rowsOf', () => {
       { line: 4, error: 'not valid JSON' },
       { line: 5, error: 'expected an object {"type": …, "data": …}' },
       { line: 6, type: undefined, data: 'x' },
+    ]);
+    expect(rowsOf('{"type":"ean8","data":"1","name":"a"}', false)).toEqual([
+      { line: 1, type: 'ean8', data: '1', name: 'a' },
     ]);
   });
 });

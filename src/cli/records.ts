@@ -4,7 +4,7 @@
 
 /** One input record, with the 1-based line it starts on, or why it is no record. */
 export type Row =
-  | { readonly line: number; readonly type: unknown; readonly data: unknown }
+  | { readonly line: number; readonly type: unknown; readonly data: unknown; readonly name?: unknown }
   | { readonly line: number; readonly error: string };
 
 /** Takes the input text piece by piece; gives the records each piece completes. */
@@ -24,7 +24,7 @@ export const MAX_RECORD_LENGTH = 65_536;
 
 const tooLong = (what: string) => `${what} too long: over ${MAX_RECORD_LENGTH} characters`;
 
-/** JSON lines: one object {"type", "data"} per line (LF or CRLF); blank lines are skipped. */
+/** JSON lines: one object {"type", "data"} (and "name" if given) per line (LF or CRLF); blank lines are skipped. */
 export class JsonLineReader implements RowReader {
   /** The current line so far; empty while it is skipped. */
   private rest = '';
@@ -71,10 +71,13 @@ export class JsonLineReader implements RowReader {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
       return [{ line, error: 'expected an object {"type": …, "data": …}' }];
     }
-    const { type, data } = record as { type?: unknown; data?: unknown };
-    return [{ line, type, data }];
+    const { type, data, name } = record as { type?: unknown; data?: unknown; name?: unknown };
+    return [name === undefined ? { line, type, data } : { line, type, data, name }];
   }
 }
+
+/** The CSV header's fields, the last one optional. */
+const CSV_HEADER = ['type', 'data', 'name'];
 
 /** Where the CSV reader is within a record. */
 type CsvState =
@@ -92,8 +95,9 @@ const UNQUOTED_END = /[,\r\n]/g;
 /**
  * RFC 4180 CSV: fields split by commas, records by CRLF or LF; a quoted field may
  * hold commas, line breaks and doubled quotes. A quote opens a quoted field only at
- * the field's start. Blank lines and a first-row header `type,data` are skipped.
- * Runs of plain characters are taken as slices, so reading is linear in the input.
+ * the field's start. A third field is the record's name. Blank lines and a
+ * first-row header `type,data` or `type,data,name` are skipped. Runs of plain
+ * characters are taken as slices, so reading is linear in the input.
  */
 export class CsvReader implements RowReader {
   private state: CsvState = 'fieldStart';
@@ -236,12 +240,24 @@ export class CsvReader implements RowReader {
     this.skipping = false;
     if (skipping) return;
     if (error) rows.push({ line, error });
-    else if (fields.length === 1 && fields[0].trim() === '') return;
-    else if (fields.length !== 2)
-      rows.push({ line, error: `expected 2 fields type,data, got ${fields.length}` });
-    else if (line === 1 && fields[0] === 'type' && fields[1] === 'data') return;
-    else rows.push({ line, type: fields[0], data: fields[1] });
+    else {
+      const row = csvRow(line, fields);
+      if (row) rows.push(row);
+    }
   }
+}
+
+/**
+ * The record of a CSV row's fields, starting on `line`: type,data or
+ * type,data,name; undefined for a blank line or the first row's header.
+ */
+export function csvRow(line: number, fields: readonly string[]): Row | undefined {
+  if (fields.length === 1 && fields[0].trim() === '') return undefined;
+  if (fields.length !== 2 && fields.length !== 3)
+    return { line, error: `expected 2 fields type,data or 3 type,data,name, got ${fields.length}` };
+  if (line === 1 && fields.every((field, i) => field === CSV_HEADER[i])) return undefined;
+  if (fields.length === 2) return { line, type: fields[0], data: fields[1] };
+  return { line, type: fields[0], data: fields[1], name: fields[2] };
 }
 
 /** The records of a whole input text. */

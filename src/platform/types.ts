@@ -67,6 +67,11 @@ export interface AdsService {
 /** A file; its path is absolute, with "/" separators. */
 export interface FileHandle {
   readonly path: string;
+  /**
+   * Where the user finds the file when that is not its path: in a browser, the
+   * name of the file the browser downloaded. Absent where the path is the place.
+   */
+  readonly savedAs?: string;
 }
 
 export interface Files {

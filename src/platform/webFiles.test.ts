@@ -17,15 +17,15 @@ afterEach(() => {
 });
 
 describe('webFiles', () => {
-  it('keeps files for the page and offers shared pictures, not private files, as downloads', async () => {
+  it('keeps files for the page and offers shared pictures, not private files, as downloads named in the handle', async () => {
     const { saved, save } = recordingSave();
     const files = webFiles(save);
     expect(await files.exists(picture)).toBe(false);
     await files.create(picture);
     expect(await files.exists(picture)).toBe(true);
-    expect(await files.write(picture, png)).toEqual({ path: picture });
+    expect(await files.write(picture, png)).toEqual({ path: picture, savedAs: 'barcode_20240102030405.png' });
     await files.create(shared);
-    await files.write(shared, png);
+    expect(await files.write(shared, png)).toEqual({ path: shared });
     expect(saved).toEqual([{ name: 'barcode_20240102030405.png', bytes: [...png], type: 'image/png' }]);
     expect(files.read(shared)).toEqual(png);
   });

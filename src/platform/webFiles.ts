@@ -39,7 +39,8 @@ export interface WebFiles extends Files {
 
 /**
  * Files in memory. Writing a file outside the private documents folder also
- * offers it as a download of its base name; the handle keeps the full path.
+ * offers it as a download of its base name; the handle keeps the full path and
+ * names the download in `savedAs`.
  */
 export function webFiles(save: SaveDownload = browserDownload, store = new MemoryFiles()): WebFiles {
   return {
@@ -47,8 +48,10 @@ export function webFiles(save: SaveDownload = browserDownload, store = new Memor
     create: (path) => store.create(path),
     async write(path, bytes) {
       const file = await store.write(path, bytes);
-      if (!isInside(path, webDocuments)) save(baseName(path), bytes, mimeTypeOf(path));
-      return file;
+      if (isInside(path, webDocuments)) return file;
+      const name = baseName(path);
+      save(name, bytes, mimeTypeOf(path));
+      return { ...file, savedAs: name };
     },
     read: (path) => store.contents.get(path),
   };

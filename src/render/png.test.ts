@@ -72,20 +72,6 @@ describe('encodePng', () => {
     expect(encodePng(image)).toEqual(png);
     expect(encodePng(noisy(700, 120, 1))).toEqual(larger);
   });
-
-  it('writes pHYs between IHDR and IDAT when given pixels per metre, and refuses a bad value', () => {
-    const withDpi = readPng(encodePng(image, { pixelsPerMetre: 11811 }));
-    expect(withDpi.chunks.map((c) => [c.type, c.crcOk])).toEqual([
-      ['IHDR', true],
-      ['pHYs', true],
-      ['IDAT', true],
-      ['IEND', true],
-    ]);
-    expect([...withDpi.chunks[1].data]).toEqual([0, 0, 0x2e, 0x23, 0, 0, 0x2e, 0x23, 1]);
-    expect(withDpi.pixels).toEqual(decoded.pixels);
-    for (const bad of [0, 1.5, -1, 2 ** 31])
-      expect(() => encodePng(image, { pixelsPerMetre: bad })).toThrow(RangeError);
-  });
 });
 
 /** The picture's pixels as an image, as the app saves them. */

@@ -41,17 +41,31 @@ export function zlibImageData(image: RgbaImage): Uint8Array {
   return out;
 }
 
+/** How `encodePng` writes a picture. */
 export interface PngOptions {
   /**
-   * The picture's resolution: with it, a pHYs chunk between IHDR and IDAT says
-   * this many pixels per metre across and down.
+   * The picture's resolution in pixels per metre, the same across and down (a
+   * whole number from 1 to 2^31 - 1), for a pHYs chunk so that viewers and print dialogs
+   * size it right: 300 dpi is 11811. Undefined writes no pHYs.
    */
   readonly pixelsPerMetre?: number;
 }
 
+/** The pHYs chunk's data: pixels per unit across and down, then the unit, 1 for the metre. */
+function physicalSize(pixelsPerMetre: number): Uint8Array {
+  if (!Number.isInteger(pixelsPerMetre) || pixelsPerMetre < 1 || pixelsPerMetre > 0x7fffffff)
+    throw new RangeError(`Pixels per metre must be a whole number from 1, got ${pixelsPerMetre}`);
+  const data = new Uint8Array(9);
+  const view = new DataView(data.buffer);
+  view.setUint32(0, pixelsPerMetre);
+  view.setUint32(4, pixelsPerMetre);
+  data[8] = 1;
+  return data;
+}
+
 /**
- * The PNG file of the image: signature, IHDR, (pHYs,) one IDAT, IEND. The same
- * image gives the same bytes on every platform.
+ * The PNG file of the image: signature, IHDR, with `pixelsPerMetre` a pHYs,
+ * one IDAT, IEND. The same image gives the same bytes on every platform.
  */
 export function encodePng(image: RgbaImage, { pixelsPerMetre }: PngOptions = {}): Uint8Array {
   const header = new Uint8Array(13);
@@ -59,18 +73,12 @@ export function encodePng(image: RgbaImage, { pixelsPerMetre }: PngOptions = {})
   view.setUint32(0, image.width);
   view.setUint32(4, image.height);
   header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
-  const chunks: [string, Uint8Array][] = [['IHDR', header]];
-  if (pixelsPerMetre !== undefined) {
-    if (!Number.isInteger(pixelsPerMetre) || pixelsPerMetre < 1 || pixelsPerMetre > 0x7fffffff)
-      throw new RangeError(`Pixels per metre must be a whole number from 1, got ${pixelsPerMetre}`);
-    const phys = new Uint8Array(9);
-    const physView = new DataView(phys.buffer);
-    physView.setUint32(0, pixelsPerMetre);
-    physView.setUint32(4, pixelsPerMetre);
-    phys[8] = 1; // the unit is the metre
-    chunks.push(['pHYs', phys]);
-  }
-  chunks.push(['IDAT', zlibImageData(image)], ['IEND', new Uint8Array(0)]);
+  const chunks: [string, Uint8Array][] = [
+    ['IHDR', header],
+    ...(pixelsPerMetre === undefined ? [] : [['pHYs', physicalSize(pixelsPerMetre)] as [string, Uint8Array]]),
+    ['IDAT', zlibImageData(image)],
+    ['IEND', new Uint8Array(0)],
+  ];
   const out = new Uint8Array(chunks.reduce((n, [, data]) => n + 12 + data.length, signature.length));
   const outView = new DataView(out.buffer);
   out.set(signature);

@@ -58,6 +58,11 @@ function drawElements(
   }
 }
 
+/** The geometry options of a PNG picture, and the resolution it says it has (for a pHYs chunk; none when undefined). */
+export interface PngPictureOptions extends GeometryOptions {
+  readonly pixelsPerMetre?: number;
+}
+
 /**
  * The PNG picture of the made barcode whose catalogue box is `width` ×
  * `height` (fractions dropped), in the geometry of `pictureGeometry` (with
@@ -73,7 +78,7 @@ export function renderBarcodePng(
   width: number,
   height: number,
   debugLog: (line: string) => void = console.log,
-  options: GeometryOptions = {},
+  { pixelsPerMetre, ...options }: PngPictureOptions = {},
 ): Uint8Array {
   checkGeometryOptions(options);
   const font = loadImageFont();
@@ -102,5 +107,5 @@ export function renderBarcodePng(
       debugLog(String(error));
     }
   }
-  return encodePng(image);
+  return encodePng(image, { pixelsPerMetre });
 }

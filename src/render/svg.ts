@@ -2,7 +2,7 @@
 // with the text left to the viewer's Arial-metric font.
 import type { SymbologyEncoder } from '../symbology/types';
 import { nearest } from './image';
-import { pictureGeometry } from './pictureGeometry';
+import { pictureGeometry, type GeometryOptions } from './pictureGeometry';
 
 const fontSize = 24;
 /** Baseline below the line's top. */
@@ -44,19 +44,26 @@ export function escapeXml(text: string): string {
  * size and margins as the PNG, a white background, all dark bars as one path
  * on whole-pixel coordinates (so a viewer shows no seams between adjacent
  * bars), and a text element per text box (the font at 24 × s px, its baseline
- * 22 × s px below the line's top). Throws the encoder's `EncodeError` for
- * refused data.
+ * 22 × s px below the line's top). `options` are `pictureGeometry`'s (for
+ * print); with `dotsPerInch`, width and height are in mm (to the micrometre)
+ * and the view box's units are that printer's dots. Throws the encoder's
+ * `EncodeError` for refused data.
  */
 export function renderBarcodeSvg(
   encoder: SymbologyEncoder,
   data: string,
   width: number,
   height: number,
+  options: GeometryOptions = {},
+  dotsPerInch?: number,
 ): string {
-  const g = pictureGeometry(encoder, data, width, height);
+  const g = pictureGeometry(encoder, data, width, height, options);
   const s = g.fontScale;
+  // At a printer's resolution the picture's size is a length: its units are that printer's dots.
+  const size = (dots: number) =>
+    dotsPerInch === undefined ? String(dots) : `${num(Math.round((dots * 25400) / dotsPerInch) / 1000)}mm`;
   const lines = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${g.width}" height="${g.height}" viewBox="0 0 ${g.width} ${g.height}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size(g.width)}" height="${size(g.height)}" viewBox="0 0 ${g.width} ${g.height}">`,
     `<path fill="#fff" d="M0 0h${g.width}v${g.height}h-${g.width}z"/>`,
   ];
   let bars = '';

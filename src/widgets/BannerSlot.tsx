@@ -9,6 +9,16 @@ import { bannerAdSize, type AdsService } from '../platform/types';
 import { commonAd } from './commonAd';
 
 const marginSx = { m: '8px', flex: 'none' } as const;
+/** The height the slot takes with its margins: what a page leaves free below its content for a slot at the window's bottom. */
+export const bannerRoom = bannerAdSize.height + 16;
+// Centred at the bottom of the window, over the page, where it stays while the page scrolls.
+const windowBottomSx = {
+  position: 'fixed',
+  left: '50%',
+  bottom: 0,
+  transform: 'translateX(-50%)',
+  bgcolor: 'transparent',
+} as const;
 const slotSx = { width: bannerAdSize.width, height: bannerAdSize.height, mx: 'auto' } as const;
 
 /** Creates, starts loading and places a new banner; gives the release of its placement. */
@@ -25,9 +35,14 @@ export interface BannerSlotProps {
    * unsubscribe): each of them places a new banner too.
    */
   readonly rebuilds?: (onRebuild: () => void) => () => void;
+  /**
+   * At the bottom of the window, over the page, instead of in the page's flow:
+   * where the native banner sits, whether or not the page scrolls.
+   */
+  readonly atWindowBottom?: boolean;
 }
 
-export function BannerSlot({ rebuilds }: BannerSlotProps) {
+export function BannerSlot({ rebuilds, atWindowBottom = false }: BannerSlotProps) {
   const ads = usePlatform().ads;
   const label = useL10n().advertisement;
   const slot = useRef<HTMLDivElement>(null);
@@ -46,12 +61,12 @@ export function BannerSlot({ rebuilds }: BannerSlotProps) {
     };
   });
   // The boxes change only with the language: kept, so that a render styles nothing anew.
-  return useMemo(
-    () => (
+  return useMemo(() => {
+    const aside = (
       <Box component="aside" aria-label={label} sx={marginSx}>
         <Box ref={slot} data-testid="banner-slot" sx={slotSx} />
       </Box>
-    ),
-    [label],
-  );
+    );
+    return atWindowBottom ? <Box sx={windowBottomSx}>{aside}</Box> : aside;
+  }, [label, atWindowBottom]);
 }

@@ -102,9 +102,8 @@ describe('Download and Share', () => {
     const name = download.suggestedFilename();
     expect(name).toMatch(fileName);
     expect(readFileSync(await download.path())).toEqual(expected);
-    expect(await page.getByRole('alert').textContent()).toBe(
-      `/storage/emulated/0/Pictures/zebrify/${name}に保存しました`,
-    );
+    // The browser saved it under its own downloads, by this name: the message names it so.
+    expect(await page.getByRole('alert').textContent()).toBe(`${name}に保存しました`);
     // The cancelled dialog downloaded nothing: this one download is all there is.
     expect(downloads).toEqual([name]);
     await context.close();

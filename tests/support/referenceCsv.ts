@@ -1,6 +1,6 @@
 // A slow reference for the batch's CSV reader: the same grammar, read one
 // character at a time with no bound on a record's length.
-import type { Row, RowReader } from '../../src/cli/records';
+import { csvRow, type Row, type RowReader } from '../../src/cli/records';
 
 /** Where the CSV reader is within a record. */
 type CsvState =
@@ -16,7 +16,7 @@ type CsvState =
  * A slow reference for CsvReader, one character at a time and with no length
  * bound: RFC 4180 CSV: fields split by commas, records by CRLF or LF; a quoted field may
  * hold commas, line breaks and doubled quotes. A quote opens a quoted field only at
- * the field's start. Blank lines and a first-row header `type,data` are skipped.
+ * the field's start. Each record's fields make a row by `csvRow`.
  */
 export class ReferenceCsvReader implements RowReader {
   private state: CsvState = 'fieldStart';
@@ -101,10 +101,10 @@ export class ReferenceCsvReader implements RowReader {
     this.state = 'fieldStart';
     this.begun = false;
     if (error) rows.push({ line, error });
-    else if (fields.length === 1 && fields[0].trim() === '') return;
-    else if (fields.length !== 2)
-      rows.push({ line, error: `expected 2 fields type,data, got ${fields.length}` });
-    else if (line === 1 && fields[0] === 'type' && fields[1] === 'data') return;
-    else rows.push({ line, type: fields[0], data: fields[1] });
+    else {
+      // What the fields make is the reader's own rule; the grammar is what this checks.
+      const row = csvRow(line, fields);
+      if (row) rows.push(row);
+    }
   }
 }

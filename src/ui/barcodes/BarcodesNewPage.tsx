@@ -8,7 +8,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState } from 'react';
@@ -20,8 +19,9 @@ import type { Analytics } from '../../platform/types';
 import { BarcodePreview } from '../../render/BarcodePreview';
 import { checkError } from '../../render/encoderMemo';
 import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
-import { BannerSlot } from '../../widgets/BannerSlot';
+import { BannerSlot, bannerRoom } from '../../widgets/BannerSlot';
 import { BarcodesNewOperations } from './barcodesNewOperations';
+import { DataField } from './DataField';
 import { ScanNotice } from './ScanNotice';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
 import { useBarcodeNewStateOf, useBarcodesNewViewModel } from './barcodesNewProvider';
@@ -41,19 +41,27 @@ export function barcodeTypeText(name: string) {
   );
 }
 
-/** The error's text form as plain body text, centred; cut off below when taller than the box. */
+// The refusal: plain body text, centred, scrolling inside the box when taller.
+// Kerning is off: a long run of a kerned pair (as "11" is in the fallback fonts)
+// leaves Chromium's line breaker no safe break point, and it then reshapes the
+// rest of the run for every line, quadratic in the run's length.
+const errorViewSx = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'safe center',
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+  overflowY: 'auto',
+  fontKerning: 'none',
+  // The preview ignores pointer input; the refusal takes it, to scroll.
+  pointerEvents: 'auto',
+} as const;
+
+/** The error's text form as plain body text, centred; it scrolls when taller than the box. */
 function errorView(text: string) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'safe center',
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <Box data-testid="refusal" sx={errorViewSx}>
       <Typography>{text}</Typography>
     </Box>
   );
@@ -170,16 +178,10 @@ const InputRow = memo(function InputRow({
   const onMake = () => makeBarcode(viewModel, analytics);
   return (
     <Box sx={inputRowSx}>
-      <TextField
-        fullWidth
-        size="small"
-        variant="outlined"
-        autoComplete="off"
-        slotProps={{ htmlInput: { 'aria-label': l10n.makeBarcodeTitle } }}
-        onChange={(event) => viewModel.changeBarcodeData(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onMake();
-        }}
+      <DataField
+        label={l10n.makeBarcodeTitle}
+        onText={(text) => viewModel.changeBarcodeData(text)}
+        onEnter={onMake}
       />
       {_buttonMake(l10n, onMake)}
     </Box>
@@ -187,7 +189,16 @@ const InputRow = memo(function InputRow({
 });
 
 // Fixed styles, made once: an sx object made anew in a build is styled anew.
-const pageSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+// The page is at least the window's height and grows with its content, so the
+// document scrolls when the screen does not fit (a phone held sideways). The
+// banner stays at the window's bottom; the page leaves its room free below.
+const pageSx = {
+  minHeight: '100dvh',
+  boxSizing: 'border-box',
+  pb: `${bannerRoom}px`,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
 // The main landmark: the coloured main area and the input row.
 const contentSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const mainSx = {
@@ -210,6 +221,8 @@ const previewBoxSx = {
   overflow: 'hidden',
 } as const;
 const buttonRowSx = { display: 'flex', justifyContent: 'space-evenly' } as const;
+/** The white panel's least height: the symbology's box with a margin above and below. */
+const previewRoom = (height: number) => ({ minHeight: height + 32 });
 
 /**
  * The Download and Share actions for the made data: both absent while nothing
@@ -293,6 +306,7 @@ function MainArea({ analytics }: { analytics: Analytics }) {
           // Announces a refusal (and a made barcode's name) once, when it replaces what was shown.
           aria-live="polite"
           sx={previewBoxSx}
+          style={previewRoom(height)}
         >
           {preview}
         </Box>
@@ -321,7 +335,7 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
         <MainArea analytics={analytics} />
         <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
       </Box>
-      <BannerSlot rebuilds={viewModel.store.subscribe} />
+      <BannerSlot rebuilds={viewModel.store.subscribe} atWindowBottom />
     </Box>
   );
 }

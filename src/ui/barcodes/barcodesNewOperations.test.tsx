@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { L10nEn, L10nJa, type L10n } from '../../l10n/L10n';
 import { L10nProvider } from '../../l10n/L10nContext';
-import { createMemoryPlatform, FixedClock, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, FixedClock, MemoryFiles, type MemoryPlatform } from '../../platform/memory';
 import type { PermissionStatus } from '../../platform/types';
 import { encodePng, renderBarcodePng, RgbaImage, white } from '../../render/index';
 import { SymbologyType } from '../../symbology/index';
@@ -75,6 +75,22 @@ describe('the download', () => {
     expect(platform.analytics.events).toEqual([downloadEvent]);
     expect(hostCalls).toEqual(['hide', { content: picture + 'に保存しました', durationMs: 3000 }]);
     expect(eventsBeforeBar).toEqual([1]);
+  });
+
+  it('names the file by what the platform reports it saved as (a browser download), not by its path', async () => {
+    class DownloadingFiles extends MemoryFiles {
+      override async write(path: string, bytes: Uint8Array) {
+        return { ...(await super.write(path, bytes)), savedAs: 'barcode_20240102030405.png' };
+      }
+    }
+    const { operations, context, ref, hostCalls } = setUp(
+      createMemoryPlatform({ files: new DownloadingFiles() }),
+    );
+    await operations._downloadBarcode(context, ref);
+    expect(hostCalls).toEqual([
+      'hide',
+      { content: 'barcode_20240102030405.pngに保存しました', durationMs: 3000 },
+    ]);
   });
 
   it.each<[string, (platform: MemoryPlatform) => void]>([

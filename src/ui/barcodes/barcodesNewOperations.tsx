@@ -72,7 +72,8 @@ export class BarcodesNewOperations {
     }
     await this.analytics.logEvent('send_barcode', { send_type: 'Download' });
     const host = context.snackBarHost();
-    host.show(commonSnackBar().snackBarInfo(context, `${file.path}に保存しました`));
+    // Where the platform put the file: its path, or what the browser downloaded.
+    host.show(commonSnackBar().snackBarInfo(context, `${file.savedAs ?? file.path}に保存しました`));
   }
 
   /**

@@ -9,7 +9,7 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
 import { SymbologyType } from '../../symbology/index';
-import { BannerSlot } from '../../widgets/BannerSlot';
+import { BannerSlot, bannerRoom } from '../../widgets/BannerSlot';
 import {
   loadBarcodesScreen,
   loadedBarcodesScreen,
@@ -79,6 +79,15 @@ export function LinkButton({ type, label }: { type: SymbologyType; label: string
   );
 }
 
+// The page is at least the window's height and grows with its content, so the
+// document scrolls when the buttons do not fit; the columns, stretched to the
+// page's height, keep their colours down to its bottom.
+const pageSx = { minHeight: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+const mainSx = { flex: 1, display: 'flex' } as const;
+// Below the last button, room for the banner laid over the areas, so that
+// every button can be scrolled clear of it.
+const areaSx = { flex: '1 1 0', minWidth: 0, textAlign: 'center', pb: `${bannerRoom}px` } as const;
+
 function Area({
   heading,
   color,
@@ -90,7 +99,7 @@ function Area({
 }) {
   const l10n = useL10n();
   return (
-    <Box component="section" sx={{ flex: '1 1 0', minWidth: 0, bgcolor: color, textAlign: 'center' }}>
+    <Box component="section" sx={{ ...areaSx, bgcolor: color }}>
       <Typography component="h2" sx={{ color: '#fff', fontSize: 48, fontWeight: 'bold', py: 2 }}>
         {heading}
       </Typography>
@@ -106,7 +115,7 @@ function Area({
 export function TopPage() {
   const l10n = useL10n();
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box sx={pageSx}>
       <AppBar position="static">
         <Toolbar>
           <Typography component="h1" variant="h6">
@@ -114,21 +123,11 @@ export function TopPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
+      <Box component="main" sx={mainSx}>
         <Area heading="1D" color={indigo[500]} buttons={linearButtons} />
         <Area heading="2D" color={red[900]} buttons={matrixButtons} />
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          bottom: 0,
-          transform: 'translateX(-50%)',
-          bgcolor: 'transparent',
-        }}
-      >
-        <BannerSlot />
-      </Box>
+      <BannerSlot atWindowBottom />
     </Box>
   );
 }

@@ -1,0 +1,57 @@
+// The names a batch record may give its picture: `<name>.png` in --out-dir, and
+// nowhere else. A name is checked before its record is made, so a refused name
+// writes nothing.
+
+/** Longest name in UTF-8 bytes: with ".png" and the hidden temporary name's 24 or so bytes, under 255. */
+export const MAX_NAME_BYTES = 200;
+
+/**
+ * Names Windows gives to devices, whatever follows a first dot and whatever
+ * spaces end them (`CON`, `con.txt`, `NUL .png`): such a file cannot be opened
+ * or copied there. COM and LPT also take the superscript digits ¹ ² ³.
+ */
+const WINDOWS_DEVICE = /^(con|prn|aux|nul|com[1-9¹²³]|lpt[1-9¹²³])$/i;
+
+/** Characters no Windows file name holds. */
+const WINDOWS_FORBIDDEN = /[<>:"|?*]/;
+
+/** The batch's own names, barcode_<line>_<type>: a record's name of this form could take another's. */
+const BATCH_OWN = /^barcode_[0-9]+_/i;
+
+const encoder = new TextEncoder();
+
+/** Why `name` (not empty) cannot name a picture file, or undefined when it can. */
+export function nameProblem(name: string): string | undefined {
+  const quoted = JSON.stringify(name);
+  if (/[/\\]/.test(name)) return `name ${quoted} holds a path separator`;
+  if (name.includes('..')) return `name ${quoted} holds ".."`;
+  if (/\p{Cc}/u.test(name)) return `name ${quoted} holds a control character`;
+  if (WINDOWS_FORBIDDEN.test(name))
+    return `name ${quoted} holds a character Windows file names cannot hold (< > : " | ? *)`;
+  if (WINDOWS_DEVICE.test(name.split('.')[0].replace(/[ .]+$/, '')))
+    return `name ${quoted} is a device name on Windows`;
+  if (BATCH_OWN.test(name))
+    return `name ${quoted} has the form of the batch's own names barcode_<line>_<type>`;
+  if (encoder.encode(name).length > MAX_NAME_BYTES) return `name is longer than ${MAX_NAME_BYTES} bytes`;
+  return undefined;
+}
+
+/**
+ * The names a batch's records have taken, so that no two records share a file.
+ * Two names are the same when a case-insensitive file system (Windows, macOS)
+ * would see one file: compared in one case and one Unicode normal form.
+ */
+export class BatchNames {
+  private readonly taken = new Map<string, number>();
+
+  /** Takes `name` for the record on `line`; why not, when it is taken or cannot name a file. */
+  take(name: string, line: number): string | undefined {
+    const problem = nameProblem(name);
+    if (problem !== undefined) return problem;
+    const key = name.normalize('NFC').toLowerCase();
+    const holder = this.taken.get(key);
+    if (holder !== undefined) return `name ${JSON.stringify(name)} is taken by line ${holder}`;
+    this.taken.set(key, line);
+    return undefined;
+  }
+}

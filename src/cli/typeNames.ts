@@ -1,0 +1,32 @@
+// The type names the command line reads: each `SymbologyType` member name and
+// the spellings people write on labels and in spreadsheets, in any case.
+import { symbologyTypes, type SymbologyType } from '../symbology';
+
+/** Spellings beyond the member names, after `spellingKey`. */
+const OTHER_SPELLINGS: Readonly<Record<string, SymbologyType>> = {
+  qr: 'qrCode',
+  // Codabar's name in Japanese retail and libraries.
+  nw7: 'codabar',
+  code3of9: 'code39',
+  interleaved2of5: 'itf',
+  i2of5: 'itf',
+};
+
+/** A spelling without case, hyphens, underscores or spaces: "QR Code" and "qr-code" are both "qrcode". */
+const spellingKey = (name: string): string => name.toLowerCase().replace(/[-_ ]/g, '');
+
+const TYPE_OF = new Map<string, SymbologyType>([
+  ...symbologyTypes.map((type): [string, SymbologyType] => [spellingKey(type), type]),
+  ...Object.entries(OTHER_SPELLINGS),
+]);
+
+/** The symbology a command line or batch record names, or undefined for none. */
+export function typeNamed(name: string): SymbologyType | undefined {
+  return TYPE_OF.get(spellingKey(name));
+}
+
+/** The lines of --help that say how type names are read. */
+export const TYPE_SPELLINGS = `\
+  in any case, with or without "-", "_" or spaces: EAN13, ean-13, UPC-A, code-128,
+  "QR Code"; also qr (qrCode), nw7 (codabar), code3of9 (code39),
+  i2of5 or "interleaved 2 of 5" (itf)`;

@@ -340,23 +340,57 @@ async function measureOpening(browser: Browser, url: string, rate: number): Prom
 const REFUSAL_LENGTHS = (process.env.BENCH_REFUSAL_LENGTHS ?? '100000,1000000').split(',').map(Number);
 const REFUSAL_RUNS = 3;
 
-/** Make → the first frame rendered with the refusal in the preview box, ms, at full CPU speed. */
-async function measureRefusal(browser: Browser, url: string, length: number): Promise<number[]> {
-  const times: number[] = [];
+/** One Make, ms: from the press to the painted refusal, and the part of it before the click is dispatched. */
+interface Refusal {
+  readonly total: number;
+  /**
+   * Time from the press (the click's time stamp) until its listeners run. The
+   * browser hit-tests first; with a field focused after a large paste, each hit
+   * test costs a full lifecycle.
+   */
+  readonly beforeClick: number;
+}
+
+/** The refusal box's computed styles, for the bare page that lays out the same text. */
+type RefusalStyle = Record<
+  | 'width'
+  | 'height'
+  | 'fontFamily'
+  | 'fontSize'
+  | 'fontWeight'
+  | 'lineHeight'
+  | 'letterSpacing'
+  | 'textAlign'
+  | 'text'
+  | 'textHeight',
+  string
+>;
+
+/** Make → the first frame rendered with the refusal in the preview box, at full CPU speed. */
+async function measureRefusal(
+  browser: Browser,
+  url: string,
+  length: number,
+): Promise<{ runs: Refusal[]; style: RefusalStyle }> {
+  const runs: Refusal[] = [];
+  let style: RefusalStyle | undefined;
   for (let i = 0; i < REFUSAL_RUNS; i++) {
     const { context, page } = await newPhonePage(browser);
     await page.goto(`${url}/`);
     await page.getByRole('button', { name: 'EAN-8', exact: true }).click();
     await page.getByRole('textbox').fill('1'.repeat(length));
     await page.evaluate(() => {
-      const w = window as unknown as { refused?: number };
+      const w = window as unknown as { refused?: Refusal };
       const channel = new MessageChannel();
       let press = 0;
-      channel.port1.onmessage = () => (w.refused = performance.now() - press);
+      let dispatched = 0;
+      channel.port1.onmessage = () =>
+        (w.refused = { total: performance.now() - press, beforeClick: dispatched - press });
       window.addEventListener(
         'click',
         (event) => {
           press = event.timeStamp;
+          dispatched = performance.now();
           const watch = () => {
             const box = document.querySelector('[data-testid="preview-box"]');
             if (box?.textContent?.startsWith('EncodeError')) channel.port2.postMessage(null);
@@ -369,13 +403,76 @@ async function measureRefusal(browser: Browser, url: string, length: number): Pr
     });
     await page.getByRole('button', { name: 'Make', exact: true }).click({ timeout: 600_000 });
     const refused = await page.waitForFunction(
-      () => (window as unknown as { refused?: number }).refused,
+      () => (window as unknown as { refused?: Refusal }).refused,
       null,
       {
         timeout: 600_000,
       },
     );
-    times.push((await refused.jsonValue()) as number);
+    runs.push((await refused.jsonValue()) as Refusal);
+    style ??= await page.getByTestId('refusal').evaluate((box) => {
+      const text = box.firstElementChild ?? box;
+      // Longhands: with kerning off, the computed font shorthand is empty.
+      const { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing } = getComputedStyle(text);
+      const { width, height, textAlign } = getComputedStyle(box);
+      const facts = { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing };
+      const textHeight = String(text.getBoundingClientRect().height);
+      return { width, height, ...facts, textAlign, text: box.textContent ?? '', textHeight };
+    });
+    await context.close();
+  }
+  if (!style) throw new Error('no refusal measured');
+  return { runs, style };
+}
+
+/**
+ * The same text in a bare page: one <p> in a scrolling box of the refusal's
+ * size and font, added by script, until the frame after it is rendered. What
+ * the browser needs for the text alone, without the app or the field.
+ */
+async function measureBareRefusal(browser: Browser, style: RefusalStyle): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < REFUSAL_RUNS; i++) {
+    const { context, page } = await newPhonePage(browser);
+    await page.setContent(
+      '<!doctype html><html lang="en"><body style="margin:0"><div id="box"></div></body></html>',
+    );
+    times.push(
+      await page.evaluate(
+        (style) =>
+          new Promise<number>((resolve, reject) => {
+            const box = document.getElementById('box') as HTMLElement;
+            Object.assign(box.style, {
+              width: style.width,
+              height: style.height,
+              fontFamily: style.fontFamily,
+              fontSize: style.fontSize,
+              fontWeight: style.fontWeight,
+              lineHeight: style.lineHeight,
+              letterSpacing: style.letterSpacing,
+              textAlign: style.textAlign,
+              overflowWrap: 'anywhere',
+              overflowY: 'auto',
+              fontKerning: 'none',
+            });
+            const start = performance.now();
+            const text = document.createElement('p');
+            text.style.margin = '0';
+            text.textContent = style.text;
+            box.append(text);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const time = performance.now() - start;
+              // The same lines as the app's, or the reference is not one.
+              const height = String(text.getBoundingClientRect().height);
+              if (height === style.textHeight) resolve(time);
+              else reject(new Error(`bare text ${height} px high, the app's ${style.textHeight} px`));
+            };
+            requestAnimationFrame(() => channel.port2.postMessage(null));
+          }),
+        style,
+      ),
+    );
     await context.close();
   }
   return times;
@@ -429,7 +526,7 @@ export default async function screenBench(): Promise<void> {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
     let typing: TypingRow[];
     let opening: [number, number[]][];
-    const refusals: [number, number[]][] = [];
+    const refusals: [number, Refusal[], number[]][] = [];
     try {
       opening = [];
       if (process.env.BENCH_SKIP_TYPING) typing = [];
@@ -437,7 +534,9 @@ export default async function screenBench(): Promise<void> {
       for (const rate of process.env.BENCH_SKIP_OPENING ? [] : [1, PHONE_CPU])
         opening.push([rate, await measureOpening(browser, server.url, rate)]);
       for (const length of REFUSAL_LENGTHS) {
-        if (length > 0) refusals.push([length, await measureRefusal(browser, server.url, length)]);
+        if (length <= 0) continue;
+        const { runs, style } = await measureRefusal(browser, server.url, length);
+        refusals.push([length, runs, await measureBareRefusal(browser, style)]);
       }
     } finally {
       await browser.close();
@@ -469,10 +568,19 @@ export default async function screenBench(): Promise<void> {
     }
     console.log('  targets: ≤ 60 ms at 1×, ≤ 200 ms at 4×');
     console.log(`\nEAN-8, pasted digits 1, Make → refusal painted, CPU 1×, ${REFUSAL_RUNS} runs`);
-    for (const [length, times] of refusals) {
+    for (const [length, runs, bare] of refusals) {
+      const totals = runs.map((run) => run.total);
+      const line = (name: string, times: number[]) =>
+        `    ${name.padEnd(34)} median ${ms(median(times)).padStart(10)}   runs ${times.map((t) => t.toFixed(0)).join(', ')} ms`;
+      console.log(`  ${length.toLocaleString('en-US')} characters`);
+      console.log(line('press → painted', totals));
       console.log(
-        `  ${length.toLocaleString('en-US').padStart(9)} characters   median ${ms(median(times)).padStart(10)}   runs ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+        line(
+          'of which before the click runs',
+          runs.map((run) => run.beforeClick),
+        ),
       );
+      console.log(line('the same text in a bare page', bare));
     }
     console.log('  target: ≤ 500 ms for 1,000,000');
     if (audits.length > 0) {

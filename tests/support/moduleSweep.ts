@@ -2,8 +2,7 @@
 // standards' quiet zones, a seeded sweep of realistic data for all ten
 // symbologies, and both decoders' readings of them. Used by
 // tools/measureModule.ts to find the smallest module that scans.
-import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
-import { drawGlyphs, loadImageFont, type BitmapFont } from '../../src/render/font';
+import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from '../../src/render/font';
 import { black, fillPixels, nearest, RgbaImage, white } from '../../src/render/image';
 import {
   boxSize,
@@ -15,24 +14,10 @@ import {
 } from '../../src/symbology/index';
 import { seededRandom } from './camera';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
-import { moduleRows } from './sweep';
+import { decoderNames, moduleRows } from './sweep';
 
-/** Each symbology's name in zxing-wasm and in zbar. */
-// zbar reads UPC-A only with EAN-13 enabled too.
-export const readerNames: Readonly<
-  Record<SymbologyType, { zxing: ReadInputBarcodeFormat; zbar: string | readonly string[] }>
-> = {
-  ean8: { zxing: 'EAN8', zbar: 'ean8' },
-  ean13: { zxing: 'EAN13', zbar: 'ean13' },
-  upcA: { zxing: 'UPCA', zbar: ['ean13', 'upca'] },
-  upcE: { zxing: 'UPCE', zbar: 'upce' },
-  code39: { zxing: 'Code39', zbar: 'code39' },
-  code93: { zxing: 'Code93', zbar: 'code93' },
-  code128: { zxing: 'Code128', zbar: 'code128' },
-  codabar: { zxing: 'Codabar', zbar: 'codabar' },
-  itf: { zxing: 'ITF', zbar: 'i25' },
-  qrCode: { zxing: 'QRCode', zbar: 'qrcode' },
-};
+/** Each symbology's name in zxing-wasm and in zbar: the sweep's table. */
+export const readerNames = decoderNames;
 
 /**
  * The standards' quiet zones in modules, left and right of the bars (every
@@ -236,40 +221,17 @@ export interface ModulePicture {
 
 /** The pixel columns and rows a text element's glyphs cover when drawn as the PNG export draws them. */
 function textExtent(font: BitmapFont, element: DrawElement & { kind: 'text' }, s: number) {
-  let width = 0;
-  const last = element.text.length - 1;
-  for (let i = 0; i <= last; i++) {
-    const glyph = font.glyphs.get(element.text.charCodeAt(i));
-    if (glyph) width += i === last ? glyph.width : glyph.xadvance;
-  }
-  const tw = s * width;
-  const x =
-    element.align === 'left'
-      ? element.left
-      : element.align === 'center'
-        ? element.left + (element.width - tw) / 2
-        : element.left + element.width - tw;
-  let pen = nearest(x);
-  const y = nearest(element.top + element.height - s * font.size);
-  let x1 = Infinity;
-  let x2 = -Infinity;
-  let y1 = Infinity;
-  let y2 = -Infinity;
-  for (let i = 0; i <= last; i++) {
-    const glyph = font.glyphs.get(element.text.charCodeAt(i));
-    if (!glyph) {
-      pen += s * Math.floor(font.base / 2);
-      continue;
-    }
-    if (glyph.width && glyph.height) {
-      x1 = Math.min(x1, pen + s * glyph.xoffset);
-      x2 = Math.max(x2, pen + s * (glyph.xoffset + glyph.width));
-      y1 = Math.min(y1, y + s * glyph.yoffset);
-      y2 = Math.max(y2, y + s * (glyph.yoffset + glyph.height));
-    }
-    pen += s * glyph.xadvance;
-  }
-  return { x1, x2, y1, y2, penX: nearest(x), penY: y };
+  const pen = textPen(font, element, s);
+  const ink = textInk(font, pen.x, pen.y, element.text, s);
+  const empty = ink.left >= ink.right;
+  return {
+    x1: empty ? Infinity : ink.left,
+    x2: empty ? -Infinity : ink.right,
+    y1: empty ? Infinity : ink.top,
+    y2: empty ? -Infinity : ink.bottom,
+    penX: pen.x,
+    penY: pen.y,
+  };
 }
 
 /**

@@ -1,8 +1,10 @@
 // `zebrify batch --out-dir` as a user runs it: a process reading records on
 // standard input and writing a picture each. 6,000 mixed records (EAN-13, Code
 // 128, QR Code) with --jobs 1 against the default (one thread per core), rounds
-// alternating so both meet the same load; then the peak memory of 100,000 records.
-import { execFileSync, spawn } from 'node:child_process';
+// alternating so both meet the same load, beside zint's batch mode on the same
+// records (when `zint` is on PATH); then a 10-record batch (start-up and
+// per-record overhead) and the peak memory of 100,000 records.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +20,15 @@ const peakProbe = `data:text/javascript,${encodeURIComponent(
 
 /** Label data as a shop prints it: article numbers, lot codes, product links. */
 function records(count: number): string {
-  const lines: string[] = [];
+  return (
+    recordList(count)
+      .map((r) => JSON.stringify(r))
+      .join('\n') + '\n'
+  );
+}
+
+function recordList(count: number): { type: string; data: string }[] {
+  const list: { type: string; data: string }[] = [];
   for (let i = 0; i < count; i++) {
     const n = String(i).padStart(6, '0');
     const record =
@@ -27,9 +37,39 @@ function records(count: number): string {
         : i % 3 === 1
           ? { type: 'code128', data: `LOT-${n}-${i % 7}` }
           : { type: 'qrCode', data: `https://shop.example/p/${n}?batch=${i % 97}` };
-    lines.push(JSON.stringify(record));
+    list.push(record);
   }
-  return lines.join('\n') + '\n';
+  return list;
+}
+
+/** zint's names of the record types, one batch run per type (zint takes one type a run). */
+const zintTypes: Record<string, string> = { ean13: 'EANX', code128: 'CODE128', qrCode: 'QRCODE' };
+
+/** Whether `zint` runs here. */
+function hasZint(): boolean {
+  return spawnSync('zint', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * zint's batch mode over the same records as PNG files: one run per type, each
+ * over a file of that type's data, one picture per line. Its wall time in all.
+ */
+function runZint(folder: string, inputs: readonly [string, string][]): number {
+  const outDir = mkdtempSync(join(folder, 'zint-'));
+  const start = performance.now();
+  for (const [zintType, file] of inputs) {
+    const run = spawnSync(
+      'zint',
+      ['-b', zintType, '--batch', '-i', file, '-o', join(outDir, `${zintType}~~~~~.png`)],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    if (run.status !== 0) throw new Error(`zint exited with ${run.status}: ${String(run.stderr)}`);
+  }
+  const seconds = (performance.now() - start) / 1000;
+  rmSync(outDir, { recursive: true, force: true });
+  return seconds;
 }
 
 interface Run {
@@ -96,12 +136,27 @@ export default async function bench(): Promise<void> {
     const zebrify = join(root, 'bin/zebrify.mjs');
     const small = join(folder, 'records-6000.jsonl');
     writeFileSync(small, records(6000));
+    const zint = hasZint();
+    const zintInputs: [string, string][] = Object.entries(zintTypes).map(([type, zintType]) => {
+      const file = join(folder, `zint-${type}.txt`);
+      const data = recordList(6000)
+        .filter((r) => r.type === type)
+        .map((r) => r.data);
+      writeFileSync(file, data.join('\n') + '\n');
+      return [zintType, file];
+    });
+    const tiny = join(folder, 'records-10.jsonl');
+    writeFileSync(tiny, records(10));
     const cpuBefore = cpuTimes();
     const one: Run[] = [];
     const all: Run[] = [];
+    const zintRuns: number[] = [];
+    const tinyRuns: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       one.push(await runBatch(zebrify, folder, small, 1));
       all.push(await runBatch(zebrify, folder, small, undefined));
+      if (zint) zintRuns.push(runZint(folder, zintInputs));
+      for (let i = 0; i < 3; i++) tinyRuns.push((await runBatch(zebrify, folder, tiny, undefined)).seconds);
     }
     const [t1, tN] = [median(one.map((r) => r.seconds)), median(all.map((r) => r.seconds))];
     const target = Math.min(5, 0.6 * cores);
@@ -118,6 +173,15 @@ export default async function bench(): Promise<void> {
     console.log(
       `  ${(t1 / tN).toFixed(2)}× faster than --jobs 1 (target ${target.toFixed(1)}×); runs: ${one.map((r) => r.seconds.toFixed(2)).join(', ')} / ${all.map((r) => r.seconds.toFixed(2)).join(', ')} s`,
     );
+    console.log(`  per record on one core (--jobs 1): ${((1000 * t1) / 6000).toFixed(3)} ms`);
+    if (zint) {
+      const tz = median(zintRuns);
+      console.log(
+        `  zint --batch (one run per type, PNG) ${tz.toFixed(2).padStart(7)} s   --jobs 1 takes ${(t1 / tz).toFixed(2)}× zint's time (target ≤ 2×);` +
+          ` zint takes ${(tz / tN).toFixed(2)}× the default's (target ≥ 3×)`,
+      );
+    } else console.log('  zint is not on PATH: its batch mode is not measured');
+    console.log(`  10 records, default: ${median(tinyRuns).toFixed(3)} s (median of ${tinyRuns.length})`);
 
     const large = join(folder, 'records-100000.jsonl');
     writeFileSync(large, records(100_000));

@@ -34,7 +34,10 @@ export interface RecordOutput {
   readonly text: string;
   /** Whether the record was bad or its data refused. */
   readonly refused: boolean;
-  readonly picture?: { readonly path: string; readonly content: Uint8Array | string };
+  /** The picture to write, or (without `content`) the one its thread has written. */
+  readonly picture?: { readonly path: string; readonly content?: Uint8Array | string };
+  /** Why the picture could not be written, when its thread failed to: it stops the batch at this record. */
+  readonly writeFailure?: string;
   /** Drawing errors, for standard error as in the app's debug log. */
   readonly log: readonly string[];
   /** The print's warnings, for standard error once a batch. */
@@ -100,6 +103,29 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     log,
     warnings,
   };
+}
+
+/**
+ * Writes the output's picture with `replaceFile` (a worker thread writes its own
+ * pictures, so the main thread only reads records and prints lines): the output
+ * without the bytes, or with the reason its write failed.
+ */
+export function writePicture(
+  output: RecordOutput,
+  replaceFile: (path: string, content: Uint8Array | string) => void,
+): RecordOutput {
+  const { picture } = output;
+  if (picture?.content === undefined) return output;
+  try {
+    replaceFile(picture.path, picture.content);
+  } catch (error) {
+    return { ...output, picture: undefined, writeFailure: writeFailureOf(picture.path, error) };
+  }
+  return { ...output, picture: { path: picture.path } };
+}
+
+function writeFailureOf(path: string, error: unknown): string {
+  return `writing ${path}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 /** The buffers of an output that can move to another thread rather than be copied. */
@@ -176,7 +202,8 @@ const IN_FLIGHT_PER_JOB = 16;
 
 /**
  * Runs a batch over `io.input`: one line per record in input order, and with
- * pictures each accepted record's file, written before its line. Fails with
+ * pictures each accepted record's file, written before its line (by the thread
+ * that made it, or here in turn). Fails with
  * BatchStopped at a record that fails other than by refusal (a worker died, a file
  * could not be written), after the lines before it.
  */
@@ -203,13 +230,15 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
           warned.add(warning);
           io.printError(`zebrify: warning: ${warning}\n`);
         }
+      if (output.writeFailure !== undefined) throw new BatchStopped(output.line, output.writeFailure);
+      // A picture its thread has not written (in this thread, or from a maker that
+      // leaves the writing here) is written in turn.
       const { picture } = output;
-      if (picture) {
+      if (picture?.content !== undefined) {
         try {
           io.replaceFile(picture.path, picture.content);
         } catch (error) {
-          const reason = error instanceof Error ? error.message : String(error);
-          throw new BatchStopped(output.line, `writing ${picture.path}: ${reason}`);
+          throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
         }
       }
       await io.print(output.text);

@@ -265,6 +265,29 @@ describe('the zebrify bin under faults and bad input', () => {
     expect(left.length).toBeLessThan(1000);
   });
 
+  it("batch stops at a picture a thread cannot write: the lines before it, that file's reason, no temporary file", () => {
+    const dir = join(folder, 'blocked');
+    // A folder where the third picture goes: renaming onto it fails.
+    mkdirSync(join(dir, 'barcode_0003_ean13.png'), { recursive: true });
+    const input = ['ean8,9638507', 'qrCode,Hi', 'ean13,590123412345', 'code39,AB', 'itf,12'].join('\n');
+    const run = zebrify(['batch', '--csv', '--jobs', '2', '--out-dir', 'blocked'], input);
+    expect(run.status).toBe(1);
+    expect(
+      run.stdout
+        .toString()
+        .trim()
+        .split('\n')
+        .map((line) => (JSON.parse(line) as { typed: string }).typed),
+    ).toEqual(['9638507', 'Hi']);
+    expect(run.stderr.toString()).toMatch(
+      /^zebrify: batch stopped at line 3: writing blocked\/barcode_0003_ean13\.png: E\w+: .*\n$/,
+    );
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect(readdirSync(dir)).toEqual(
+      expect.arrayContaining(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']),
+    );
+  });
+
   it('batch > /dev/full: one line on standard error, status 1', () => {
     const run = spawnSync('sh', ['-c', './zebrify.mjs batch > /dev/full'], {
       cwd: folder,
@@ -309,7 +332,7 @@ describe('the zebrify bin on a terminal', () => {
     expect(readdirSync(join(folder, 'pics'))).toEqual(['barcode_0001_ean8.png', 'barcode_0003_itf.png']);
   });
 
-  it('batch gives the same lines and byte-identical pictures on 1, 2 or 4 threads', () => {
+  it('batch gives the same lines, in input order, and byte-identical pictures on 1, 2, 4 or the default threads', () => {
     // Mixed sizes, so that a short record is done before a long one before it.
     const mixed = Array.from({ length: 90 }, (_, i) =>
       [
@@ -320,9 +343,10 @@ describe('the zebrify bin on a terminal', () => {
       ].map((record) => JSON.stringify(record)),
     ).flat();
     mixed.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
-    const runs = [1, 2, 4].map((jobs) => {
-      const outDir = `jobs${jobs}`;
-      const run = spawnSync(bin, ['batch', '--jobs', String(jobs), '--out-dir', outDir], {
+    const runs = [1, 2, 4, undefined].map((jobs) => {
+      const outDir = `jobs${jobs ?? 'default'}`;
+      const threads = jobs === undefined ? [] : ['--jobs', String(jobs)];
+      const run = spawnSync(bin, ['batch', ...threads, '--out-dir', outDir], {
         cwd: folder,
         input: mixed.join('\n') + '\n',
         env: { PATH: process.env.PATH },
@@ -344,9 +368,27 @@ describe('the zebrify bin on a terminal', () => {
       { line: 6, error: 'not valid JSON' },
       expect.objectContaining({ line: 8, error: expect.stringMatching(/^unknown type "pdf417"/) as string }),
     ]);
+    // One line per input line but the blank one, in input order: its data, or its line number for an error.
+    const keyOf = (line: string) => {
+      const parsed = JSON.parse(line) as { line?: number; typed?: string };
+      return parsed.line ?? parsed.typed;
+    };
+    const expected = mixed.flatMap((record, i) => {
+      if (record === '') return [];
+      try {
+        const { type, data } = JSON.parse(record) as { type: string; data: string };
+        return [type === 'pdf417' ? i + 1 : data];
+      } catch {
+        return [i + 1];
+      }
+    });
+    expect(lines.map(keyOf)).toEqual(expected);
     expect(runs[0].files).toHaveLength(270);
+    // No temporary file left by any thread.
+    expect(runs[0].files.filter(([name]) => name.startsWith('.'))).toEqual([]);
     expect(runs[1]).toEqual(runs[0]);
     expect(runs[2]).toEqual(runs[0]);
+    expect(runs[3]).toEqual(runs[0]);
   });
 
   it('batch under a pipe writes nothing to standard error', () => {

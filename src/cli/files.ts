@@ -26,19 +26,30 @@ function temporaryFor(path: string): string {
   return join(dirname(path), `.${basename(path)}.${process.pid}-${threadId}-${written++}.tmp`);
 }
 
-/** Writes `content` to a temporary name beside `path`, then `place`s it; on any failure the temporary file goes. */
-function throughTemporary<R>(path: string, content: Uint8Array | string, place: (temporary: string) => R): R {
+/**
+ * Writes `content` to a temporary name beside `path`, then `place`s it; on any
+ * failure the temporary file goes, and after `place` too unless it moves it.
+ */
+function throughTemporary<R>(
+  path: string,
+  content: Uint8Array | string,
+  place: (temporary: string) => R,
+  { placeMovesIt = false } = {},
+): R {
   const temporary = temporaryFor(path);
+  let placed = false;
   try {
     writeFileSync(temporary, content);
-    return place(temporary);
+    const result = place(temporary);
+    placed = true;
+    return result;
   } catch (error) {
     // The reason names the file asked for, not the temporary one nobody asked for.
     if (error instanceof Error) error.message = error.message.replaceAll(temporary, path);
     throw error;
   } finally {
-    // Gone already once renamed into place.
-    rmSync(temporary, { force: true });
+    // Gone already once renamed into place (a batch writes thousands: no lookup for nothing).
+    if (!(placed && placeMovesIt)) rmSync(temporary, { force: true });
   }
 }
 
@@ -56,7 +67,7 @@ export function replaceFile(path: string, content: Uint8Array | string): void {
   }
   // Through a symbolic link to the file it names, which is replaced, not the link.
   const target = existing ? realpathSync(path) : path;
-  throughTemporary(target, content, (temporary) => renameSync(temporary, target));
+  throughTemporary(target, content, (temporary) => renameSync(temporary, target), { placeMovesIt: true });
 }
 
 /** Errors of a file system that has no hard links. */

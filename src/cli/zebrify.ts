@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
-import { makeRecord, transferOf, workerMaker, type PictureSettings, type RecordJob } from './batch';
+import { makeRecord, workerMaker, writePicture, type PictureSettings, type RecordJob } from './batch';
 import { createFile, removeTemporaryFiles, replaceFile } from './files';
 import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
@@ -56,5 +56,6 @@ if (isMainThread) {
   process.exitCode = status;
 } else {
   const pictures = workerData as PictureSettings | undefined;
-  serveTasks((job: RecordJob) => makeRecord(job, pictures), transferOf);
+  // Each thread writes its own pictures, through the same atomic write; only the line goes back.
+  serveTasks((job: RecordJob) => writePicture(makeRecord(job, pictures), replaceFile));
 }

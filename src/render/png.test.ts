@@ -1,9 +1,13 @@
 import fc from 'fast-check';
+import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { crc32 as nodeCrc32, inflateSync } from 'node:zlib';
 import { pngSignature, readPng, slowPaethFilter } from '../../tests/support/readPng';
-import { RgbaImage } from './image';
-import { adler32, crc32, encodePng, paethFilter, zlibStream } from './png';
+import { boxSize, encoderFor, madeData, symbologyTypes, type SymbologyType } from '../symbology';
+import { goldenCases } from './golden/cases';
+import { black, fillPixels, RgbaImage, white } from './image';
+import { adler32, crc32, encodePng, paethFilter } from './png';
+import { renderBarcodePng } from './rasterize';
 
 /** An image from a byte generator; `repeat` copies some rows from the row above, as barcodes do. */
 function imageOf(width: number, height: number, bytes: number[], repeat: boolean[]): RgbaImage {
@@ -62,8 +66,138 @@ describe('encodePng', () => {
     expect(decoded.pixels).toEqual(new Uint8Array(image.pixels));
   });
 
-  it('is deterministic', () => {
+  it('is deterministic, whatever was encoded before', () => {
     expect(encodePng(image)).toEqual(png);
+    const larger = encodePng(noisy(700, 120, 1));
+    expect(encodePng(image)).toEqual(png);
+    expect(encodePng(noisy(700, 120, 1))).toEqual(larger);
+  });
+});
+
+/** The picture's pixels as an image, as the app saves them. */
+function savedImage(type: SymbologyType, typed: string): RgbaImage {
+  const { width, height } = boxSize(type);
+  return imageOfPng(renderBarcodePng(encoderFor(type), madeData(type, typed), width, height, () => {}));
+}
+
+function imageOfPng(png: Uint8Array): RgbaImage {
+  const { width, height, pixels } = readPng(png);
+  const image = new RgbaImage(width, height);
+  image.pixels.set(pixels);
+  return image;
+}
+
+const sampleData: Record<SymbologyType, string> = {
+  ean8: '9638507',
+  ean13: '590123412345',
+  upcA: '03600029145',
+  upcE: '0425261',
+  code39: 'ZEBRIFY-39',
+  code93: 'ZEBRIFY 93',
+  code128: 'Zebrify 128',
+  codabar: '1234-5678',
+  itf: '12345678',
+  qrCode: 'https://zebrify.example/',
+};
+
+/** Bars of one pixel row or column, as the narrowest pictures have. */
+function striped(width: number, height: number): RgbaImage {
+  const image = new RgbaImage(width, height).fill(white);
+  for (let x = 0; x < width; x += 7) fillPixels(image, x, 0, Math.min(width - 1, x + 2), height - 1, black);
+  for (let y = 0; y < height; y += 11) fillPixels(image, 0, y, width - 1, y, [40, 80, 120, 200]);
+  return image;
+}
+
+/** Varied rows, none repeating: every row goes through the matcher and the window slides. */
+function noisy(width: number, height: number, seed: number): RgbaImage {
+  const image = new RgbaImage(width, height).fill(white);
+  let s = seed;
+  const next = () => (s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 2 ** 32;
+  for (let y = 0; y < height; y++)
+    for (let x = Math.floor(next() * 9); x < width; x += 1 + Math.floor(next() * 40))
+      fillPixels(
+        image,
+        x,
+        y,
+        x + Math.floor(next() * 6),
+        y,
+        next() < 0.8 ? black : [0, 0, 0, Math.floor(next() * 255)],
+      );
+  return image;
+}
+
+/** The PNG with its one IDAT (of `length` bytes, after IHDR) replaced by `idat`, CRC and all. */
+function replaceIdat(png: Uint8Array, length: number, idat: Uint8Array): Uint8Array {
+  const at = 8 + 25; // signature, IHDR
+  const out = new Uint8Array(png.length - length + idat.length);
+  out.set(png.subarray(0, at));
+  const view = new DataView(out.buffer);
+  view.setUint32(at, idat.length);
+  out.set([0x49, 0x44, 0x41, 0x54], at + 4);
+  out.set(idat, at + 8);
+  view.setUint32(at + 8 + idat.length, crc32(out, at + 4, at + 8 + idat.length));
+  out.set(png.subarray(at + 12 + length), at + 12 + idat.length);
+  return out;
+}
+
+const textCase = goldenCases.find((c) => c.name === 'text')!;
+
+describe('the image data of encodePng', () => {
+  it.each<[string, RgbaImage]>([
+    ...symbologyTypes.map((type): [string, RgbaImage] => [
+      `${type} ${sampleData[type]}`,
+      savedImage(type, sampleData[type]),
+    ]),
+    [
+      'Code 128 of 200 characters (a picture drawn finer)',
+      savedImage('code128', 'Zebrify long data, '.repeat(11).slice(0, 200)),
+    ],
+    ['QR Code of 2953 bytes', savedImage('qrCode', 'q'.repeat(2953))],
+    [
+      'text rows',
+      imageOfPng(renderBarcodePng(textCase.encoder, '', textCase.width, textCase.height, () => {})),
+    ],
+    ['one row', striped(300, 1)],
+    ['one column', striped(1, 300)],
+    ['one pixel', new RgbaImage(1, 1).fill(white)],
+    ['a white picture', new RgbaImage(400, 300).fill(white)],
+    ['rows longer than the 32 KB window', noisy(9000, 3, 5)],
+    ['varied rows past the sliding window', noisy(300, 400, 9)],
+    ['enough symbols for several blocks', noisy(1500, 200, 4)],
+  ])('inflates to exactly the Paeth-filtered rows: %s', (_name, image) => {
+    const idat = readPng(encodePng(image)).chunks.find((c) => c.type === 'IDAT')!.data;
+    expect([idat[0], idat[1]]).toEqual([0x78, 0x01]);
+    const raw = inflateSync(idat);
+    const slow = slowPaethFilter(image.pixels, image.width, image.height);
+    expect(raw.equals(Buffer.from(slow))).toBe(true);
+    expect(raw.equals(Buffer.from(paethFilter(image)))).toBe(true);
+  });
+
+  it('gives the pixels a slow reference gives (the textbook filter, deflated by fflate)', () => {
+    for (const image of [
+      savedImage('ean13', '590123412345'),
+      savedImage('qrCode', 'x'.repeat(271)),
+      noisy(120, 50, 3),
+    ]) {
+      const ours = readPng(encodePng(image));
+      // The same PNG with its IDAT made the slow way.
+      const reference = encodePng(image);
+      const idat = ours.chunks.find((c) => c.type === 'IDAT')!;
+      const slowIdat = zlibSync(slowPaethFilter(image.pixels, image.width, image.height), { level: 6 });
+      const referencePng = replaceIdat(reference, idat.data.length, slowIdat);
+      expect(readPng(referencePng).pixels).toEqual(ours.pixels);
+      expect(ours.pixels).toEqual(new Uint8Array(image.pixels));
+    }
+  });
+
+  it('inflates to the filtered rows of random images (few values, repeated rows)', () => {
+    fc.assert(
+      fc.property(arbitraryImage, (image) => {
+        const raw = inflateSync(readPng(encodePng(image)).chunks[1].data);
+        expect(raw.equals(Buffer.from(slowPaethFilter(image.pixels, image.width, image.height)))).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
@@ -116,7 +250,8 @@ describe('checksums', () => {
       b = (b + a) % 65521;
     }
     expect(adler32(bytes)).toBe(((b << 16) | a) >>> 0);
-    expect(inflateSync(zlibStream(bytes))).toEqual(Buffer.from(bytes));
+    // Split anywhere, the running value gives the same.
+    expect(adler32(bytes.subarray(7000), adler32(bytes.subarray(0, 7000)))).toBe(adler32(bytes));
   });
 
   it('crc32 matches zlib on random bytes', () => {

@@ -107,15 +107,5 @@ export function renderBarcodePng(
       debugLog(String(error));
     }
   }
-  return encodePng(image, {
-    runs: image.width * image.height > largeImage && image.width <= runRowPixels,
-    pixelsPerMetre,
-  });
+  return encodePng(image, { pixelsPerMetre });
 }
-
-/**
- * Pictures above this many pixels are compressed by the run deflater, many
- * times faster on bars; it takes rows of up to 32 KB (8192 RGBA pixels).
- */
-const largeImage = 200 * 200;
-const runRowPixels = 8192;

@@ -1,0 +1,165 @@
+// The PNG encoder alone: `encodePng` of the saved pictures against the same
+// image data compressed by fflate at level 6 (the reference the sizes are held
+// to), time and size; and over the whole sweep of accepted data, the size ratio.
+// The images are the decoded saved pictures, so both encoders get the same pixels.
+import bwipjs from 'bwip-js/node';
+import { deflateSync } from 'fflate';
+import { readPng } from '../tests/support/readPng';
+import { sweepCases } from '../tests/support/sweep';
+import { goldenCases } from '../src/render/golden/cases';
+import { encodePng, renderBarcodePng, RgbaImage } from '../src/render/index';
+import { adler32, crc32, paethFilter } from '../src/render/png';
+import { boxSize, encoderFor, madeData, type SymbologyType } from '../src/symbology/index';
+import { measure, measureAsync } from './harness';
+
+/** The PNG of the image with its Paeth-filtered rows deflated by fflate at level 6. */
+export function fflatePng(image: RgbaImage): Uint8Array {
+  const filtered = paethFilter(image);
+  const deflated = deflateSync(filtered, { level: 6 });
+  const idat = new Uint8Array(deflated.length + 6);
+  idat.set([0x78, 0x01]);
+  idat.set(deflated, 2);
+  new DataView(idat.buffer).setUint32(idat.length - 4, adler32(filtered));
+  const header = new Uint8Array(13);
+  new DataView(header.buffer).setUint32(0, image.width);
+  new DataView(header.buffer).setUint32(4, image.height);
+  header.set([8, 6, 0, 0, 0], 8);
+  const chunks: [string, Uint8Array][] = [
+    ['IHDR', header],
+    ['IDAT', idat],
+    ['IEND', new Uint8Array(0)],
+  ];
+  const out = new Uint8Array(8 + chunks.reduce((n, [, d]) => n + 12 + d.length, 0));
+  const view = new DataView(out.buffer);
+  out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let at = 8;
+  for (const [type, data] of chunks) {
+    view.setUint32(at, data.length);
+    for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
+    out.set(data, at + 8);
+    view.setUint32(at + 8 + data.length, crc32(out, at + 4, at + 8 + data.length));
+    at += 12 + data.length;
+  }
+  return out;
+}
+
+/** The saved picture's pixels as an image. */
+function imageOf(png: Uint8Array): RgbaImage {
+  const { width, height, pixels } = readPng(png);
+  const image = new RgbaImage(width, height);
+  image.pixels.set(pixels);
+  return image;
+}
+
+function saved(type: SymbologyType, typed: string): RgbaImage {
+  const made = madeData(type, typed);
+  const { width, height } = boxSize(type);
+  return imageOf(renderBarcodePng(encoderFor(type), made, width, height, () => {}));
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(0)} µs`);
+
+export default async function bench(): Promise<void> {
+  const ean = '590123412345';
+  const qr271 = 'Zebrify QR bench '.repeat(16).slice(0, 271);
+  const textCase = goldenCases.find((c) => c.name === 'text')!;
+  const pictures: [string, RgbaImage][] = [
+    ['EAN-13 590123412345', saved('ean13', ean)],
+    ['QR Code, 271 bytes', saved('qrCode', qr271)],
+    ['QR Code, 2953 bytes', saved('qrCode', 'Zebrify QR bench '.repeat(174).slice(0, 2953))],
+    ['Code 128, 80 characters', saved('code128', 'Zebrify Code 128 bench, '.repeat(4).slice(0, 80))],
+    ['text rows (300 × 90)', imageOf(renderBarcodePng(textCase.encoder, '', 300, 90, () => {}))],
+  ];
+  console.log(
+    '\nPNG encoder: encodePng against fflate level 6 on the same image data (median time, file size)',
+  );
+  for (const [name, image] of pictures) {
+    const ours = measure('ours', () => encodePng(image), { minMs: 300 });
+    const peer = measure('fflate', () => fflatePng(image), { minMs: 300 });
+    const [a, b] = [encodePng(image).length, fflatePng(image).length];
+    console.log(
+      `  ${`${name}, ${image.width} × ${image.height}`.padEnd(42)} ours ${ms(ours.medianUs).padStart(8)} ${kb(a).padStart(9)}` +
+        `   fflate 6 ${ms(peer.medianUs).padStart(8)} ${kb(b).padStart(9)}   time ×${(ours.medianUs / peer.medianUs).toFixed(2)}, size ×${(a / b).toFixed(3)}`,
+    );
+  }
+
+  // Whole PNG in memory against the peers' own PNG makers (their pictures differ in size: named).
+  const ean13 = encoderFor('ean13');
+  const qr = encoderFor('qrCode');
+  const oursEan = measure('ours', () => renderBarcodePng(ean13, ean, 200, 100, () => {}));
+  const bwip = await measureAsync('bwip', () =>
+    bwipjs.toBuffer({ bcid: 'ean13', text: ean, scale: 2, height: 14, includetext: true }),
+  );
+  const bwipSize = (
+    await bwipjs.toBuffer({ bcid: 'ean13', text: ean, scale: 2, height: 14, includetext: true })
+  ).length;
+  const eanPng = renderBarcodePng(ean13, ean, 200, 100, () => {});
+  console.log(
+    '\nrenderBarcodePng against the peers (target: EAN-13 ≤ 0.25× bwip-js, QR 271 bytes ≤ 0.2× node-qrcode)',
+  );
+  console.log(
+    `  EAN-13: ours ${ms(oursEan.medianUs)} ${kb(eanPng.length)}; bwip-js toBuffer ${ms(bwip.medianUs)} ${kb(bwipSize)}` +
+      ` → ${(oursEan.medianUs / bwip.medianUs).toFixed(2)}×`,
+  );
+  const QRCode = (await import('qrcode')).default;
+  const qrBytes = new TextEncoder().encode(qr271);
+  const nodeQr = () =>
+    QRCode.toBuffer([{ data: qrBytes, mode: 'byte' }], {
+      version: 10,
+      width: 200,
+      margin: 0,
+      errorCorrectionLevel: 'L',
+    });
+  const oursQr = measure('ours', () => renderBarcodePng(qr, qr271, 200, 200, () => {}));
+  const peerQr = await measureAsync('node-qrcode', nodeQr);
+  const qrPng = renderBarcodePng(qr, qr271, 200, 200, () => {});
+  console.log(
+    `  QR Code 271 bytes (version 10): ours ${ms(oursQr.medianUs)} ${kb(qrPng.length)}` +
+      `, ${readPng(qrPng).width} px; node-qrcode toBuffer (width 200) ${ms(peerQr.medianUs)} ${kb((await nodeQr()).length)}` +
+      ` → ${(oursQr.medianUs / peerQr.medianUs).toFixed(2)}×`,
+  );
+
+  // Size over the sweep: every accepted case once, plus the fixed-length symbologies.
+  const ratios: number[] = [];
+  let worst = { ratio: 0, name: '' };
+  let oursTotal = 0;
+  let fflateTotal = 0;
+  const cases: [SymbologyType, string][] = [
+    ['ean8', '9638507'],
+    ['ean13', ean],
+    ['upcA', '03600029145'],
+    ['upcE', '0425261'],
+    ...Object.entries(sweepCases(1)).flatMap(([type, list]) =>
+      list.map((t) => [type as SymbologyType, t] as [SymbologyType, string]),
+    ),
+  ];
+  let oursUs = 0;
+  let fflateUs = 0;
+  for (const [type, typed] of cases) {
+    const made = madeData(type, typed);
+    try {
+      encoderFor(type).checkData(made);
+    } catch {
+      continue;
+    }
+    const image = saved(type, typed);
+    let t = performance.now();
+    const a = encodePng(image).length;
+    oursUs += (performance.now() - t) * 1000;
+    t = performance.now();
+    const b = fflatePng(image).length;
+    fflateUs += (performance.now() - t) * 1000;
+    oursTotal += a;
+    fflateTotal += b;
+    ratios.push(a / b);
+    if (a / b > worst.ratio)
+      worst = { ratio: a / b, name: `${type} of ${typed.length}, ${image.width} × ${image.height}` };
+  }
+  ratios.sort((x, y) => x - y);
+  console.log(
+    `\nPNG size over the sweep (${ratios.length} pictures): ours / fflate level 6 median ×${ratios[ratios.length >> 1].toFixed(3)},` +
+      ` largest ×${worst.ratio.toFixed(3)} (${worst.name}); all together ${kb(oursTotal)} against ${kb(fflateTotal)};` +
+      ` encoding time all together ${ms(oursUs)} against ${ms(fflateUs)} (one cold pass each)`,
+  );
+}

@@ -1,0 +1,745 @@
+// Deflate (RFC 1951) made for the image data of barcode pictures: Paeth-filtered
+// rows, most of them repeats of the row above (all zeros after the filter byte),
+// the others mostly zeros with a few edges, and text rows with repeated glyphs.
+//
+// - A row equal to the one above is neither filtered, searched nor summed byte by
+//   byte: it is coded at once as 4, 0 and runs (copies from one byte back).
+// - Any other row is filtered once into a sliding window and coded by lazy LZ77
+//   matching, as zlib does, with the byte before tried first (runs), then hash
+//   chains walked as fflate walks them (jumping to the rarest string of the
+//   match found so far, which reaches far back through sparse rows), then the
+//   same place in the row above. No penalty on short far matches: in filtered
+//   text rows they pay (zlib's drop of 3-byte matches beyond 4 KB cost 8 %).
+// - Blocks with Huffman codes built for their symbols (or the fixed codes when
+//   they come out smaller): one, or for large pictures as many as pay (pieces of
+//   8192 symbols join the block before them while that costs no more bits).
+
+import { filterRow, wordsOf } from './paeth';
+
+const WINDOW = 32768;
+const WINDOW_MASK = WINDOW - 1;
+const MIN_MATCH = 3;
+const MAX_MATCH = 258;
+const HASH_BITS = 15;
+/**
+ * Matching effort: chains twice zlib's level 6 (the sweep's long Code 39 text rows
+ * need it to stay within 1 % of fflate), a quarter once a match of GOOD_LENGTH is
+ * in hand; no second look past MAX_LAZY; searching stops at a match of NICE_LENGTH
+ * (fflate's at level 6: 258 spent a third more time on QR Codes for 0.1 %).
+ */
+const MAX_CHAIN = 256;
+const GOOD_LENGTH = 8;
+const MAX_LAZY = 32;
+const NICE_LENGTH = 128;
+/** Candidates tried on a run's own chain when no match goes past the run. */
+const RUN_CANDIDATES = 8;
+
+/** Base lengths of the length codes 257..285, and their extra bits. */
+const lengthBase = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195,
+  227, 258,
+];
+const lengthExtra = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
+/** Base distances of the distance codes 0..29, and their extra bits. */
+const distanceBase = [
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097,
+  6145, 8193, 12289, 16385, 24577,
+];
+const distanceExtra = [
+  0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
+];
+
+/** Per match length 3..258: its length symbol (257..285). */
+const lengthSymbol = new Uint16Array(MAX_MATCH + 1);
+for (let c = 0; c < 29; c++)
+  for (let n = lengthBase[c], end = c === 28 ? MAX_MATCH + 1 : lengthBase[c + 1]; n < end; n++)
+    lengthSymbol[n] = 257 + c;
+
+/** Distance codes: for d ≤ 256 at d − 1, beyond at 256 + ((d − 1) >> 7), as zlib keeps them. */
+const distanceCodes = new Uint8Array(512);
+for (let c = 0; c < 30; c++)
+  for (let d = distanceBase[c], end = d + (1 << distanceExtra[c]); d < end; d++)
+    distanceCodes[d <= 256 ? d - 1 : 256 + ((d - 1) >> 7)] = c;
+
+function distanceCode(distance: number): number {
+  return distance <= 256 ? distanceCodes[distance - 1] : distanceCodes[256 + ((distance - 1) >> 7)];
+}
+
+/** The image the encoder reads: its size and pixels (see `RgbaImage`). */
+export interface ImagePixels {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: Uint8ClampedArray | Uint8Array;
+}
+
+/** Raw deflate data of the image's Paeth-filtered rows and their Adler-32. */
+export interface DeflatedRows {
+  readonly deflated: Uint8Array;
+  readonly adler: number;
+}
+
+/**
+ * The image data of a PNG (each row: filter type 4, then the row Paeth-filtered,
+ * 4 bytes per pixel), deflated, with its Adler-32.
+ */
+export function deflateImageRows(image: ImagePixels): DeflatedRows {
+  const { width, height, pixels } = image;
+  const rowLength = width * 4 + 1;
+  const words = wordsOf(pixels, width * height);
+  const total = rowLength * height;
+  const coder = new Lz77(rowLength, total);
+  let adler = 1;
+  for (let y = 0; y < height; y++) {
+    const [window, at] = coder.rowSpace();
+    window.fill(0, at, at + rowLength);
+    if (filterRow(width, pixels, words, y, window, at)) {
+      adler = adler32Of(window, at, at + rowLength, adler);
+      coder.row();
+    } else {
+      // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
+      const a = ((adler & 0xffff) + 4) % 65521;
+      const b = ((adler >>> 16) + a * rowLength) % 65521;
+      adler = ((b << 16) | a) >>> 0;
+      coder.zeroRow();
+    }
+  }
+  return { deflated: coder.finish(), adler };
+}
+
+/** Adler-32 of bytes[start..end), continuing from `adler`. */
+export function adler32Of(bytes: Uint8Array, start: number, end: number, adler = 1): number {
+  let a = adler & 0xffff;
+  let b = adler >>> 16;
+  // 5552 bytes is the longest stretch whose sums stay exact in 32 bits before reduction;
+  // the loop is unrolled 8-fold, which halves its time in V8.
+  for (let i = start; i < end;) {
+    const stop = Math.min(i + 5552, end);
+    for (const stop8 = stop - 8; i <= stop8; i += 8) {
+      a += bytes[i];
+      b += a;
+      a += bytes[i + 1];
+      b += a;
+      a += bytes[i + 2];
+      b += a;
+      a += bytes[i + 3];
+      b += a;
+      a += bytes[i + 4];
+      b += a;
+      a += bytes[i + 5];
+      b += a;
+      a += bytes[i + 6];
+      b += a;
+      a += bytes[i + 7];
+      b += a;
+    }
+    for (; i < stop; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** Symbols a block is built of: a block ends between two such pieces when two blocks cost fewer bits. */
+const BLOCK_PIECE = 8192;
+
+/** At most this many symbols' room is kept for the next picture (4 MB). */
+const KEPT_SYMBOLS = 1 << 20;
+
+/**
+ * Buffers kept from one picture to the next: allocating and zeroing them was a
+ * tenth of a small picture's time. Encoding runs to its end without yielding,
+ * so one set serves every call in a thread.
+ */
+let scratch:
+  | { head: Int32Array; prev: Int32Array; window: Uint8Array; runs: Uint16Array; symbols: Uint32Array }
+  | undefined;
+
+/**
+ * LZ77 over rows written one by one into a sliding window, collecting symbols
+ * (a literal byte, or length << 16 | distance) and their frequencies.
+ */
+class Lz77 {
+  private window: Uint8Array;
+  /**
+   * Per window index, how many bytes from it on (at most 258, within its row)
+   * equal it: a match through a run is measured in one step, not byte by byte.
+   */
+  private runs: Uint16Array;
+  /** Stream position of window[0]. */
+  private base = 0;
+  /** Window index where the next row goes. */
+  private end = 0;
+  private readonly head: Int32Array;
+  private readonly prev: Int32Array;
+  private symbols: Uint32Array;
+  private count = 0;
+  readonly litLenFrequency = new Uint32Array(286);
+  readonly distanceFrequency = new Uint32Array(30);
+  /** The longest match `longest` has found, and its distance. */
+  private best = 0;
+  private bestDistance = 0;
+  /** Zero rows in a row just before the next one. */
+  private zeroRows = 0;
+  /**
+   * Whether a zero row after another costs fewer bits as copies of it than as
+   * 4, 0 and runs: about 5 bits and the distance's extra bits a copy, against
+   * about 10 bits and 3 a run.
+   */
+  private readonly copyRowIsCheaper: boolean;
+
+  constructor(
+    private readonly rowLength: number,
+    total: number,
+  ) {
+    const pieces = Math.ceil(rowLength / MAX_MATCH);
+    this.copyRowIsCheaper =
+      rowLength <= WINDOW &&
+      pieces * (5 + distanceExtra[distanceCode(rowLength)]) < 10 + 3 * Math.ceil((rowLength - 2) / MAX_MATCH);
+    // Every buffer starts as a fresh one would: the bytes never depend on earlier pictures.
+    const kept = (scratch ??= {
+      head: new Int32Array(1 << HASH_BITS),
+      prev: new Int32Array(WINDOW),
+      window: new Uint8Array(0),
+      runs: new Uint16Array(0),
+      symbols: new Uint32Array(1024),
+    });
+    this.head = kept.head.fill(-1);
+    this.prev = kept.prev.fill(0);
+    const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
+    if (kept.window.length < size) {
+      kept.window = new Uint8Array(size);
+      kept.runs = new Uint16Array(size);
+    }
+    // (Rows are cleared before they are written, and runs written with them.)
+    this.window = kept.window.subarray(0, size);
+    this.runs = kept.runs.subarray(0, size);
+    this.symbols = kept.symbols;
+  }
+
+  /** The window and the index where the next row is to be written (rowLength bytes). */
+  rowSpace(): [Uint8Array, number] {
+    if (this.end + this.rowLength > this.window.length) {
+      const keep = Math.min(WINDOW, this.end);
+      this.window.copyWithin(0, this.end - keep, this.end);
+      this.runs.copyWithin(0, this.end - keep, this.end);
+      this.base += this.end - keep;
+      this.end = keep;
+    }
+    return [this.window, this.end];
+  }
+
+  /**
+   * The row written is [4, 0, 0, …]: 4, 0, then runs of zeros; or, after
+   * another such row, when its distance costs few extra bits (narrow
+   * pictures), copies of that row.
+   */
+  zeroRow(): void {
+    const n = this.rowLength;
+    const runs = this.runs;
+    const at = this.end;
+    runs[at] = 1;
+    if (n - 1 > MAX_MATCH) runs.fill(MAX_MATCH, at + 1, at + n - MAX_MATCH + 1);
+    for (let k = Math.max(1, n - MAX_MATCH); k < n; k++) runs[at + k] = n - k;
+    if (this.zeroRows > 0 && this.copyRowIsCheaper) this.copies(n, n);
+    else {
+      this.literal(4);
+      this.literal(0);
+      this.copies(n - 2, 1);
+    }
+    this.zeroRows++;
+    this.end += n;
+  }
+
+  /**
+   * `total` bytes ending a zero row as copies from `distance` back: pieces of
+   * 258 (a length code with no extra bits), then the rest as one copy, or as
+   * zeros when it is under 3 bytes.
+   */
+  private copies(total: number, distance: number): void {
+    let rest = total;
+    for (; rest >= MAX_MATCH; rest -= MAX_MATCH) this.match(MAX_MATCH, distance);
+    if (rest >= MIN_MATCH) this.match(rest, distance);
+    else for (; rest > 0; rest--) this.literal(0);
+  }
+
+  /** Codes the row written by lazy matching (zlib's, level 6). */
+  row(): void {
+    const w = this.window;
+    const start = this.end;
+    const stop = start + this.rowLength;
+    let i = start;
+    let previousLength = 0;
+    let previousDistance = 0;
+    let pending = false;
+    const runs = this.runs;
+    runs[stop - 1] = 1;
+    for (let k = stop - 2; k >= start; k--)
+      runs[k] = w[k] === w[k + 1] ? Math.min(MAX_MATCH, runs[k + 1] + 1) : 1;
+    while (i < stop) {
+      let length = 0;
+      let distance = 0;
+      const chainHead = i + MIN_MATCH <= stop ? this.insert(i) : -1;
+      if (previousLength < MAX_LAZY) {
+        const found = this.longest(i, stop, chainHead, previousLength);
+        if (found > 0) {
+          length = found >>> 16;
+          distance = found & 0xffff;
+        }
+      }
+      if (previousLength >= MIN_MATCH && length <= previousLength) {
+        this.match(previousLength, previousDistance);
+        const matchEnd = i - 1 + previousLength;
+        // Of a run's strings, all alike, only the first and the last enter the chains.
+        // (The others are marked as in no chain, so that no walk follows a stale entry.)
+        const prev = this.prev;
+        for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
+          this.insert(j);
+          const run = runs[j];
+          if (run > MIN_MATCH + 1) {
+            const skipTo = Math.min(j + run - MIN_MATCH, matchEnd);
+            for (let k = this.base + j + 1, end = this.base + skipTo; k < end; k++)
+              prev[k & WINDOW_MASK] = -1;
+            j = skipTo;
+          } else j++;
+        }
+        i = matchEnd;
+        previousLength = 0;
+        pending = false;
+      } else {
+        if (pending) this.literal(w[i - 1]);
+        pending = true;
+        previousLength = length;
+        previousDistance = distance;
+        i++;
+      }
+    }
+    if (pending) this.literal(w[i - 1]);
+    this.end = stop;
+    this.zeroRows = 0;
+  }
+
+  /** The hash of the 3 bytes at window index i. */
+  private hashAt(i: number): number {
+    const w = this.window;
+    return Math.imul((w[i] << 16) | (w[i + 1] << 8) | w[i + 2], 0x9e3779b1) >>> (32 - HASH_BITS);
+  }
+
+  /** Enters window index i in the hash chains; returns the chain's previous head (a stream position, or −1). */
+  private insert(i: number): number {
+    const h = this.hashAt(i);
+    const previous = this.head[h];
+    const position = this.base + i;
+    this.prev[position & WINDOW_MASK] = previous;
+    this.head[h] = position;
+    return previous;
+  }
+
+  /**
+   * The longest match at window index i (ending by `stop`) longer than `atLeast`,
+   * as length << 16 | distance, or 0 for none.
+   */
+  private longest(i: number, stop: number, chainHead: number, atLeast: number): number {
+    const most = Math.min(MAX_MATCH, stop - i);
+    this.best = Math.max(atLeast, MIN_MATCH - 1);
+    if (this.best >= most) return 0;
+    this.bestDistance = 0;
+    const position = this.base + i;
+    const lowest = Math.max(0, position - WINDOW);
+    // The byte before (a run), then the hash chain, nearest first. Once a match
+    // of n bytes is found, every better one must repeat those n bytes, so the
+    // walk may follow instead the chain of any of their 3-byte strings (shifted
+    // back by its offset): it takes the one whose next entry lies furthest back,
+    // skipping candidates that cannot match (fflate's way of searching far).
+    //
+    // At a run of 3 or more equal bytes the walk starts so at once: a match
+    // longer than the run repeats where it ends, so the chain of the string at
+    // its last byte serves, not the dense one of the run's own byte. A run as
+    // long as the match may be is matched by the byte before or the row above.
+    if (position > lowest && this.tryAt(i - 1, i, most)) return pack(this.best, this.bestDistance);
+    const prev = this.prev;
+    let chain = atLeast >= GOOD_LENGTH ? MAX_CHAIN >> 2 : MAX_CHAIN;
+    let offset = 0;
+    let start = chainHead;
+    const run = this.runs[i];
+    if (run >= MIN_MATCH) {
+      offset = run - 1;
+      start = run < most && i + offset + MIN_MATCH <= stop ? this.head[this.hashAt(i + offset)] : -1;
+    }
+    for (let node = start; node - offset >= lowest && chain-- > 0;) {
+      const candidate = node - offset;
+      const found = this.best;
+      if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
+        return pack(this.best, this.bestDistance);
+      let next = prev[node & WINDOW_MASK];
+      if (this.best > found) {
+        // The offset within the new match whose chain jumps furthest back.
+        let jump = node - next;
+        for (let j = 0, last = this.best - MIN_MATCH; j <= last; j++) {
+          const at = candidate + j;
+          const before = prev[at & WINDOW_MASK];
+          if (before >= 0 && at - before > jump) {
+            jump = at - before;
+            offset = j;
+            node = at;
+            next = before;
+          }
+        }
+      }
+      if (next < 0 || next >= node) break;
+      node = next;
+    }
+    if (this.rowLength <= WINDOW && position - this.rowLength >= lowest)
+      this.tryAt(i - this.rowLength, i, most);
+    // Nothing as long as the run: any recent run at least as long gives it.
+    if (run >= MIN_MATCH && this.best < run)
+      for (let node = chainHead, k = 0; node >= lowest && k < RUN_CANDIDATES; k++) {
+        if (this.tryAt(node - this.base, i, most)) break;
+        const next = prev[node & WINDOW_MASK];
+        if (next >= node) break;
+        node = next;
+      }
+    return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
+  }
+
+  /** Tries a match at window index q for i; true when it is as long as wanted (search no further). */
+  private tryAt(q: number, i: number, most: number): boolean {
+    const w = this.window;
+    const best = this.best;
+    if (w[q + best] !== w[i + best] || w[q] !== w[i] || w[q + 1] !== w[i + 1]) return false;
+    // Where both hold the same byte, the shorter of their runs surely matches:
+    // filtered rows are mostly runs, so this steps from edge to edge.
+    const runs = this.runs;
+    let n = Math.min(runs[q], runs[i]);
+    while (n < most && w[q + n] === w[i + n]) n += Math.min(runs[q + n], runs[i + n]);
+    if (n > most) n = most;
+    if (n < best || (n === best && i - q >= this.bestDistance)) return false;
+    this.best = n;
+    this.bestDistance = i - q;
+    return n >= NICE_LENGTH || n === most;
+  }
+
+  private push(symbol: number): void {
+    if (this.count === this.symbols.length) {
+      const grown = new Uint32Array(this.symbols.length * 2);
+      grown.set(this.symbols);
+      this.symbols = grown;
+    }
+    this.symbols[this.count++] = symbol;
+  }
+
+  private literal(byte: number): void {
+    this.litLenFrequency[byte]++;
+    this.push(byte);
+  }
+
+  private match(length: number, distance: number): void {
+    this.litLenFrequency[lengthSymbol[length]]++;
+    this.distanceFrequency[distanceCode(distance)]++;
+    this.push((length << 16) | (distance & 0xffff));
+  }
+
+  /** The deflate data: its blocks, each with dynamic or fixed codes, whichever is shorter; the last is final. */
+  finish(): Uint8Array {
+    // The symbol list, grown or not, serves the next picture (unless it has grown huge).
+    if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
+    const writer = new BitWriter((this.count >> 1) + 64);
+    if (this.count <= BLOCK_PIECE) {
+      this.litLenFrequency[256]++;
+      this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
+      return writer.finish();
+    }
+    // Pieces of BLOCK_PIECE symbols join the block before them while one block
+    // costs no more bits than two (rows of bars and rows of text differ).
+    let start = 0;
+    let frequencies = this.frequenciesOf(0, BLOCK_PIECE);
+    for (let from = BLOCK_PIECE; from < this.count; from += BLOCK_PIECE) {
+      const piece = this.frequenciesOf(from, Math.min(this.count, from + BLOCK_PIECE));
+      const joined = {
+        litLen: frequencies.litLen.map((f, s) => f + piece.litLen[s]),
+        distance: frequencies.distance.map((f, c) => f + piece.distance[c]),
+      };
+      // (Each block has one end code.)
+      joined.litLen[256]--;
+      if (blockBits(joined) <= blockBits(frequencies) + blockBits(piece)) frequencies = joined;
+      else {
+        this.block(writer, start, from, false, frequencies.litLen, frequencies.distance);
+        start = from;
+        frequencies = piece;
+      }
+    }
+    this.block(writer, start, this.count, true, frequencies.litLen, frequencies.distance);
+    return writer.finish();
+  }
+
+  /** The symbol frequencies of symbols[from..to), the end code included. */
+  private frequenciesOf(from: number, to: number): Frequencies {
+    const litLen = new Uint32Array(286);
+    const distance = new Uint32Array(30);
+    const symbols = this.symbols;
+    for (let k = from; k < to; k++) {
+      const symbol = symbols[k];
+      if (symbol < 256) litLen[symbol]++;
+      else {
+        litLen[lengthSymbol[symbol >>> 16]]++;
+        distance[distanceCode(symbol & 0xffff)]++;
+      }
+    }
+    litLen[256]++;
+    return { litLen, distance };
+  }
+
+  private block(
+    writer: BitWriter,
+    from: number,
+    to: number,
+    last: boolean,
+    litLenFrequency: Uint32Array,
+    distanceFrequency: Uint32Array,
+  ): void {
+    const frequencies = { litLen: litLenFrequency, distance: distanceFrequency };
+    const dynamicLitLen = huffmanCode(litLenFrequency, 15);
+    const dynamicDistance = huffmanCode(distanceFrequency, 15);
+    const header = codeLengthsHeader(dynamicLitLen.lengths, dynamicDistance.lengths);
+    const dynamicBits = header.bits + codedBits(dynamicLitLen.lengths, dynamicDistance.lengths, frequencies);
+    const fixedBits = codedBits(fixedLitLen.lengths, fixedDistance.lengths, frequencies);
+    const useFixed = fixedBits <= dynamicBits;
+    writer.write(last ? 1 : 0, 1);
+    writer.write(useFixed ? 1 : 2, 2);
+    const litLen = useFixed ? fixedLitLen : dynamicLitLen;
+    const distance = useFixed ? fixedDistance : dynamicDistance;
+    if (!useFixed) header.write(writer);
+    const symbols = this.symbols;
+    const litCodes = litLen.codes;
+    const litLengths = litLen.lengths;
+    const distanceCodes_ = distance.codes;
+    const distanceLengths = distance.lengths;
+    for (let k = from; k < to; k++) {
+      const symbol = symbols[k];
+      if (symbol < 256) {
+        writer.write(litCodes[symbol], litLengths[symbol]);
+        continue;
+      }
+      const length = symbol >>> 16;
+      const d = symbol & 0xffff;
+      const l = lengthSymbol[length];
+      writer.write(litCodes[l], litLengths[l]);
+      const lx = lengthExtra[l - 257];
+      if (lx) writer.write(length - lengthBase[l - 257], lx);
+      const dc = distanceCode(d);
+      writer.write(distanceCodes_[dc], distanceLengths[dc]);
+      const dx = distanceExtra[dc];
+      if (dx) writer.write(d - distanceBase[dc], dx);
+    }
+    writer.write(litCodes[256], litLengths[256]);
+  }
+}
+
+function pack(length: number, distance: number): number {
+  return (length << 16) | (distance & 0xffff);
+}
+
+/** Bits of the block's symbols with these code lengths, extra bits and end code included. */
+function codedBits(litLen: Uint8Array, distance: Uint8Array, frequencies: Frequencies): number {
+  let bits = 0;
+  const lf = frequencies.litLen;
+  const df = frequencies.distance;
+  for (let s = 0; s < 286; s++) if (lf[s]) bits += lf[s] * (litLen[s] + (s > 256 ? lengthExtra[s - 257] : 0));
+  for (let c = 0; c < 30; c++) if (df[c]) bits += df[c] * (distance[c] + distanceExtra[c]);
+  return bits;
+}
+
+interface Frequencies {
+  readonly litLen: Uint32Array;
+  readonly distance: Uint32Array;
+}
+
+/** The bits of a block with these frequencies, its header included: dynamic or fixed codes, the fewer. */
+function blockBits(frequencies: Frequencies): number {
+  const litLen = huffmanCode(frequencies.litLen, 15).lengths;
+  const distance = huffmanCode(frequencies.distance, 15).lengths;
+  const dynamic = codeLengthsHeader(litLen, distance).bits + codedBits(litLen, distance, frequencies);
+  return 3 + Math.min(dynamic, codedBits(fixedLitLen.lengths, fixedDistance.lengths, frequencies));
+}
+
+/** Writes bit fields least significant bit first, as deflate packs them. */
+class BitWriter {
+  private out: Uint8Array;
+  private at = 0;
+  private buffer = 0;
+  private count = 0;
+
+  constructor(capacity: number) {
+    this.out = new Uint8Array(Math.max(16, capacity));
+  }
+
+  /** Appends the low `bits` (at most 16) of `value`. */
+  write(value: number, bits: number): void {
+    this.buffer |= value << this.count;
+    this.count += bits;
+    while (this.count >= 8) {
+      if (this.at === this.out.length) {
+        const grown = new Uint8Array(this.out.length * 2);
+        grown.set(this.out);
+        this.out = grown;
+      }
+      this.out[this.at++] = this.buffer & 255;
+      this.buffer >>>= 8;
+      this.count -= 8;
+    }
+  }
+
+  /** The bytes written, the last one padded with zero bits. */
+  finish(): Uint8Array {
+    if (this.count > 0) this.write(0, 8 - this.count);
+    return this.out.subarray(0, this.at);
+  }
+}
+
+interface HuffmanCode {
+  /** Code length per symbol (0 for an unused one). */
+  readonly lengths: Uint8Array;
+  /** The codes, bit-reversed for writing. */
+  readonly codes: Uint16Array;
+}
+
+/** `bits` low bits of `code` in reverse order: Huffman codes go most significant bit first. */
+function reverse(code: number, bits: number): number {
+  let out = 0;
+  for (let i = 0; i < bits; i++) out |= ((code >> i) & 1) << (bits - 1 - i);
+  return out;
+}
+
+/** The canonical codes of these code lengths (RFC 1951, 3.2.2). */
+function canonical(lengths: Uint8Array, maxBits: number): HuffmanCode {
+  const perLength = new Uint16Array(maxBits + 1);
+  for (const l of lengths) if (l) perLength[l]++;
+  const nextCode = new Uint16Array(maxBits + 2);
+  for (let bits = 1, code = 0; bits <= maxBits; bits++) {
+    code = (code + perLength[bits - 1]) << 1;
+    nextCode[bits] = code;
+  }
+  const codes = new Uint16Array(lengths.length);
+  for (let s = 0; s < lengths.length; s++)
+    if (lengths[s]) codes[s] = reverse(nextCode[lengths[s]]++, lengths[s]);
+  return { lengths, codes };
+}
+
+const fixedLitLen = canonical(
+  Uint8Array.from({ length: 288 }, (_, s) => (s < 144 ? 8 : s < 256 ? 9 : s < 280 ? 7 : 8)),
+  15,
+);
+const fixedDistance = canonical(new Uint8Array(30).fill(5), 15);
+
+/**
+ * A length-limited Huffman code for the frequencies. Over-long codes are fixed
+ * by halving the frequencies and building again. With fewer than two used
+ * symbols, the used one and another get codes of length 1, so that every code
+ * is complete (inflaters refuse an incomplete code length code).
+ */
+export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCode {
+  const n = frequency.length;
+  const lengths = new Uint8Array(n);
+  const used: number[] = [];
+  for (let s = 0; s < n; s++) if (frequency[s] > 0) used.push(s);
+  if (used.length <= 1) {
+    const only = used[0] ?? 0;
+    lengths[only] = 1;
+    lengths[only === 0 ? 1 : 0] = 1;
+    return canonical(lengths, maxBits);
+  }
+  const weights = Array.from(frequency);
+  for (;;) {
+    // Nodes: leaves 0..n-1, inner nodes after; merge the two lightest each time
+    // (two sorted queues: the leaves, and the inner nodes as they are made).
+    const weight: number[] = [];
+    const parent = new Int32Array(n + used.length).fill(-1);
+    const leaves = used.slice().sort((a, b) => weights[a] - weights[b] || a - b);
+    for (const s of leaves) weight[s] = weights[s];
+    const inner: number[] = [];
+    let li = 0;
+    let ii = 0;
+    let next = n;
+    const lightest = () =>
+      ii >= inner.length || (li < leaves.length && weight[leaves[li]] <= weight[inner[ii]])
+        ? leaves[li++]
+        : inner[ii++];
+    for (let merges = used.length - 1; merges > 0; merges--) {
+      const a = lightest();
+      const b = lightest();
+      weight[next] = weight[a] + weight[b];
+      parent[a] = parent[b] = next;
+      inner.push(next++);
+    }
+    let longest = 0;
+    // Depths from the root down: an inner node's parent is made after it.
+    const depth = new Uint8Array(next);
+    for (let node = next - 2; node >= n; node--) depth[node] = depth[parent[node]] + 1;
+    for (const s of used) {
+      const d = depth[parent[s]] + 1;
+      lengths[s] = d;
+      if (d > longest) longest = d;
+    }
+    if (longest <= maxBits) break;
+    for (const s of used) weights[s] = Math.max(1, weights[s] >> 1);
+  }
+  return canonical(lengths, maxBits);
+}
+
+/** The order in which the code length code's lengths are written. */
+const codeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+
+/** HLIT, HDIST, HCLEN and the two codes' lengths, run-length coded (RFC 1951, 3.2.7): their bits and writer. */
+function codeLengthsHeader(
+  litLen: Uint8Array,
+  distance: Uint8Array,
+): { bits: number; write: (writer: BitWriter) => void } {
+  let hlit = 286;
+  while (hlit > 257 && litLen[hlit - 1] === 0) hlit--;
+  let hdist = 30;
+  while (hdist > 1 && distance[hdist - 1] === 0) hdist--;
+  const all = [...litLen.subarray(0, hlit), ...distance.subarray(0, hdist)];
+  // Code length symbols: [symbol, extra value] pairs.
+  const runs: [number, number][] = [];
+  for (let i = 0; i < all.length;) {
+    const l = all[i];
+    let same = 1;
+    while (i + same < all.length && all[i + same] === l) same++;
+    if (l === 0 && same >= 3) {
+      const n = Math.min(same, 138);
+      runs.push(n >= 11 ? [18, n - 11] : [17, n - 3]);
+      i += n;
+    } else if (l !== 0 && same >= 4) {
+      runs.push([l, 0]);
+      const n = Math.min(same - 1, 6);
+      runs.push([16, n - 3]);
+      i += 1 + n;
+    } else {
+      runs.push([l, 0]);
+      i++;
+    }
+  }
+  const frequency = new Uint32Array(19);
+  for (const [symbol] of runs) frequency[symbol]++;
+  const code = huffmanCode(frequency, 7);
+  let hclen = 19;
+  while (hclen > 4 && code.lengths[codeLengthOrder[hclen - 1]] === 0) hclen--;
+  const extraBits = [2, 3, 7];
+  let bits = 5 + 5 + 4 + 3 * hclen;
+  for (const [symbol] of runs) bits += code.lengths[symbol] + (symbol >= 16 ? extraBits[symbol - 16] : 0);
+  return {
+    bits,
+    write: (writer) => {
+      writer.write(hlit - 257, 5);
+      writer.write(hdist - 1, 5);
+      writer.write(hclen - 4, 4);
+      for (let i = 0; i < hclen; i++) writer.write(code.lengths[codeLengthOrder[i]], 3);
+      for (const [symbol, extra] of runs) {
+        writer.write(code.codes[symbol], code.lengths[symbol]);
+        if (symbol >= 16) writer.write(extra, extraBits[symbol - 16]);
+      }
+    },
+  };
+}

@@ -8,7 +8,7 @@ import { readPng } from '../tests/support/readPng';
 import { sweepCases } from '../tests/support/sweep';
 import { goldenCases } from '../src/render/golden/cases';
 import { encodePng, renderBarcodePng, RgbaImage } from '../src/render/index';
-import { adler32, crc32, paethFilter } from '../src/render/png';
+import { adler32, paethFilter, pngFile } from '../src/render/png';
 import { boxSize, encoderFor, madeData, type SymbologyType } from '../src/symbology/index';
 import { measure, measureAsync } from './harness';
 
@@ -20,27 +20,7 @@ export function fflatePng(image: RgbaImage): Uint8Array {
   idat.set([0x78, 0x01]);
   idat.set(deflated, 2);
   new DataView(idat.buffer).setUint32(idat.length - 4, adler32(filtered));
-  const header = new Uint8Array(13);
-  new DataView(header.buffer).setUint32(0, image.width);
-  new DataView(header.buffer).setUint32(4, image.height);
-  header.set([8, 6, 0, 0, 0], 8);
-  const chunks: [string, Uint8Array][] = [
-    ['IHDR', header],
-    ['IDAT', idat],
-    ['IEND', new Uint8Array(0)],
-  ];
-  const out = new Uint8Array(8 + chunks.reduce((n, [, d]) => n + 12 + d.length, 0));
-  const view = new DataView(out.buffer);
-  out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  let at = 8;
-  for (const [type, data] of chunks) {
-    view.setUint32(at, data.length);
-    for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
-    out.set(data, at + 8);
-    view.setUint32(at + 8 + data.length, crc32(out, at + 4, at + 8 + data.length));
-    at += 12 + data.length;
-  }
-  return out;
+  return pngFile(image.width, image.height, idat);
 }
 
 /** The saved picture's pixels as an image. */

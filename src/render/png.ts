@@ -68,15 +68,29 @@ function physicalSize(pixelsPerMetre: number): Uint8Array {
  * one IDAT, IEND. The same image gives the same bytes on every platform.
  */
 export function encodePng(image: RgbaImage, { pixelsPerMetre }: PngOptions = {}): Uint8Array {
+  return pngFile(image.width, image.height, zlibImageData(image), pixelsPerMetre);
+}
+
+/**
+ * A PNG file of 8-bit RGBA pixels around `idat`, the zlib stream of the
+ * filtered rows: signature, IHDR, with `pixelsPerMetre` a pHYs, the one IDAT,
+ * IEND, each chunk with its CRC-32.
+ */
+export function pngFile(
+  width: number,
+  height: number,
+  idat: Uint8Array,
+  pixelsPerMetre?: number,
+): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
-  view.setUint32(0, image.width);
-  view.setUint32(4, image.height);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
   header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
   const chunks: [string, Uint8Array][] = [
     ['IHDR', header],
     ...(pixelsPerMetre === undefined ? [] : [['pHYs', physicalSize(pixelsPerMetre)] as [string, Uint8Array]]),
-    ['IDAT', zlibImageData(image)],
+    ['IDAT', idat],
     ['IEND', new Uint8Array(0)],
   ];
   const out = new Uint8Array(chunks.reduce((n, [, data]) => n + 12 + data.length, signature.length));

@@ -14,7 +14,7 @@ import {
 } from '../../src/symbology/index';
 import { seededRandom } from './camera';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
-import { decoderNames, moduleRows } from './sweep';
+import { decoderNames, moduleRows, separators } from './sweep';
 
 /** Each symbology's name in zxing-wasm and in zbar: the sweep's table. */
 export const readerNames = decoderNames;
@@ -345,26 +345,13 @@ export function drawAtModule(
   };
 }
 
-const separator = {
-  qr: {
-    picture: () => idealPicture(moduleRows('qrCode', 'next'), 4, 4),
-    symbology: 'qrcode',
-    type: 'QR-Code',
-  },
-  code128: {
-    picture: () => idealPicture(moduleRows('code128', 'next'), 3, 10, 60),
-    symbology: 'code128',
-    type: 'CODE-128',
-  },
-};
-
 /** What each decoder reads in each picture (texts joined by ","; "" for nothing), zbar in one call. */
 export async function readAllPictures(
   type: SymbologyType,
   pictures: readonly GreyPicture[],
   zbarimg: string,
 ): Promise<{ zxing: string[]; zbar: string[] }> {
-  const sep = type === 'qrCode' ? separator.code128 : separator.qr;
+  const sep = type === 'qrCode' ? separators.code128 : separators.qrCode;
   const zbar = await zbarRead(
     zbarimg,
     pictures,

@@ -136,7 +136,8 @@ export async function idealReadings(
   return out;
 }
 
-const separators = {
+/** Pictures zbar reads between the swept ones, so one call's output splits per picture. */
+export const separators = {
   qrCode: {
     picture: () => idealPicture(moduleRows('qrCode', 'next'), 4, 4),
     symbology: 'qrcode',

@@ -201,6 +201,15 @@ export class BatchStopped extends Error {
 const IN_FLIGHT_PER_JOB = 16;
 
 /**
+ * The output lines held at most, in characters: those finished before their turn,
+ * and those being made counted as the largest so far. Ordinary lines (up to
+ * ~60 KB) never reach it at the default jobs. Full-size QR Code lines (~2 MB
+ * each) would otherwise be 16 a job in flight; this keeps them to about 24,
+ * whatever --jobs, which still keeps 15 threads busy.
+ */
+const HELD_OUTPUT = 48 << 20;
+
+/**
  * Runs a batch over `io.input`: one line per record in input order, and with
  * pictures each accepted record's file, written before its line (by the thread
  * that made it, or here in turn). Fails with
@@ -223,7 +232,13 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
     }
   };
   try {
-    for await (const output of mapOrdered(readRows(io.input, csv), IN_FLIGHT_PER_JOB * jobs, make)) {
+    const bound = {
+      sizeOf: (output: RecordOutput) => output.text.length,
+      budget: HELD_OUTPUT,
+      // Until the first line's size is known, a few a job.
+      unsized: 4 * jobs,
+    };
+    for await (const output of mapOrdered(readRows(io.input, csv), IN_FLIGHT_PER_JOB * jobs, make, bound)) {
       for (const entry of output.log) io.printError(entry + '\n');
       for (const warning of output.warnings ?? [])
         if (!warned.has(warning)) {

@@ -102,4 +102,34 @@ describe('mapOrdered', () => {
     expect(source.closed).toBe(true);
     expect(source.read).toBeLessThan(10);
   });
+
+  it.each([
+    ['2 MB results hold the reading to the size budget', 'x'.repeat(2 << 20), 3],
+    ['small results never reach it: the count limit holds', 'x', 8],
+  ])('%s', async (_, result, most) => {
+    const source = counted(40);
+    let given = 0;
+    let started = 0;
+    let inFlight = 0;
+    const bound = { sizeOf: (text: string) => text.length, budget: (6 << 20) + 100, unsized: 2 };
+    const results = mapOrdered(
+      source.values,
+      8,
+      async (n: number) => {
+        started++;
+        inFlight = Math.max(inFlight, started - given);
+        await ticks(40 + (n % 3) * 10);
+        return `${n}${result}`;
+      },
+      bound,
+    );
+    const order: number[] = [];
+    for await (const text of results) {
+      given++;
+      order.push(parseInt(text, 10));
+    }
+    expect(order).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    // Each 2 MB result, finished or counted as one while it runs: three fit in 6 MB.
+    expect(inFlight).toBe(most);
+  });
 });

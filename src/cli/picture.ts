@@ -4,8 +4,8 @@
 import {
   pictureGeometry,
   pictureRules,
-  renderBarcodePng,
   renderBarcodeSvg,
+  renderGeometryPng,
   type PictureGeometry,
 } from '../render/index';
 import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
@@ -93,7 +93,9 @@ export function renderPicture(type: SymbologyType, made: string, options: Pictur
       };
     }
   }
-  const content = renderBarcodePng(encoder, made, width, height, options.debugLog, { scale: printScale });
+  const drawn =
+    printScale > 1 ? pictureGeometry(encoder, made, width, height, { scale: printScale }) : geometry;
+  const content = renderGeometryPng(encoder, made, drawn, options.debugLog);
   return { ok: true, made, geometry, content };
 }
 
@@ -124,9 +126,6 @@ function renderPrint(
   const content =
     options.format === 'svg'
       ? renderBarcodeSvg(encoder, made, width, height, geometryOptions, print.dpi)
-      : renderBarcodePng(encoder, made, width, height, options.debugLog, {
-          ...geometryOptions,
-          pixelsPerMetre: dotsPerMetre(print.dpi),
-        });
+      : renderGeometryPng(encoder, made, plan.geometry, options.debugLog, dotsPerMetre(print.dpi));
   return { ok: true, made, geometry, content };
 }

@@ -1,5 +1,5 @@
 // The render room's public entry: the PNG export (and its parts) and the SVG export.
-export { renderBarcodePng, rasterizeBarcode, type PngPictureOptions } from './rasterize';
+export { renderBarcodePng, renderGeometryPng, rasterizeBarcode, type PngPictureOptions } from './rasterize';
 export {
   pictureGeometry,
   pictureRules,

@@ -81,31 +81,46 @@ export function renderBarcodePng(
   { pixelsPerMetre, ...options }: PngPictureOptions = {},
 ): Uint8Array {
   checkGeometryOptions(options);
-  const font = loadImageFont();
   let geometry: PictureGeometry | undefined;
   try {
     geometry = pictureGeometry(encoder, data, width, height, options);
   } catch (error) {
     debugLog(String(error));
   }
+  if (geometry) return renderGeometryPng(encoder, data, geometry, debugLog, pixelsPerMetre);
   const k = options.scale ?? 1;
-  const image = new RgbaImage(
-    geometry?.width ?? k * Math.trunc(width),
-    geometry?.height ?? k * Math.trunc(height),
-  ).fill(white);
-  if (geometry) {
-    try {
-      const elements = encoder.layoutElements(
-        data,
-        geometry.boxWidth,
-        geometry.boxHeight,
-        geometry.fontHeight,
-        0,
-      );
-      drawElements(image, elements, font, geometry.fontScale, geometry.left, geometry.top);
-    } catch (error) {
-      debugLog(String(error));
-    }
+  return encodePng(new RgbaImage(k * Math.trunc(width), k * Math.trunc(height)).fill(white), {
+    pixelsPerMetre,
+  });
+}
+
+/**
+ * The PNG picture of the made barcode in a geometry `pictureGeometry` has
+ * already given for it (the bytes `renderBarcodePng` writes with the same
+ * options), for a caller that needed the geometry itself: white, the drawing
+ * list of the geometry's box drawn at its offset, texts at its font scale. A
+ * failure while drawing goes to `debugLog` as one line and the picture (white
+ * or partly drawn) is still returned.
+ */
+export function renderGeometryPng(
+  encoder: SymbologyEncoder,
+  data: string,
+  geometry: PictureGeometry,
+  debugLog: (line: string) => void = console.log,
+  pixelsPerMetre?: number,
+): Uint8Array {
+  const image = new RgbaImage(geometry.width, geometry.height).fill(white);
+  try {
+    const elements = encoder.layoutElements(
+      data,
+      geometry.boxWidth,
+      geometry.boxHeight,
+      geometry.fontHeight,
+      0,
+    );
+    drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top);
+  } catch (error) {
+    debugLog(String(error));
   }
   return encodePng(image, { pixelsPerMetre });
 }

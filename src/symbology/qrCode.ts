@@ -13,9 +13,18 @@ const MESSAGE_NAME = 'QR-Code';
 /** The byte capacity of version 40 at level L. */
 const MAX_BYTES = 2953;
 
+// The last accepted text and its symbol. A saved picture checks, measures and
+// draws the same text in a row (and the command line's inspect line once more),
+// each asking for the matrix: it is encoded once. The matrix is read-only, so
+// handing out the same one again is safe; refused text is never kept.
+let last: { readonly text: string; readonly matrix: ModuleMatrix } | undefined;
+
 function encodeMatrix(text: string): ModuleMatrix {
+  if (last !== undefined && last.text === text) return last.matrix;
   checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
-  return asModuleMatrix(encodeSymbol(utf8Bytes(text)).matrix);
+  const matrix = asModuleMatrix(encodeSymbol(utf8Bytes(text)).matrix);
+  last = { text, matrix };
+  return matrix;
 }
 
 export const qrCodeEncoder: MatrixSymbologyEncoder = {
@@ -25,7 +34,7 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
   checkData(text) {
     checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
     try {
-      encodeSymbol(utf8Bytes(text));
+      encodeMatrix(text);
     } catch (error) {
       // Unreachable for data within the maximum; kept so a fault still reaches the screen as a refusal.
       throw error instanceof EncodeError

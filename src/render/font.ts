@@ -102,9 +102,20 @@ export function drawGlyphs(
   scale = 1,
 ): void {
   // The glyphs are white, so only alpha varies from pixel to pixel.
-  const [sr, sg, sb] = colour.slice(0, 3).map((c) => Math.floor((c / 255) * 255));
+  const sr = Math.floor((colour[0] / 255) * 255);
+  const sg = Math.floor((colour[1] / 255) * 255);
+  const sb = Math.floor((colour[2] / 255) * 255);
   const alphaScale = colour[3] / 255;
-  const { pixels, words, width: imageWidth, height: imageHeight } = image;
+  const { pixels, width: imageWidth, height: imageHeight } = image;
+  // Signed words: white is no small integer as an unsigned one.
+  const words = new Int32Array(pixels.buffer, pixels.byteOffset, imageWidth * imageHeight);
+  const { pageAlpha, pageWidth } = font;
+  // A blend depends only on the pixel it covers and the source alpha: the results
+  // over the first pixel word met (the picture's background, nearly always) are
+  // kept by alpha for this call; over any other word each pixel is blended.
+  const generation = nextGeneration();
+  let background = 0;
+  let haveBackground = false;
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -114,36 +125,57 @@ export function drawGlyphs(
     }
     for (let r = 0; r < glyph.height; r++) {
       const blockTop = y + scale * (glyph.yoffset + r);
-      const row = (glyph.y + r) * font.pageWidth + glyph.x;
+      const top = Math.max(blockTop, 0);
+      const bottom = Math.min(blockTop + scale, imageHeight);
+      if (top >= bottom) continue;
+      const row = (glyph.y + r) * pageWidth + glyph.x;
       for (let k = 0; k < glyph.width; k++) {
-        const sa = Math.floor(alphaScale * font.pageAlpha[row + k]);
+        const sa = Math.floor(alphaScale * pageAlpha[row + k]);
         // A transparent source leaves the pixel as it is.
         if (sa === 0) continue;
         const blockLeft = pen + scale * (glyph.xoffset + k);
         const left = Math.max(blockLeft, 0);
         const right = Math.min(blockLeft + scale, imageWidth);
-        // Every pixel of a block that shows the same colour blends to the same result: blend
-        // the first, then copy its word to the others that held the same word.
-        let before = -1;
-        let after = 0;
-        for (let ty = Math.max(blockTop, 0), end = Math.min(blockTop + scale, imageHeight); ty < end; ty++)
-          for (let tx = left; tx < right; tx++) {
-            const at = ty * imageWidth + tx;
-            if (words[at] === before) {
-              words[at] = after;
+        for (let ty = top; ty < bottom; ty++)
+          for (let at = ty * imageWidth + left, end = ty * imageWidth + right; at < end; at++) {
+            const held = words[at];
+            if (!haveBackground) {
+              background = held;
+              haveBackground = true;
+            }
+            if (held !== background) {
+              blendInto(pixels, at * 4, sr, sg, sb, sa);
               continue;
             }
-            const held = words[at];
-            blendInto(pixels, at * 4, sr, sg, sb, sa);
-            if (before === -1) {
-              before = held;
-              after = words[at];
+            if (blendStamps[sa] !== generation) {
+              blendScratch[0] = held;
+              blendInto(blendScratchPixels, 0, sr, sg, sb, sa);
+              blendResults[sa] = blendScratch[0];
+              blendStamps[sa] = generation;
             }
+            words[at] = blendResults[sa];
           }
       }
     }
     pen += scale * glyph.xadvance;
   }
+}
+
+// The blends over the background by source alpha, valid where their stamp is
+// the current call's generation.
+const blendResults = new Int32Array(256);
+const blendStamps = new Uint32Array(256);
+const blendScratch = new Int32Array(1);
+const blendScratchPixels = new Uint8ClampedArray(blendScratch.buffer);
+let generations = 0;
+
+function nextGeneration(): number {
+  generations = (generations + 1) >>> 0;
+  if (generations === 0) {
+    blendStamps.fill(0);
+    generations = 1;
+  }
+  return generations;
 }
 
 /**

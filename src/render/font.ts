@@ -123,21 +123,23 @@ export function drawGlyphs(
       pen += scale * Math.floor(font.base / 2);
       continue;
     }
+    const glyphLeft = pen + scale * glyph.xoffset;
     for (let r = 0; r < glyph.height; r++) {
       const blockTop = y + scale * (glyph.yoffset + r);
       const top = Math.max(blockTop, 0);
       const bottom = Math.min(blockTop + scale, imageHeight);
-      if (top >= bottom) continue;
       const row = (glyph.y + r) * pageWidth + glyph.x;
-      for (let k = 0; k < glyph.width; k++) {
-        const sa = Math.floor(alphaScale * pageAlpha[row + k]);
-        // A transparent source leaves the pixel as it is.
-        if (sa === 0) continue;
-        const blockLeft = pen + scale * (glyph.xoffset + k);
-        const left = Math.max(blockLeft, 0);
-        const right = Math.min(blockLeft + scale, imageWidth);
-        for (let ty = top; ty < bottom; ty++)
-          for (let at = ty * imageWidth + left, end = ty * imageWidth + right; at < end; at++) {
+      for (let ty = top; ty < bottom; ty++) {
+        const rowStart = ty * imageWidth;
+        for (let k = 0, blockLeft = glyphLeft; k < glyph.width; k++, blockLeft += scale) {
+          const coverage = pageAlpha[row + k];
+          if (coverage === 0) continue;
+          const sa = Math.floor(alphaScale * coverage);
+          // A transparent source leaves the pixel as it is.
+          if (sa === 0) continue;
+          const left = blockLeft < 0 ? 0 : blockLeft;
+          const right = blockLeft + scale > imageWidth ? imageWidth : blockLeft + scale;
+          for (let at = rowStart + left, end = rowStart + right; at < end; at++) {
             const held = words[at];
             if (!haveBackground) {
               background = held;
@@ -155,6 +157,7 @@ export function drawGlyphs(
             }
             words[at] = blendResults[sa];
           }
+        }
       }
     }
     pen += scale * glyph.xadvance;

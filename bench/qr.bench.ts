@@ -46,9 +46,13 @@ export default function qrBench(): void {
       measure('qrcode create', () =>
         QRCode.create([{ mode: 'byte', data: textEncoder.encode(next()) }], { errorCorrectionLevel: 'L' }),
       ),
-      measure('bwip-js raw', () => bwipjs.raw({ bcid: 'qrcode', text: next(), eclevel: 'L' } as bwipjs.RawOptions), {
-        minMs: bytes > 1000 ? 1500 : 400,
-      }),
+      measure(
+        'bwip-js raw',
+        () => bwipjs.raw({ bcid: 'qrcode', text: next(), eclevel: 'L' } as bwipjs.RawOptions),
+        {
+          minMs: bytes > 1000 ? 1500 : 400,
+        },
+      ),
     ];
     report(`QR Code checkData, ${bytes} bytes (version ${version}, level L, byte mode)`, ours, peers);
   }

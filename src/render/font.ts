@@ -105,17 +105,15 @@ export function drawGlyphs(
   const sr = Math.floor((colour[0] / 255) * 255);
   const sg = Math.floor((colour[1] / 255) * 255);
   const sb = Math.floor((colour[2] / 255) * 255);
-  const alphaScale = colour[3] / 255;
   const { pixels, width: imageWidth, height: imageHeight } = image;
   // Signed words: white is no small integer as an unsigned one.
   const words = new Int32Array(pixels.buffer, pixels.byteOffset, imageWidth * imageHeight);
-  const { pageAlpha, pageWidth } = font;
-  // A blend depends only on the pixel it covers and the source alpha: the results
-  // over the first pixel word met (the picture's background, nearly always) are
-  // kept by alpha for this call; over any other word each pixel is blended.
-  const generation = nextGeneration();
-  let background = 0;
-  let haveBackground = false;
+  // A blend depends only on the pixel it covers and the source alpha. Over the
+  // background (the pixel where the pen starts, nearly always the picture's
+  // white) each glyph's blended pixels are made once and copied; over any other
+  // pixel each is blended.
+  const clampedY = Math.min(Math.max(y, 0), imageHeight - 1);
+  const background = words[clampedY * imageWidth + Math.min(Math.max(x, 0), imageWidth - 1)];
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -123,40 +121,24 @@ export function drawGlyphs(
       pen += scale * Math.floor(font.base / 2);
       continue;
     }
-    const glyphLeft = pen + scale * glyph.xoffset;
+    const block = glyphBlock(font, glyph, scale, colour, background);
+    const { width: blockWidth, alpha, words: blended } = block;
+    const blockLeft = pen + scale * glyph.xoffset;
+    const first = Math.max(0, -blockLeft);
+    const end = Math.min(blockWidth, imageWidth - blockLeft);
     for (let r = 0; r < glyph.height; r++) {
       const blockTop = y + scale * (glyph.yoffset + r);
-      const top = Math.max(blockTop, 0);
       const bottom = Math.min(blockTop + scale, imageHeight);
-      const row = (glyph.y + r) * pageWidth + glyph.x;
-      for (let ty = top; ty < bottom; ty++) {
-        const rowStart = ty * imageWidth;
-        for (let k = 0, blockLeft = glyphLeft; k < glyph.width; k++, blockLeft += scale) {
-          const coverage = pageAlpha[row + k];
-          if (coverage === 0) continue;
-          const sa = Math.floor(alphaScale * coverage);
+      const source = r * blockWidth;
+      for (let ty = Math.max(blockTop, 0); ty < bottom; ty++) {
+        const rowStart = ty * imageWidth + blockLeft;
+        for (let j = first; j < end; j++) {
+          const sa = alpha[source + j];
           // A transparent source leaves the pixel as it is.
           if (sa === 0) continue;
-          const left = blockLeft < 0 ? 0 : blockLeft;
-          const right = blockLeft + scale > imageWidth ? imageWidth : blockLeft + scale;
-          for (let at = rowStart + left, end = rowStart + right; at < end; at++) {
-            const held = words[at];
-            if (!haveBackground) {
-              background = held;
-              haveBackground = true;
-            }
-            if (held !== background) {
-              blendInto(pixels, at * 4, sr, sg, sb, sa);
-              continue;
-            }
-            if (blendStamps[sa] !== generation) {
-              blendScratch[0] = held;
-              blendInto(blendScratchPixels, 0, sr, sg, sb, sa);
-              blendResults[sa] = blendScratch[0];
-              blendStamps[sa] = generation;
-            }
-            words[at] = blendResults[sa];
-          }
+          const at = rowStart + j;
+          if (words[at] === background) words[at] = blended[source + j];
+          else blendInto(pixels, at * 4, sr, sg, sb, sa);
         }
       }
     }
@@ -164,21 +146,54 @@ export function drawGlyphs(
   }
 }
 
-// The blends over the background by source alpha, valid where their stamp is
-// the current call's generation.
-const blendResults = new Int32Array(256);
-const blendStamps = new Uint32Array(256);
+/**
+ * One glyph row by row, each pixel `scale` wide: the source alpha of each
+ * (0 where it leaves the pixel alone) and the pixel word it blends to over the
+ * background.
+ */
+interface GlyphBlock {
+  readonly width: number;
+  readonly alpha: Uint8Array;
+  readonly words: Int32Array;
+}
+
+// Blocks by font, then by glyph, scale, colour and background; a text has a few of each.
+const glyphBlocks = new WeakMap<BitmapFont, Map<string, GlyphBlock>>();
 const blendScratch = new Int32Array(1);
 const blendScratchPixels = new Uint8ClampedArray(blendScratch.buffer);
-let generations = 0;
 
-function nextGeneration(): number {
-  generations = (generations + 1) >>> 0;
-  if (generations === 0) {
-    blendStamps.fill(0);
-    generations = 1;
-  }
-  return generations;
+function glyphBlock(
+  font: BitmapFont,
+  glyph: Glyph,
+  scale: number,
+  colour: Rgba,
+  background: number,
+): GlyphBlock {
+  let blocks = glyphBlocks.get(font);
+  if (blocks === undefined) glyphBlocks.set(font, (blocks = new Map<string, GlyphBlock>()));
+  const key = `${glyph.x},${glyph.y},${glyph.width},${glyph.height},${scale},${colour.join(',')},${background}`;
+  let block = blocks.get(key);
+  if (block !== undefined) return block;
+  const sr = Math.floor((colour[0] / 255) * 255);
+  const sg = Math.floor((colour[1] / 255) * 255);
+  const sb = Math.floor((colour[2] / 255) * 255);
+  const alphaScale = colour[3] / 255;
+  const width = glyph.width * scale;
+  const alpha = new Uint8Array(width * glyph.height);
+  const words = new Int32Array(width * glyph.height);
+  for (let r = 0; r < glyph.height; r++)
+    for (let k = 0; k < glyph.width; k++) {
+      const sa = Math.floor(alphaScale * font.pageAlpha[(glyph.y + r) * font.pageWidth + glyph.x + k]);
+      blendScratch[0] = background;
+      blendInto(blendScratchPixels, 0, sr, sg, sb, sa);
+      const start = r * width + k * scale;
+      alpha.fill(sa, start, start + scale);
+      words.fill(blendScratch[0], start, start + scale);
+    }
+  block = { width, alpha, words };
+  if (blocks.size >= 2048) blocks.clear();
+  blocks.set(key, block);
+  return block;
 }
 
 /**

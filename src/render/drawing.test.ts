@@ -151,6 +151,11 @@ describe('the picture drawing', () => {
       [bar(0, 0, 3, 40), bar(1, 5, 30, 2), bar(2, 10, 1, 1), bar(20, 38, 5, 10), bar(29, 0, 1, 40)],
       geometry(30, 40),
     ],
+    [
+      'glyphs at scale 12 (blocks too large to keep), twice',
+      [text(0, 0, 300, 'W@', 336), text(5, 30, 300, 'W', 336)],
+      geometry(300, 340, 12),
+    ],
     ['one pixel', [bar(0, 0, 1, 1)], geometry(1, 1)],
     ['one row', [bar(0, 0, 2, 1), bar(4, 0, 2, 1), text(5, -20, 9, '1')], geometry(9, 1)],
   ])('draws %s as the reference does', (_note, elements, g) => {

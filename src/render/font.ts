@@ -159,6 +159,7 @@ interface GlyphBlock {
 
 // Blocks by font, then by glyph, scale, colour and background; a text has a few of each.
 const glyphBlocks = new WeakMap<BitmapFont, Map<string, GlyphBlock>>();
+const maxKeptBlock = 4096;
 const blendScratch = new Int32Array(1);
 const blendScratchPixels = new Uint8ClampedArray(blendScratch.buffer);
 
@@ -191,7 +192,9 @@ function glyphBlock(
       words.fill(blendScratch[0], start, start + scale);
     }
   block = { width, alpha, words };
-  if (blocks.size >= 2048) blocks.clear();
+  // Large blocks (print scales) are made for the one text: kept ones (at most 512, each under 21 kB) stay.
+  if (width * glyph.height > maxKeptBlock) return block;
+  if (blocks.size >= 512) blocks.clear();
   blocks.set(key, block);
   return block;
 }

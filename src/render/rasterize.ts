@@ -226,8 +226,9 @@ export function withDrawnPicture<T>(
 
 // The pixels of the picture being drawn, kept for the next: a picture's image
 // lives only until its PNG is made, and a fresh one costs more to allocate
-// (zeroed, then collected) than to fill. Pictures over 4 MB get their own.
-const maxScratchBytes = 1 << 22;
+// (zeroed, then collected) than to fill. Pictures over 1 MB (a QR Code of
+// 740 × 740 px is 2.2 MB) get their own, so a thread keeps at most 1 MB.
+const maxScratchBytes = 1 << 20;
 let scratch: ArrayBuffer | undefined;
 // A debug log or a `take` that draws a picture itself gets a fresh image.
 let scratchInUse = false;

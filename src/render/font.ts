@@ -114,6 +114,7 @@ export function drawGlyphs(
   // pixel each is blended.
   const clampedY = Math.min(Math.max(y, 0), imageHeight - 1);
   const background = words[clampedY * imageWidth + Math.min(Math.max(x, 0), imageWidth - 1)];
+  const blocks = glyphBlocksOf(font, `${scale} ${colour.join(' ')} ${background}`);
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -121,11 +122,32 @@ export function drawGlyphs(
       pen += scale * Math.floor(font.base / 2);
       continue;
     }
-    const block = glyphBlock(font, glyph, scale, colour, background);
+    const block = blocks.get(glyph) ?? glyphBlock(font, glyph, scale, colour, background, blocks);
     const { width: blockWidth, alpha, words: blended } = block;
     const blockLeft = pen + scale * glyph.xoffset;
+    pen += scale * glyph.xadvance;
     const first = Math.max(0, -blockLeft);
     const end = Math.min(blockWidth, imageWidth - blockLeft);
+    const top = Math.max(y + scale * glyph.yoffset, 0);
+    const bottom = Math.min(y + scale * (glyph.yoffset + glyph.height), imageHeight);
+    if (first >= end || top >= bottom) continue;
+    // Where the glyph's box shows only background, its blended rows are copied
+    // whole: its transparent pixels blend to the background itself.
+    let plain = true;
+    for (let ty = top; ty < bottom && plain; ty++)
+      for (let at = ty * imageWidth + blockLeft + first, last = at + end - first; at < last; at++)
+        if (words[at] !== background) {
+          plain = false;
+          break;
+        }
+    if (plain) {
+      for (let ty = top; ty < bottom; ty++) {
+        const source = Math.floor((ty - y) / scale - glyph.yoffset) * blockWidth;
+        for (let j = first, at = ty * imageWidth + blockLeft + first; j < end; j++, at++)
+          words[at] = blended[source + j];
+      }
+      continue;
+    }
     for (let r = 0; r < glyph.height; r++) {
       const blockTop = y + scale * (glyph.yoffset + r);
       const bottom = Math.min(blockTop + scale, imageHeight);
@@ -142,7 +164,6 @@ export function drawGlyphs(
         }
       }
     }
-    pen += scale * glyph.xadvance;
   }
 }
 
@@ -157,24 +178,40 @@ interface GlyphBlock {
   readonly words: Int32Array;
 }
 
-// Blocks by font, then by glyph, scale, colour and background; a text has a few of each.
-const glyphBlocks = new WeakMap<BitmapFont, Map<string, GlyphBlock>>();
+// Blocks by font, by scale, colour and background, then by glyph. At most
+// `maxKeptBlocks` are kept a font, each of at most `maxKeptBlock` pixels
+// (larger ones, at print scales, are made for the one text).
+const glyphBlocks = new WeakMap<BitmapFont, { count: number; styles: Map<string, Map<Glyph, GlyphBlock>> }>();
+const maxKeptBlocks = 512;
 const maxKeptBlock = 4096;
 const blendScratch = new Int32Array(1);
 const blendScratchPixels = new Uint8ClampedArray(blendScratch.buffer);
 
+/** The kept blocks of a font in a style (scale, colour and background). */
+function glyphBlocksOf(font: BitmapFont, style: string): Map<Glyph, GlyphBlock> {
+  let kept = glyphBlocks.get(font);
+  if (kept === undefined) glyphBlocks.set(font, (kept = { count: 0, styles: new Map() }));
+  let blocks = kept.styles.get(style);
+  if (blocks === undefined) {
+    // Print scales may each be a style of their own: forget them now and then.
+    if (kept.styles.size >= 64) {
+      kept.styles.clear();
+      kept.count = 0;
+    }
+    kept.styles.set(style, (blocks = new Map<Glyph, GlyphBlock>()));
+  }
+  return blocks;
+}
+
+/** The glyph's block in a style, kept in `blocks` (that style's) when small. */
 function glyphBlock(
   font: BitmapFont,
   glyph: Glyph,
   scale: number,
   colour: Rgba,
   background: number,
+  blocks: Map<Glyph, GlyphBlock>,
 ): GlyphBlock {
-  let blocks = glyphBlocks.get(font);
-  if (blocks === undefined) glyphBlocks.set(font, (blocks = new Map<string, GlyphBlock>()));
-  const key = `${glyph.x},${glyph.y},${glyph.width},${glyph.height},${scale},${colour.join(',')},${background}`;
-  let block = blocks.get(key);
-  if (block !== undefined) return block;
   const sr = Math.floor((colour[0] / 255) * 255);
   const sg = Math.floor((colour[1] / 255) * 255);
   const sb = Math.floor((colour[2] / 255) * 255);
@@ -191,11 +228,17 @@ function glyphBlock(
       alpha.fill(sa, start, start + scale);
       words.fill(blendScratch[0], start, start + scale);
     }
-  block = { width, alpha, words };
-  // Large blocks (print scales) are made for the one text: kept ones (at most 512, each under 21 kB) stay.
-  if (width * glyph.height > maxKeptBlock) return block;
-  if (blocks.size >= 512) blocks.clear();
-  blocks.set(key, block);
+  const block = { width, alpha, words };
+  const kept = glyphBlocks.get(font);
+  if (kept !== undefined && width * glyph.height <= maxKeptBlock) {
+    if (kept.count >= maxKeptBlocks) {
+      // Forget all but the style being drawn.
+      for (const [style, other] of kept.styles) if (other !== blocks) kept.styles.delete(style);
+      kept.count = blocks.size;
+    }
+    blocks.set(glyph, block);
+    kept.count++;
+  }
   return block;
 }
 

@@ -4,14 +4,23 @@ import { describe, expect, it } from 'vitest';
 import { fixedLayout } from '../../tests/support/fakeEncoders';
 import { boxSize, encoderFor, madeData, symbologyTypes, type SymbologyType } from '../symbology';
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { loadImageFont, textPen, type BitmapFont } from './font';
-import { black, blendInto, fillPixels, nearest, RgbaImage, white } from './image';
+import { drawGlyphs, loadImageFont, textPen, type BitmapFont } from './font';
+import { black, blendInto, fillPixels, nearest, RgbaImage, white, type Rgba } from './image';
 import { pictureGeometry, type PictureGeometry } from './pictureGeometry';
 import { withDrawnPicture } from './rasterize';
 
 const font = loadImageFont();
 
-function slowGlyphs(image: RgbaImage, f: BitmapFont, x: number, y: number, text: string, scale: number) {
+function slowGlyphs(
+  image: RgbaImage,
+  f: BitmapFont,
+  x: number,
+  y: number,
+  text: string,
+  scale: number,
+  colour: Rgba = black,
+) {
+  const [sr, sg, sb] = colour.map((c) => Math.floor((c / 255) * 255));
   let pen = x;
   for (const char of text) {
     const glyph = f.glyphs.get(char.charCodeAt(0));
@@ -21,14 +30,14 @@ function slowGlyphs(image: RgbaImage, f: BitmapFont, x: number, y: number, text:
     }
     for (let r = 0; r < glyph.height; r++)
       for (let k = 0; k < glyph.width; k++) {
-        const sa = f.pageAlpha[(glyph.y + r) * f.pageWidth + glyph.x + k];
+        const sa = Math.floor((colour[3] / 255) * f.pageAlpha[(glyph.y + r) * f.pageWidth + glyph.x + k]);
         if (sa === 0) continue;
         for (let dy = 0; dy < scale; dy++)
           for (let dx = 0; dx < scale; dx++) {
             const px = pen + scale * (glyph.xoffset + k) + dx;
             const py = y + scale * (glyph.yoffset + r) + dy;
             if (px < 0 || py < 0 || px >= image.width || py >= image.height) continue;
-            blendInto(image.pixels, (py * image.width + px) * 4, 0, 0, 0, sa);
+            blendInto(image.pixels, (py * image.width + px) * 4, sr, sg, sb, sa);
           }
       }
     pen += scale * glyph.xadvance;
@@ -161,6 +170,32 @@ describe('the picture drawing', () => {
   ])('draws %s as the reference does', (_note, elements, g) => {
     const encoder = fixedLayout(elements);
     expect(firstDifference(drawn(encoder, '', g), slowPicture(encoder, '', g), g.width)).toBe('same');
+  });
+
+  it('draws glyphs in many colours over many backgrounds, and over each other, as the reference does', () => {
+    // More styles (scale, colour, background) than are kept: the kept blocks are forgotten on the way.
+    for (let i = 0; i < 90; i++) {
+      const colour: Rgba = [
+        (i * 37) % 256,
+        (i * 91) % 256,
+        (i * 13) % 256,
+        i % 3 === 0 ? 255 : (i * 53) % 256,
+      ];
+      const background: Rgba = [(i * 71) % 256, 255 - i, (i * 29) % 256, 128 + i];
+      const scale = 1 + (i % 3);
+      const fast = new RgbaImage(60, 40).fill(background);
+      const slow = new RgbaImage(60, 40).fill(background);
+      for (const image of [fast, slow]) fillPixels(image, 0, 0, 6, 39, black);
+      for (const [x, y, text] of [
+        [2, 1, 'Ag'],
+        [-3, 12, '8j'],
+        [4, 14, 'W'],
+      ] as const) {
+        drawGlyphs(fast, font, x, y, text, colour, scale);
+        slowGlyphs(slow, font, x, y, text, scale, colour);
+      }
+      expect(firstDifference(fast.pixels, slow.pixels, 60), `colour ${i}`).toBe('same');
+    }
   });
 
   it('draws each picture whole over the pixels of larger and smaller ones before it, and inside another’s drawing', () => {

@@ -2,7 +2,9 @@
 // QR Code (box 200 × 200), and the largest pictures that long data makes (a
 // version-40 QR Code, Code 128 of 80 characters, Code 39 of 200 characters near
 // the 2 Mpx cap, Code 128 of 1000 characters past it), against bwip-js and
-// node-qrcode making PNGs of about that size.
+// node-qrcode making PNGs of about that size. Each call takes the other of two
+// data of the same shape: the engine keeps its last symbol and geometry, and a
+// saved picture is a new one.
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 import { pictureGeometry, renderBarcodePng } from '../src/render/index';
@@ -16,17 +18,34 @@ const encoders = {
   code39: encoderFor('code39'),
 };
 
+/** The two data, one call after the other. */
+function alternate(first: string, second: string): () => string {
+  let call = 0;
+  return () => (call++ & 1 ? second : first);
+}
+const bytesOf = (next: () => string) => {
+  const [a, b] = [new TextEncoder().encode(next()), new TextEncoder().encode(next())];
+  let call = 0;
+  return () => (call++ & 1 ? b : a);
+};
+
 const eanData = '590123412345';
+const ean = alternate(eanData, '590123412352');
 // 250 bytes: version 10 at level L in one byte segment (231 to 271 bytes).
 const qrData = 'Zebrify QR bench '.repeat(15).slice(0, 250);
-const qrBytes = new TextEncoder().encode(qrData);
+const qr = alternate(qrData, qrData.slice(0, 249) + '!');
+const qrBytes = bytesOf(qr);
 // 2953 bytes: the most a QR Code holds, version 40 (177 modules).
 const qr40Data = 'Zebrify QR bench '.repeat(174).slice(0, 2953);
-const qr40Bytes = new TextEncoder().encode(qr40Data);
+const qr40 = alternate(qr40Data, qr40Data.slice(0, 2952) + '!');
+const qr40Bytes = bytesOf(qr40);
 // 80 characters in code set B: 915 modules.
 const code128Data = 'Zebrify Code 128 bench, '.repeat(4).slice(0, 80);
+const code128 = alternate(code128Data, code128Data.slice(0, 79) + '!');
 const code39Near = 'ZEBRIFY CODE 39 BENCH '.repeat(10).slice(0, 200);
+const code39 = alternate(code39Near, code39Near.slice(0, 199) + '-');
 const code128Past = 'Zebrify Code 128 bench, '.repeat(42).slice(0, 1000);
+const code128Long = alternate(code128Past, code128Past.slice(0, 999) + '!');
 
 const sizeOf = (type: keyof typeof encoders, data: string, width: number, height: number) => {
   const g = pictureGeometry(encoders[type], data, width, height);
@@ -36,19 +55,19 @@ const sizeOf = (type: keyof typeof encoders, data: string, width: number, height
 export default async function bench(): Promise<void> {
   report(
     `PNG export, EAN-13 590123412345 with text, ${sizeOf('ean13', eanData, 200, 100)}`,
-    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.ean13, eanData, 200, 100)),
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.ean13, ean(), 200, 100)),
     [
       await measureAsync('bwip-js toBuffer (scale 2, 212 × 99)', () =>
-        bwipjs.toBuffer({ bcid: 'ean13', text: eanData, scale: 2, height: 14, includetext: true }),
+        bwipjs.toBuffer({ bcid: 'ean13', text: ean(), scale: 2, height: 14, includetext: true }),
       ),
     ],
   );
   report(
     `PNG export, QR Code version 10 (57 modules), ${sizeOf('qrCode', qrData, 200, 200)}`,
-    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qrData, 200, 200)),
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qr(), 200, 200)),
     [
       await measureAsync('node-qrcode toBuffer (width 200)', () =>
-        QRCode.toBuffer([{ data: qrBytes, mode: 'byte' }], {
+        QRCode.toBuffer([{ data: qrBytes(), mode: 'byte' }], {
           version: 10,
           width: 200,
           margin: 0,
@@ -59,10 +78,10 @@ export default async function bench(): Promise<void> {
   );
   report(
     `PNG export, QR Code version 40 (177 modules, 2953 bytes), ${sizeOf('qrCode', qr40Data, 200, 200)}`,
-    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qr40Data, 200, 200)),
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.qrCode, qr40(), 200, 200)),
     [
       await measureAsync('node-qrcode toBuffer (scale 4, 708 × 708)', () =>
-        QRCode.toBuffer([{ data: qr40Bytes, mode: 'byte' }], {
+        QRCode.toBuffer([{ data: qr40Bytes(), mode: 'byte' }], {
           version: 40,
           scale: 4,
           margin: 0,
@@ -73,25 +92,25 @@ export default async function bench(): Promise<void> {
   );
   report(
     `PNG export, Code 128 of 80 characters (915 modules), ${sizeOf('code128', code128Data, 300, 100)}`,
-    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128Data, 300, 100)),
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128(), 300, 100)),
     [
       await measureAsync('bwip-js toBuffer (scale 3, about 2745 wide)', () =>
-        bwipjs.toBuffer({ bcid: 'code128', text: code128Data, scale: 3, height: 24, includetext: true }),
+        bwipjs.toBuffer({ bcid: 'code128', text: code128(), scale: 3, height: 24, includetext: true }),
       ),
     ],
   );
   report(
     `PNG export, Code 39 of 200 characters, ${sizeOf('code39', code39Near, 250, 100)}`,
-    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code39, code39Near, 250, 100)),
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code39, code39(), 250, 100)),
     [
       await measureAsync('bwip-js toBuffer (scale 3, about 7900 wide)', () =>
-        bwipjs.toBuffer({ bcid: 'code39', text: code39Near, scale: 3, height: 24, includetext: true }),
+        bwipjs.toBuffer({ bcid: 'code39', text: code39(), scale: 3, height: 24, includetext: true }),
       ),
     ],
   );
   report(
     `PNG export, Code 128 of 1000 characters past the cap, ${sizeOf('code128', code128Past, 300, 100)}`,
-    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128Past, 300, 100)),
+    measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128Long(), 300, 100)),
     // bwip-js refuses Code 128 this long.
     [],
   );

@@ -102,9 +102,19 @@ export function drawGlyphs(
   scale = 1,
 ): void {
   // The glyphs are white, so only alpha varies from pixel to pixel.
-  const [sr, sg, sb] = colour.slice(0, 3).map((c) => Math.floor((c / 255) * 255));
-  const alphaScale = colour[3] / 255;
-  const { pixels, words, width: imageWidth, height: imageHeight } = image;
+  const sr = Math.floor((colour[0] / 255) * 255);
+  const sg = Math.floor((colour[1] / 255) * 255);
+  const sb = Math.floor((colour[2] / 255) * 255);
+  const { pixels, width: imageWidth, height: imageHeight } = image;
+  // Signed words: white is no small integer as an unsigned one.
+  const words = new Int32Array(pixels.buffer, pixels.byteOffset, imageWidth * imageHeight);
+  // A blend depends only on the pixel it covers and the source alpha. Over the
+  // background (the pixel where the pen starts, nearly always the picture's
+  // white) each glyph's blended pixels are made once and copied; over any other
+  // pixel each is blended.
+  const clampedY = Math.min(Math.max(y, 0), imageHeight - 1);
+  const background = words[clampedY * imageWidth + Math.min(Math.max(x, 0), imageWidth - 1)];
+  const blocks = glyphBlocksOf(font, `${scale} ${colour.join(' ')} ${background}`);
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -112,38 +122,124 @@ export function drawGlyphs(
       pen += scale * Math.floor(font.base / 2);
       continue;
     }
+    const block = blocks.get(glyph) ?? glyphBlock(font, glyph, scale, colour, background, blocks);
+    const { width: blockWidth, alpha, words: blended } = block;
+    const blockLeft = pen + scale * glyph.xoffset;
+    pen += scale * glyph.xadvance;
+    const first = Math.max(0, -blockLeft);
+    const end = Math.min(blockWidth, imageWidth - blockLeft);
+    const top = Math.max(y + scale * glyph.yoffset, 0);
+    const bottom = Math.min(y + scale * (glyph.yoffset + glyph.height), imageHeight);
+    if (first >= end || top >= bottom) continue;
+    // Where the glyph's box shows only background, its blended rows are copied
+    // whole: its transparent pixels blend to the background itself.
+    let plain = true;
+    for (let ty = top; ty < bottom && plain; ty++)
+      for (let at = ty * imageWidth + blockLeft + first, last = at + end - first; at < last; at++)
+        if (words[at] !== background) {
+          plain = false;
+          break;
+        }
+    if (plain) {
+      for (let ty = top; ty < bottom; ty++) {
+        const source = Math.floor((ty - y) / scale - glyph.yoffset) * blockWidth;
+        for (let j = first, at = ty * imageWidth + blockLeft + first; j < end; j++, at++)
+          words[at] = blended[source + j];
+      }
+      continue;
+    }
     for (let r = 0; r < glyph.height; r++) {
       const blockTop = y + scale * (glyph.yoffset + r);
-      const row = (glyph.y + r) * font.pageWidth + glyph.x;
-      for (let k = 0; k < glyph.width; k++) {
-        const sa = Math.floor(alphaScale * font.pageAlpha[row + k]);
-        // A transparent source leaves the pixel as it is.
-        if (sa === 0) continue;
-        const blockLeft = pen + scale * (glyph.xoffset + k);
-        const left = Math.max(blockLeft, 0);
-        const right = Math.min(blockLeft + scale, imageWidth);
-        // Every pixel of a block that shows the same colour blends to the same result: blend
-        // the first, then copy its word to the others that held the same word.
-        let before = -1;
-        let after = 0;
-        for (let ty = Math.max(blockTop, 0), end = Math.min(blockTop + scale, imageHeight); ty < end; ty++)
-          for (let tx = left; tx < right; tx++) {
-            const at = ty * imageWidth + tx;
-            if (words[at] === before) {
-              words[at] = after;
-              continue;
-            }
-            const held = words[at];
-            blendInto(pixels, at * 4, sr, sg, sb, sa);
-            if (before === -1) {
-              before = held;
-              after = words[at];
-            }
-          }
+      const bottom = Math.min(blockTop + scale, imageHeight);
+      const source = r * blockWidth;
+      for (let ty = Math.max(blockTop, 0); ty < bottom; ty++) {
+        const rowStart = ty * imageWidth + blockLeft;
+        for (let j = first; j < end; j++) {
+          const sa = alpha[source + j];
+          // A transparent source leaves the pixel as it is.
+          if (sa === 0) continue;
+          const at = rowStart + j;
+          if (words[at] === background) words[at] = blended[source + j];
+          else blendInto(pixels, at * 4, sr, sg, sb, sa);
+        }
       }
     }
-    pen += scale * glyph.xadvance;
   }
+}
+
+/**
+ * One glyph row by row, each pixel `scale` wide: the source alpha of each
+ * (0 where it leaves the pixel alone) and the pixel word it blends to over the
+ * background.
+ */
+interface GlyphBlock {
+  readonly width: number;
+  readonly alpha: Uint8Array;
+  readonly words: Int32Array;
+}
+
+// Blocks by font, by scale, colour and background, then by glyph. At most
+// `maxKeptBlocks` are kept a font, each of at most `maxKeptBlock` pixels
+// (larger ones, at print scales, are made for the one text).
+const glyphBlocks = new WeakMap<BitmapFont, { count: number; styles: Map<string, Map<Glyph, GlyphBlock>> }>();
+const maxKeptBlocks = 512;
+const maxKeptBlock = 4096;
+const blendScratch = new Int32Array(1);
+const blendScratchPixels = new Uint8ClampedArray(blendScratch.buffer);
+
+/** The kept blocks of a font in a style (scale, colour and background). */
+function glyphBlocksOf(font: BitmapFont, style: string): Map<Glyph, GlyphBlock> {
+  let kept = glyphBlocks.get(font);
+  if (kept === undefined) glyphBlocks.set(font, (kept = { count: 0, styles: new Map() }));
+  let blocks = kept.styles.get(style);
+  if (blocks === undefined) {
+    // Print scales may each be a style of their own: forget them now and then.
+    if (kept.styles.size >= 64) {
+      kept.styles.clear();
+      kept.count = 0;
+    }
+    kept.styles.set(style, (blocks = new Map<Glyph, GlyphBlock>()));
+  }
+  return blocks;
+}
+
+/** The glyph's block in a style, kept in `blocks` (that style's) when small. */
+function glyphBlock(
+  font: BitmapFont,
+  glyph: Glyph,
+  scale: number,
+  colour: Rgba,
+  background: number,
+  blocks: Map<Glyph, GlyphBlock>,
+): GlyphBlock {
+  const sr = Math.floor((colour[0] / 255) * 255);
+  const sg = Math.floor((colour[1] / 255) * 255);
+  const sb = Math.floor((colour[2] / 255) * 255);
+  const alphaScale = colour[3] / 255;
+  const width = glyph.width * scale;
+  const alpha = new Uint8Array(width * glyph.height);
+  const words = new Int32Array(width * glyph.height);
+  for (let r = 0; r < glyph.height; r++)
+    for (let k = 0; k < glyph.width; k++) {
+      const sa = Math.floor(alphaScale * font.pageAlpha[(glyph.y + r) * font.pageWidth + glyph.x + k]);
+      blendScratch[0] = background;
+      blendInto(blendScratchPixels, 0, sr, sg, sb, sa);
+      const start = r * width + k * scale;
+      alpha.fill(sa, start, start + scale);
+      words.fill(blendScratch[0], start, start + scale);
+    }
+  const block = { width, alpha, words };
+  const kept = glyphBlocks.get(font);
+  if (kept !== undefined && width * glyph.height <= maxKeptBlock) {
+    if (kept.count >= maxKeptBlocks) {
+      // Forget all but the style being drawn.
+      for (const [style, other] of kept.styles) if (other !== blocks) kept.styles.delete(style);
+      kept.count = blocks.size;
+    }
+    blocks.set(glyph, block);
+    kept.count++;
+  }
+  return block;
 }
 
 /**

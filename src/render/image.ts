@@ -17,7 +17,9 @@ export function nearest(v: number): number {
 
 /**
  * `width` × `height` pixels, rows from the top, each row from the left, four
- * bytes per pixel (red, green, blue, alpha). A new image is transparent black.
+ * bytes per pixel (red, green, blue, alpha). A new image is transparent black;
+ * one made over a given `buffer` (at least 4 × width × height bytes) holds
+ * what the buffer holds.
  */
 export class RgbaImage {
   readonly pixels: Uint8ClampedArray;
@@ -27,14 +29,21 @@ export class RgbaImage {
   constructor(
     readonly width: number,
     readonly height: number,
+    buffer?: ArrayBuffer,
   ) {
     for (const side of [width, height])
       if (!Number.isInteger(side) || side < 1 || side > maxImageSide)
         throw new RangeError(
           `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
         );
-    this.pixels = new Uint8ClampedArray(width * height * 4);
-    this.words = new Uint32Array(this.pixels.buffer);
+    const bytes = width * height * 4;
+    if (buffer !== undefined && buffer.byteLength < bytes)
+      throw new RangeError(
+        `A ${width} × ${height} image needs ${bytes} bytes, the buffer has ${buffer.byteLength}`,
+      );
+    this.pixels =
+      buffer === undefined ? new Uint8ClampedArray(bytes) : new Uint8ClampedArray(buffer, 0, bytes);
+    this.words = new Uint32Array(this.pixels.buffer, 0, width * height);
   }
 
   /** Sets every pixel to `colour`. */
@@ -55,7 +64,7 @@ const scratchBytes = new Uint8Array(4);
 const scratchWord = new Uint32Array(scratchBytes.buffer);
 
 /** The colour as one pixel word of `RgbaImage.words`. */
-function pixelWord(colour: Rgba): number {
+export function pixelWord(colour: Rgba): number {
   scratchBytes.set(colour);
   return scratchWord[0];
 }

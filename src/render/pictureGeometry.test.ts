@@ -105,6 +105,39 @@ describe('pictureGeometry', () => {
     expect(() => geometryOf('code39', 'abc')).toThrow(EncodeError);
   });
 
+  it('gives each request its own geometry, whichever request came just before it', () => {
+    type Request = [SymbologyType, string, number, number, object];
+    // Each differs from the one before it in one thing only: encoder, data, box or an option.
+    const requests: Request[] = [
+      ['code128', '12345678', 190, 100, {}],
+      ['code39', '12345678', 190, 100, {}],
+      ['code39', '1234567890', 190, 100, {}],
+      ['code39', '1234567890', 450, 100, {}],
+      ['code39', '1234567890', 450, 130, {}],
+      ['code39', '1234567890', 450, 130, { module: 2 }],
+      ['code39', '1234567890', 450, 130, { module: 2, fontScale: 3 }],
+      ['code39', '1234567890', 450, 130, { module: 2, fontScale: 3, barHeight: 40 }],
+      ['code39', '1234567890', 450, 130, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
+      ['itf', '12345678', 450, 130, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
+      ['qrCode', '12345678', 450, 130, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
+      ['qrCode', '12345678', 250, 130, {}],
+      ['qrCode', '12345678', 250, 260, {}],
+      ['qrCode', 'x'.repeat(300), 250, 260, {}],
+    ];
+    const ask = ([type, data, width, height, options]: Request) =>
+      pictureGeometry(encoderFor(type), data, width, height, options);
+    const other: Request = ['ean13', '590123412345', 226, 116, {}];
+    // Each alone (after an unrelated request), then in a row forwards and backwards, and each twice.
+    const alone = requests.map((request) => (ask(other), ask(request)));
+    expect(new Set(alone.map((g) => JSON.stringify(g))).size).toBe(requests.length);
+    expect(requests.map(ask)).toEqual(alone);
+    expect(requests.toReversed().map(ask)).toEqual(alone.toReversed());
+    expect(requests.map((request) => (ask(request), ask(request)))).toEqual(alone);
+    // A refusal after an accepted request is thrown, and does not replace what was kept.
+    expect(() => ask(['code39', 'abc', 190, 100, {}])).toThrow(EncodeError);
+    expect(ask(requests[0])).toEqual(alone[0]);
+  });
+
   it('has every symbology’s quiet zone from its standard', () => {
     expect(pictureRules).toMatchObject({
       ean13: { quietLeft: 11, quietRight: 7 },

@@ -145,6 +145,48 @@ export function pictureGeometry(
   options: GeometryOptions = {},
 ): PictureGeometry {
   checkGeometryOptions(options);
+  const { module, fontScale, barHeight, scale } = options;
+  const kept = last;
+  if (
+    kept !== undefined &&
+    kept.key.encoder === encoder &&
+    kept.key.data === data &&
+    kept.key.width === width &&
+    kept.key.height === height &&
+    kept.key.module === module &&
+    kept.key.fontScale === fontScale &&
+    kept.key.barHeight === barHeight &&
+    kept.key.scale === scale
+  )
+    return kept.geometry;
+  const geometry = computeGeometry(encoder, data, width, height, options);
+  last = { key: { encoder, data, width, height, module, fontScale, barHeight, scale }, geometry };
+  return geometry;
+}
+
+// The last request and its geometry. A saved picture's geometry is asked for
+// in a row with the same request (the command line's inspect line, then its
+// drawing; the app's scan notice, then its save): encoders are pure, so the
+// same request has the same geometry. Refusals are not kept.
+let last:
+  | {
+      readonly key: GeometryOptions & {
+        readonly encoder: SymbologyEncoder;
+        readonly data: string;
+        readonly width: number;
+        readonly height: number;
+      };
+      readonly geometry: PictureGeometry;
+    }
+  | undefined;
+
+function computeGeometry(
+  encoder: SymbologyEncoder,
+  data: string,
+  width: number,
+  height: number,
+  options: GeometryOptions,
+): PictureGeometry {
   const font = loadImageFont();
   const w = Math.trunc(width);
   const h = Math.trunc(height);
@@ -180,7 +222,13 @@ export function pictureGeometry(
   }
   const ruleScale = (n: number) =>
     Math.max(1, Math.min(Math.round(n / atBox), Math.floor(modulesPerInk * n + 1e-9)));
-  const measure = (n: number, s: number) =>
+  // The last geometry measured: the search usually ends at the first n and s it tries.
+  let measured: { n: number; s: number; g: PictureGeometry } | undefined;
+  const measure = (n: number, s: number) => {
+    if (measured?.n !== n || measured.s !== s) measured = { n, s, g: measureAt(n, s) };
+    return measured.g;
+  };
+  const measureAt = (n: number, s: number) =>
     encoder.dimension === 'matrix'
       ? matrixGeometry(shape.count, n, s)
       : linearGeometry(

@@ -1,7 +1,7 @@
 // Draws a drawing list into an image and turns the made barcode into PNG bytes.
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { drawGlyphs, loadImageFont, textPen, type BitmapFont } from './font';
-import { black, fillPixels, nearest, RgbaImage, white } from './image';
+import { black, fillPixels, nearest, pixelWord, RgbaImage, white } from './image';
 import { encodePng } from './png';
 import {
   checkGeometryOptions,
@@ -34,6 +34,10 @@ export function rasterizeBarcode(
  * bars and spaces tile the image without overlap and a one-module space never
  * vanishes. A text's pen starts at its aligned left edge, `scale` × the
  * font's size above its box's bottom.
+ *
+ * `blank`: the image is one colour all over, as a fresh picture is. Then the
+ * dark bars before the first text are drawn as bands: the rows between two
+ * bar edges are alike, so each band's first row is drawn and copied down.
  */
 function drawElements(
   image: RgbaImage,
@@ -42,22 +46,98 @@ function drawElements(
   scale: number,
   dx = 0,
   dy = 0,
+  blank = false,
 ): void {
-  for (const element of elements) {
-    if (element.kind === 'bar') {
-      if (!element.dark) continue;
-      const x1 = dx + nearest(element.left);
-      const y1 = dy + nearest(element.top);
-      const x2 = dx + nearest(element.left + element.width) - 1;
-      const y2 = dy + nearest(element.top + element.height) - 1;
-      if (x2 >= x1 && y2 >= y1) fillPixels(image, x1, y1, x2, y2, black);
-    } else {
-      const pen = textPen(font, element, scale);
-      drawGlyphs(image, font, dx + pen.x, dy + pen.y, element.text, black, scale);
+  const bands = blank ? new BarBands(image) : undefined;
+  try {
+    for (const element of elements) {
+      if (element.kind === 'bar') {
+        if (!element.dark) continue;
+        const x1 = dx + nearest(element.left);
+        const y1 = dy + nearest(element.top);
+        const x2 = dx + nearest(element.left + element.width) - 1;
+        const y2 = dy + nearest(element.top + element.height) - 1;
+        if (x2 < x1 || y2 < y1) continue;
+        if (bands && !bands.closed) bands.add(x1, y1, x2, y2);
+        else fillPixels(image, x1, y1, x2, y2, black);
+      } else {
+        // Drawn over whatever the bars before it left: those are drawn first.
+        bands?.close();
+        const pen = textPen(font, element, scale);
+        drawGlyphs(image, font, dx + pen.x, dy + pen.y, element.text, black, scale);
+      }
     }
+  } finally {
+    bands?.close();
   }
 }
 
+/**
+ * Opaque black rectangles on an image of one colour, drawn when closed: the
+ * rectangles' top and bottom edges cut the image into bands of rows that end
+ * up alike, so each rectangle is drawn on the first row of every band it
+ * crosses and each drawn band's first row is then copied down it. The
+ * rectangles are opaque and of one colour, so their order does not matter.
+ */
+class BarBands {
+  private boxes: number[] = [];
+  closed = false;
+
+  constructor(private readonly image: RgbaImage) {}
+
+  add(x1: number, y1: number, x2: number, y2: number): void {
+    const { width, height } = this.image;
+    const left = Math.max(0, x1);
+    const right = Math.min(width - 1, x2);
+    const top = Math.max(0, y1);
+    const bottom = Math.min(height - 1, y2);
+    if (left <= right && top <= bottom) this.boxes.push(left, top, right, bottom);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const boxes = this.boxes;
+    if (boxes.length === 0) return;
+    const { width, height, words } = this.image;
+    const word = pixelWord(black);
+    // bandEnd[y] for a band's first row y: the row after the band; 0 elsewhere.
+    const edge = new Uint8Array(height + 1);
+    for (let i = 0; i < boxes.length; i += 4) {
+      edge[boxes[i + 1]] = 1;
+      edge[boxes[i + 3] + 1] = 1;
+    }
+    const bandEnd = new Int32Array(height + 1);
+    for (let y = height, after = height; y >= 0; y--)
+      if (edge[y] === 1) {
+        bandEnd[y] = after;
+        after = y;
+      }
+    const drawn = new Uint8Array(height);
+    for (let i = 0; i < boxes.length; i += 4) {
+      const left = boxes[i];
+      const span = boxes[i + 2] - left + 1;
+      for (let y = boxes[i + 1], bottom = boxes[i + 3]; y <= bottom; y = bandEnd[y]) {
+        drawn[y] = 1;
+        const start = y * width + left;
+        // Bars are a few pixels wide: a plain loop beats a typed-array fill call.
+        if (span < 32) for (let at = start, end = start + span; at < end; at++) words[at] = word;
+        else words.fill(word, start, start + span);
+      }
+    }
+    // Each drawn band: its first row copied into the next, then two rows into the next two, …
+    for (let y = 0; y < height; y++) {
+      if (drawn[y] === 0) continue;
+      const start = y * width;
+      const total = (bandEnd[y] - y) * width;
+      for (let have = width; have < total;) {
+        const count = Math.min(have, total - have);
+        words.copyWithin(start + have, start, start + count);
+        have += count;
+      }
+    }
+  }
+}
 /** The geometry options of a PNG picture, and the resolution it says it has (for a pHYs chunk; none when undefined). */
 export interface PngPictureOptions extends GeometryOptions {
   readonly pixelsPerMetre?: number;
@@ -109,18 +189,63 @@ export function renderGeometryPng(
   debugLog: (line: string) => void = console.log,
   pixelsPerMetre?: number,
 ): Uint8Array {
-  const image = new RgbaImage(geometry.width, geometry.height).fill(white);
+  return withDrawnPicture(encoder, data, geometry, debugLog, (image) => encodePng(image, { pixelsPerMetre }));
+}
+
+/**
+ * Draws the picture `renderGeometryPng` encodes (white, the drawing list of
+ * the geometry's box at its offset; a failure while drawing goes to
+ * `debugLog` as one line) and hands its image to `take`, returning what `take`
+ * returns. The image is valid only during the call: its pixels are the next
+ * picture's, so `take` must copy what it keeps.
+ */
+export function withDrawnPicture<T>(
+  encoder: SymbologyEncoder,
+  data: string,
+  geometry: PictureGeometry,
+  debugLog: (line: string) => void,
+  take: (image: RgbaImage) => T,
+): T {
+  const bytes = geometry.width * geometry.height * 4;
+  const reuse = !scratchInUse && bytes <= maxScratchBytes;
+  if (reuse && (scratch === undefined || scratch.byteLength < bytes))
+    scratch = new ArrayBuffer(Math.max(bytes, 1 << 19));
+  const image = new RgbaImage(geometry.width, geometry.height, reuse ? scratch : undefined).fill(white);
+  if (reuse) scratchInUse = true;
   try {
-    const elements = encoder.layoutElements(
-      data,
-      geometry.boxWidth,
-      geometry.boxHeight,
-      geometry.fontHeight,
-      0,
-    );
-    drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top);
-  } catch (error) {
-    debugLog(String(error));
+    try {
+      drawGeometry(image, encoder, data, geometry);
+    } catch (error) {
+      debugLog(String(error));
+    }
+    return take(image);
+  } finally {
+    if (reuse) scratchInUse = false;
   }
-  return encodePng(image, { pixelsPerMetre });
+}
+
+// The pixels of the picture being drawn, kept for the next: a picture's image
+// lives only until its PNG is made, and a fresh one costs more to allocate
+// (zeroed, then collected) than to fill. Pictures over 1 MB (a QR Code of
+// 740 × 740 px is 2.2 MB) get their own, so a thread keeps at most 1 MB.
+const maxScratchBytes = 1 << 20;
+let scratch: ArrayBuffer | undefined;
+// A debug log or a `take` that draws a picture itself gets a fresh image.
+let scratchInUse = false;
+
+/** Draws the geometry's drawing list into a white image of the geometry's size. */
+function drawGeometry(
+  image: RgbaImage,
+  encoder: SymbologyEncoder,
+  data: string,
+  geometry: PictureGeometry,
+): void {
+  const elements = encoder.layoutElements(
+    data,
+    geometry.boxWidth,
+    geometry.boxHeight,
+    geometry.fontHeight,
+    0,
+  );
+  drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, true);
 }

@@ -2,6 +2,9 @@ import { loadZxing } from '../../tests/support/zxing';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { chooseVersion, maskPenalty, qrCodeEncoder } from './qrCode';
+import { encodeSymbol } from './qr/symbol';
+import { isDark } from './qr/packedMatrix';
+import { utf8Bytes } from './utf8';
 import type { BarElement, ModuleMatrix } from './types';
 
 const encode = (text: string) => qrCodeEncoder.encodeMatrix(text);
@@ -58,6 +61,29 @@ describe('qrCodeEncoder', () => {
     expect(refusal(text)).toBe(`EncodeError: ${message}`);
     expect(() => encode(text)).toThrow(message);
     expect(() => qrCodeEncoder.layoutElements(text, 200, 200)).toThrow(message);
+  });
+
+  it('hands out the matrix of the text asked for, whatever was encoded or refused before', () => {
+    const rows = (m: ModuleMatrix) =>
+      Array.from({ length: m.size }, (_, r) => Array.from({ length: m.size }, (_, c) => m.dark(r, c)));
+    const fresh = (text: string) => {
+      const { matrix } = encodeSymbol(utf8Bytes(text));
+      return rows({ size: matrix.size, dark: (r, c) => isDark(matrix, r, c) });
+    };
+    const a = 'https://shop.example/p/000125?batch=28';
+    const b = 'https://shop.example/p/000126?batch=28';
+    // A, A again, B of the same version, refused text, A: each the matrix of its own text.
+    for (const text of [a, a, b, '', a, 'a'.repeat(2954), b]) {
+      if (text === '' || text.length > 2953) {
+        expect(refusal(text)).not.toBe('accepted');
+        expect(() => encode(text)).toThrow();
+        continue;
+      }
+      expect(refusal(text)).toBe('accepted');
+      expect(rows(encode(text))).toEqual(fresh(text));
+    }
+    expect(rows(encode(a))).not.toEqual(rows(encode(b)));
+    expect(encode(b)).toBe(encode(b));
   });
 
   it('accepts every byte value, lone surrogates as U+FFFD', () => {

@@ -1,7 +1,7 @@
 // QR Code: level L, one byte segment of the text's UTF-8 bytes, the smallest
 // version that holds them, the mask of lowest penalty.
 import { checkLength } from './qr/lengthCheck';
-import { asModuleMatrix } from './qr/packedMatrix';
+import { asModuleMatrix, type PackedMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
 import { utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
@@ -13,9 +13,22 @@ const MESSAGE_NAME = 'QR-Code';
 /** The byte capacity of version 40 at level L. */
 const MAX_BYTES = 2953;
 
-function encodeMatrix(text: string): ModuleMatrix {
+// The last accepted text and its symbol. A saved picture checks, measures and
+// draws the same text in a row (and the command line's inspect line once more),
+// each asking for the matrix: it is encoded once. The matrix is read-only, so
+// handing out the same one again is safe; refused text is never kept.
+let last: { readonly text: string; readonly packed: PackedMatrix; readonly matrix: ModuleMatrix } | undefined;
+
+function encodeKept(text: string): { readonly packed: PackedMatrix; readonly matrix: ModuleMatrix } {
+  if (last !== undefined && last.text === text) return last;
   checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
-  return asModuleMatrix(encodeSymbol(utf8Bytes(text)).matrix);
+  const packed = encodeSymbol(utf8Bytes(text)).matrix;
+  last = { text, packed, matrix: asModuleMatrix(packed) };
+  return last;
+}
+
+function encodeMatrix(text: string): ModuleMatrix {
+  return encodeKept(text).matrix;
 }
 
 export const qrCodeEncoder: MatrixSymbologyEncoder = {
@@ -25,7 +38,7 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
   checkData(text) {
     checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
     try {
-      encodeSymbol(utf8Bytes(text));
+      encodeMatrix(text);
     } catch (error) {
       // Unreachable for data within the maximum; kept so a fault still reaches the screen as a refusal.
       throw error instanceof EncodeError
@@ -43,25 +56,28 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
    * textPadding are ignored.
    */
   layoutElements(text, width, height) {
-    const matrix = encodeMatrix(text);
-    const n = matrix.size;
+    const { size: n, words, bits } = encodeKept(text).packed;
     const side = width > height ? height : width;
     const left = (width - side) / 2;
     const top = (height - side) / 2;
     const elements: BarElement[] = [];
     for (let row = 0; row < n; row++) {
+      const rowStart = row * words;
       let start = 0;
+      let dark = (bits[rowStart] & 1) === 1;
       for (let column = 1; column <= n; column++) {
-        if (column < n && matrix.dark(row, column) === matrix.dark(row, start)) continue;
+        if (column < n && ((bits[rowStart + (column >> 5)] >>> (column & 31)) & 1) === (dark ? 1 : 0))
+          continue;
         elements.push({
           kind: 'bar',
           left: left + (start * side) / n,
           top: top + (row * side) / n,
           width: ((column - start) * side) / n,
           height: side / n,
-          dark: matrix.dark(row, start),
+          dark,
         });
         start = column;
+        dark = !dark;
       }
     }
     return elements;

@@ -38,10 +38,15 @@ export function chooseMask(scores: ArrayLike<number>): number {
   return best;
 }
 
+// The trial symbol's rows, kept for the next symbol of the same size: every
+// word of its rows is written for each trial, and its margin stays 0.
+let trialRows = marginRows(0);
+
 /** The trial symbols' scores, each times size² so that they are exact integers. */
 export function trialScores(symbol: PlacedSymbol): Float64Array {
   const { geometry, data } = symbol;
-  const trial = marginRows(geometry.size);
+  if (trialRows.size !== geometry.size) trialRows = marginRows(geometry.size);
+  const trial = trialRows;
   const scores = new Float64Array(8);
   for (let mask = 0; mask < 8; mask++) {
     writeTrialSymbol(geometry, data, mask, trial.bits, trial.first, trial.stride);

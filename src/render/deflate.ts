@@ -91,9 +91,6 @@ export function deflateImageRows(image: ImagePixels): DeflatedRows {
   const spans = coder.spans(width + 1);
   let adler = 1;
   for (let y = 0; y < height; y++) {
-    const [window, at] = coder.rowSpace();
-    window.fill(0, at, at + rowLength);
-    window[at] = 4;
     if (y > 0 && rowRepeats(source.words, y * width, width)) {
       // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
       const a = ((adler & 0xffff) + 4) % 65521;
@@ -101,6 +98,9 @@ export function deflateImageRows(image: ImagePixels): DeflatedRows {
       adler = ((b << 16) | a) >>> 0;
       coder.zeroRow();
     } else {
+      const [window, at] = coder.rowSpace();
+      window.fill(0, at, at + rowLength);
+      window[at] = 4;
       const count = filterRow(source, y, window, at, spans);
       adler = sparseAdler32(window, at, rowLength, spans, count, adler);
       coder.row(count);
@@ -193,6 +193,7 @@ let scratch:
       symbols: Uint32Array;
       spans: Int32Array;
       descending: Uint16Array;
+      origin: number;
     }
   | undefined;
 
@@ -207,8 +208,9 @@ class Lz77 {
    * equal it: a match through a run is measured in one step, not byte by byte.
    */
   private runs: Uint16Array;
-  /** Stream position of window[0]. */
-  private base = 0;
+  /** Stream position of window[0]; the picture's first byte is at `origin`. */
+  private base: number;
+  private readonly origin: number;
   /** Window index where the next row goes. */
   private end = 0;
   private readonly head: Int32Array;
@@ -231,6 +233,8 @@ class Lz77 {
   /** Per t, min(258, length − 1 − t): runs of zeros are copied from it. */
   private readonly descending: Uint16Array;
   private rowSpans: Int32Array = new Int32Array(0);
+  /** Whether the row before the next one is a zero row not written into the window. */
+  private unwritten = false;
 
   constructor(
     private readonly rowLength: number,
@@ -242,16 +246,26 @@ class Lz77 {
       pieces * (5 + distanceExtra[distanceCode(rowLength)]) < 10 + 3 * Math.ceil((rowLength - 2) / MAX_MATCH);
     // Every buffer starts as a fresh one would: the bytes never depend on earlier pictures.
     const kept = (scratch ??= {
-      head: new Int32Array(1 << HASH_BITS),
-      prev: new Int32Array(WINDOW),
+      head: new Int32Array(1 << HASH_BITS).fill(-1),
+      prev: new Int32Array(WINDOW).fill(-1),
       window: new Uint8Array(0),
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
       spans: new Int32Array(0),
       descending: new Uint16Array(0),
+      origin: 0,
     });
-    this.head = kept.head.fill(-1);
-    this.prev = kept.prev.fill(0);
+    // Stream positions go on from the last picture's, so that the hash chains
+    // need no clearing: what they hold from before is below `origin`, out of reach.
+    if (kept.origin + total > 2 ** 30) {
+      kept.head.fill(-1);
+      kept.prev.fill(-1);
+      kept.origin = 0;
+    }
+    this.origin = this.base = kept.origin;
+    kept.origin += total;
+    this.head = kept.head;
+    this.prev = kept.prev;
     const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
     if (kept.window.length < size) {
       kept.window = new Uint8Array(size);
@@ -282,13 +296,27 @@ class Lz77 {
   private zeroRuns(from: number, to: number, stop: number): void {
     if (from >= to) return;
     const end = to < stop && this.window[to] === 0 ? to + this.runs[to] : to;
+    if (to - from < 64) {
+      const runs = this.runs;
+      for (let k = from; k < to; k++) runs[k] = Math.min(MAX_MATCH, end - k);
+      return;
+    }
     const d = this.descending;
     const shift = d.length - 1 - end;
     this.runs.set(d.subarray(shift + from, shift + to), from);
   }
 
-  /** The window and the index where the next row is to be written (rowLength bytes). */
+  /** The window and the index where the next row, not a zero row, is to be written (rowLength bytes). */
   rowSpace(): [Uint8Array, number] {
+    // The zero row before it is read as the row above and by the byte before.
+    if (this.unwritten) this.writeZeroRow(this.end - this.rowLength);
+    this.unwritten = false;
+    this.makeRoom();
+    return [this.window, this.end];
+  }
+
+  /** Slides the window when the next row does not fit. */
+  private makeRoom(): void {
     if (this.end + this.rowLength > this.window.length) {
       const keep = Math.min(WINDOW, this.end);
       this.window.copyWithin(0, this.end - keep, this.end);
@@ -296,20 +324,29 @@ class Lz77 {
       this.base += this.end - keep;
       this.end = keep;
     }
-    return [this.window, this.end];
+  }
+
+  /** Writes [4, 0, 0, …] and its runs at window index `at`. */
+  private writeZeroRow(at: number): void {
+    const n = this.rowLength;
+    this.window.fill(0, at, at + n);
+    this.window[at] = 4;
+    this.runs[at] = 1;
+    this.zeroRuns(at + 1, at + n, at + n);
   }
 
   /**
    * The row written is [4, 0, 0, …]: 4, 0, then runs of zeros; or, after
    * another such row, when its distance costs few extra bits (narrow
-   * pictures), copies of that row.
+   * pictures), copies of that row. Of zero rows in a row only the first is
+   * written into the window at once (matches in the row before may reach into
+   * it) and the last when a row follows; the others are never read.
    */
   zeroRow(): void {
     const n = this.rowLength;
-    const runs = this.runs;
-    const at = this.end;
-    runs[at] = 1;
-    this.zeroRuns(at + 1, at + n, at + n);
+    this.makeRoom();
+    if (this.zeroRows === 0) this.writeZeroRow(this.end);
+    else this.unwritten = true;
     if (this.zeroRows > 0 && this.copyRowIsCheaper) this.copies(n, n);
     else {
       this.literal(4);
@@ -368,16 +405,12 @@ class Lz77 {
         this.match(previousLength, previousDistance);
         const matchEnd = i - 1 + previousLength;
         // Of a run's strings, all alike, only the first and the last enter the chains.
-        // (The others are marked as in no chain, so that no walk follows a stale entry.)
-        const prev = this.prev;
+        // (The others keep chain entries from before the window, which no walk follows.)
         for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
           this.insert(j);
           const run = runs[j];
           if (run > MIN_MATCH + 1) {
-            const skipTo = Math.min(j + run - MIN_MATCH, matchEnd);
-            for (let k = this.base + j + 1, end = this.base + skipTo; k < end; k++)
-              prev[k & WINDOW_MASK] = -1;
-            j = skipTo;
+            j = Math.min(j + run - MIN_MATCH, matchEnd);
           } else j++;
         }
         i = matchEnd;
@@ -422,7 +455,7 @@ class Lz77 {
     if (this.best >= most) return 0;
     this.bestDistance = 0;
     const position = this.base + i;
-    const lowest = Math.max(0, position - WINDOW);
+    const lowest = Math.max(this.origin, position - WINDOW);
     // The byte before (a run), then the hash chain, nearest first. Once a match
     // of n bytes is found, every better one must repeat those n bytes, so the
     // walk may follow instead the chain of any of their 3-byte strings (shifted
@@ -455,7 +488,7 @@ class Lz77 {
         for (let j = 0, last = this.best - MIN_MATCH; j <= last; j++) {
           const at = candidate + j;
           const before = prev[at & WINDOW_MASK];
-          if (before >= 0 && at - before > jump) {
+          if (before >= lowest && at - before > jump) {
             jump = at - before;
             offset = j;
             node = at;

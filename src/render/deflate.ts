@@ -685,23 +685,36 @@ class BitWriter {
 
   /** Appends the low `bits` (at most 16) of `value`. */
   write(value: number, bits: number): void {
+    // Fewer than 16 bits wait in the buffer, so it never holds more than 31.
     this.buffer |= value << this.count;
     this.count += bits;
-    while (this.count >= 8) {
-      if (this.at === this.out.length) {
+    if (this.count >= 16) {
+      if (this.at + 2 > this.out.length) {
         const grown = new Uint8Array(this.out.length * 2);
         grown.set(this.out);
         this.out = grown;
       }
       this.out[this.at++] = this.buffer & 255;
-      this.buffer >>>= 8;
-      this.count -= 8;
+      this.out[this.at++] = (this.buffer >>> 8) & 255;
+      this.buffer >>>= 16;
+      this.count -= 16;
     }
   }
 
   /** The bytes written, the last one padded with zero bits. */
   finish(): Uint8Array {
-    if (this.count > 0) this.write(0, 8 - this.count);
+    if (this.count > 8) this.write(0, 16 - this.count);
+    else if (this.count > 0) this.write(0, 8 - this.count);
+    if (this.count === 8) {
+      if (this.at === this.out.length) {
+        const grown = new Uint8Array(this.out.length + 1);
+        grown.set(this.out);
+        this.out = grown;
+      }
+      this.out[this.at++] = this.buffer & 255;
+      this.buffer = 0;
+      this.count = 0;
+    }
     return this.out.subarray(0, this.at);
   }
 }

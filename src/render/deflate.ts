@@ -14,7 +14,7 @@
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
 //   8192 symbols join the block before them while that costs no more bits).
 
-import { filterRow, filterSource, rowRepeats } from './paeth';
+import { filterRow, filterSource, firstChange } from './paeth';
 
 const WINDOW = 32768;
 const WINDOW_MASK = WINDOW - 1;
@@ -91,7 +91,8 @@ export function deflateImageRows(image: ImagePixels): DeflatedRows {
   const spans = coder.spans(width + 1);
   let adler = 1;
   for (let y = 0; y < height; y++) {
-    if (y > 0 && rowRepeats(source.words, y * width, width)) {
+    const from = y === 0 ? 0 : firstChange(source.words, y * width, width);
+    if (from === width) {
       // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
       const a = ((adler & 0xffff) + 4) % 65521;
       const b = ((adler >>> 16) + a * rowLength) % 65521;
@@ -101,7 +102,7 @@ export function deflateImageRows(image: ImagePixels): DeflatedRows {
       const [window, at] = coder.rowSpace();
       window.fill(0, at, at + rowLength);
       window[at] = 4;
-      const count = filterRow(source, y, window, at, spans);
+      const count = filterRow(source, y, window, at, spans, from);
       adler = sparseAdler32(window, at, rowLength, spans, count, adler);
       coder.row(count);
     }

@@ -36,17 +36,17 @@ export function paethFilter(image: {
   const spans = new Int32Array(width + 1);
   for (let y = 0; y < height; y++) {
     out[y * rowLength] = 4;
-    if (y === 0 || !rowRepeats(source.words, y * width, width))
-      filterRow(source, y, out, y * rowLength, spans);
+    const from = y === 0 ? 0 : firstChange(source.words, y * width, width);
+    if (from < width) filterRow(source, y, out, y * rowLength, spans, from);
   }
   return out;
 }
 
-/** Whether the row of `width` pixels from pixel `start` equals the row above. */
-export function rowRepeats(words: Int32Array, start: number, width: number): boolean {
+/** The first x where the row of `width` pixels from pixel `start` differs from the row above, or `width`. */
+export function firstChange(words: Int32Array, start: number, width: number): number {
   for (let i = start, above = start - width, end = start + width; i < end; i++, above++)
-    if (words[i] !== words[above]) return false;
-  return true;
+    if (words[i] !== words[above]) return i - start;
+  return width;
 }
 
 /**
@@ -54,9 +54,8 @@ export function rowRepeats(words: Int32Array, start: number, width: number): boo
  * filter byte, which the caller writes), which must be zero: only pixels that
  * may filter to something else are written. Their pixel spans go to `spans` as
  * pairs [from, to) (at most width + 1 numbers, spans ascending and apart); returns
- * how many numbers. A pixel filters to zeros when it equals the one above and
- * its left neighbour equals the up-left one (the Paeth predictor is then the
- * byte above), so barcode rows cost one word compare a pixel and a few edges.
+ * how many numbers. Below row 0 the pixels before `from` must equal those above.
+ * Barcode rows so cost about one word compare a pixel and a few edges.
  */
 export function filterRow(
   source: FilterSource,
@@ -64,6 +63,7 @@ export function filterRow(
   out: Uint8Array,
   o: number,
   spans: Int32Array,
+  from = 0,
 ): number {
   const { width, bytes: px, words } = source;
   const stride = width * 4;
@@ -92,7 +92,7 @@ export function filterRow(
   const above = first - width;
   // Whether pixel x − 1 equals the one above (left of the first counts as zero, as above it).
   let leftRepeats = true;
-  for (let x = 0; x < width; x++) {
+  for (let x = from; x < width; x++) {
     const repeats = words[first + x] === words[above + x];
     if (repeats && leftRepeats) {
       while (x + 1 < width && words[first + x + 1] === words[above + x + 1]) x++;

@@ -24,6 +24,18 @@ export function fflatePng(image: RgbaImage): Uint8Array {
   return pngFile(image.width, image.height, idat);
 }
 
+/** Per row, 1 when it equals the row above. */
+function repeatedRowsOf(image: RgbaImage): Uint8Array {
+  const { width, height, words } = image;
+  const repeated = new Uint8Array(height);
+  for (let y = 1; y < height; y++) {
+    let same = 1;
+    for (let x = 0; x < width && same; x++) if (words[y * width + x] !== words[(y - 1) * width + x]) same = 0;
+    repeated[y] = same;
+  }
+  return repeated;
+}
+
 /** The saved picture's pixels as an image. */
 function imageOf(png: Uint8Array): RgbaImage {
   const { width, height, pixels } = readPng(png);
@@ -62,18 +74,26 @@ export default async function bench(): Promise<void> {
   );
   for (const [name, image] of pictures) {
     // Interleaved rounds, the median of each side's medians: the machine is shared.
+    // And ours told which rows repeat, as a drawer of rectangles could tell it.
     const oursRounds: number[] = [];
     const peerRounds: number[] = [];
+    const toldRounds: number[] = [];
+    const repeatedRows = repeatedRowsOf(image);
     for (let round = 0; round < 5; round++) {
       oursRounds.push(measure('ours', () => encodePng(image), { minMs: 60, warmUpMs: 40 }).medianUs);
       peerRounds.push(measure('fflate', () => fflatePng(image), { minMs: 60, warmUpMs: 40 }).medianUs);
+      toldRounds.push(
+        measure('told', () => encodePng(image, { repeatedRows }), { minMs: 60, warmUpMs: 40 }).medianUs,
+      );
     }
     const ours = { medianUs: median(oursRounds) };
     const peer = { medianUs: median(peerRounds) };
+    const told = median(toldRounds);
     const [a, b] = [encodePng(image).length, fflatePng(image).length];
     console.log(
       `  ${`${name}, ${image.width} × ${image.height}`.padEnd(42)} ours ${ms(ours.medianUs).padStart(8)} ${kb(a).padStart(9)}` +
-        `   fflate 6 ${ms(peer.medianUs).padStart(8)} ${kb(b).padStart(9)}   time ×${(ours.medianUs / peer.medianUs).toFixed(2)}, size ×${(a / b).toFixed(3)}`,
+        `   fflate 6 ${ms(peer.medianUs).padStart(8)} ${kb(b).padStart(9)}   time ×${(ours.medianUs / peer.medianUs).toFixed(2)}, size ×${(a / b).toFixed(3)}` +
+        `   ours told the repeated rows ${ms(told)}`,
     );
   }
 

@@ -80,9 +80,10 @@ export interface DeflatedRows {
 
 /**
  * The image data of a PNG (each row: filter type 4, then the row Paeth-filtered,
- * 4 bytes per pixel), deflated, with its Adler-32.
+ * 4 bytes per pixel), deflated, with its Adler-32. Rows y whose `repeatedRows[y]`
+ * is non-zero are taken to equal the row above without comparing them.
  */
-export function deflateImageRows(image: ImagePixels): DeflatedRows {
+export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array): DeflatedRows {
   const { width, height } = image;
   const rowLength = width * 4 + 1;
   const source = filterSource(width, height, image.pixels);
@@ -91,7 +92,8 @@ export function deflateImageRows(image: ImagePixels): DeflatedRows {
   const spans = coder.spans(width + 1);
   let adler = 1;
   for (let y = 0; y < height; y++) {
-    const from = y === 0 ? 0 : firstChange(source.words, y * width, width);
+    const from =
+      y === 0 ? 0 : repeatedRows && repeatedRows[y] ? width : firstChange(source.words, y * width, width);
     if (from === width) {
       // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
       const a = ((adler & 0xffff) + 4) % 65521;

@@ -223,6 +223,28 @@ describe('the image data of encodePng', () => {
     expect(raw.equals(Buffer.from(paethFilter(image)))).toBe(true);
   });
 
+  it('writes the same bytes when told which rows repeat the row above', () => {
+    for (const image of [
+      savedImage('ean13', '590123412345'),
+      savedImage('qrCode', 'x'.repeat(271)),
+      bands(200, 400, 45),
+      colourNoise(40, 30, 1),
+    ]) {
+      const { width, height, pixels } = image;
+      const stride = width * 4;
+      // Found here byte by byte; every other row only, so that both ways are used.
+      const repeated = new Uint8Array(height);
+      for (let y = 1; y < height; y += 2)
+        repeated[y] = pixels
+          .subarray(y * stride, (y + 1) * stride)
+          .every((v, i) => v === pixels[(y - 1) * stride + i])
+          ? 1
+          : 0;
+      expect(encodePng(image, { repeatedRows: repeated })).toEqual(encodePng(image));
+      expect(encodePng(image, { repeatedRows: repeated.subarray(0, height >> 1) })).toEqual(encodePng(image));
+    }
+  });
+
   it('gives the pixels a slow reference gives (the textbook filter, deflated by fflate)', () => {
     for (const image of [
       savedImage('ean13', '590123412345'),

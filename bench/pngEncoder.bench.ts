@@ -4,6 +4,7 @@
 // The images are the decoded saved pictures, so both encoders get the same pixels.
 import bwipjs from 'bwip-js/node';
 import { deflateSync } from 'fflate';
+import { loadavg } from 'node:os';
 import { readPng } from '../tests/support/readPng';
 import { sweepCases } from '../tests/support/sweep';
 import { goldenCases } from '../src/render/golden/cases';
@@ -23,6 +24,18 @@ export function fflatePng(image: RgbaImage): Uint8Array {
   return pngFile(image.width, image.height, idat);
 }
 
+/** Per row, 1 when it equals the row above. */
+function repeatedRowsOf(image: RgbaImage): Uint8Array {
+  const { width, height, words } = image;
+  const repeated = new Uint8Array(height);
+  for (let y = 1; y < height; y++) {
+    let same = 1;
+    for (let x = 0; x < width && same; x++) if (words[y * width + x] !== words[(y - 1) * width + x]) same = 0;
+    repeated[y] = same;
+  }
+  return repeated;
+}
+
 /** The saved picture's pixels as an image. */
 function imageOf(png: Uint8Array): RgbaImage {
   const { width, height, pixels } = readPng(png);
@@ -37,6 +50,7 @@ function saved(type: SymbologyType, typed: string): RgbaImage {
   return imageOf(renderBarcodePng(encoderFor(type), made, width, height, () => {}));
 }
 
+const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(0)} µs`);
 
@@ -45,6 +59,10 @@ export default async function bench(): Promise<void> {
   const qr271 = 'Zebrify QR bench '.repeat(16).slice(0, 271);
   const textCase = goldenCases.find((c) => c.name === 'text')!;
   const pictures: [string, RgbaImage][] = [
+    // Three of the records `batch --out-dir` draws.
+    ['EAN-13 590123000123', saved('ean13', '590123000123')],
+    ['Code 128 LOT-000124-5', saved('code128', 'LOT-000124-5')],
+    ['QR Code of a shop URL', saved('qrCode', 'https://shop.example/p/000125?batch=28')],
     ['EAN-13 590123412345', saved('ean13', ean)],
     ['QR Code, 271 bytes', saved('qrCode', qr271)],
     ['QR Code, 2953 bytes', saved('qrCode', 'Zebrify QR bench '.repeat(174).slice(0, 2953))],
@@ -52,15 +70,30 @@ export default async function bench(): Promise<void> {
     ['text rows (300 × 90)', imageOf(renderBarcodePng(textCase.encoder, '', 300, 90, () => {}))],
   ];
   console.log(
-    '\nPNG encoder: encodePng against fflate level 6 on the same image data (median time, file size)',
+    `\nPNG encoder: encodePng against fflate level 6 on the same image data (median time, file size; load average ${loadavg()[0].toFixed(1)})`,
   );
   for (const [name, image] of pictures) {
-    const ours = measure('ours', () => encodePng(image), { minMs: 300 });
-    const peer = measure('fflate', () => fflatePng(image), { minMs: 300 });
+    // Interleaved rounds, the median of each side's medians: the machine is shared.
+    // And ours told which rows repeat, as a drawer of rectangles could tell it.
+    const oursRounds: number[] = [];
+    const peerRounds: number[] = [];
+    const toldRounds: number[] = [];
+    const repeatedRows = repeatedRowsOf(image);
+    for (let round = 0; round < 5; round++) {
+      oursRounds.push(measure('ours', () => encodePng(image), { minMs: 60, warmUpMs: 40 }).medianUs);
+      peerRounds.push(measure('fflate', () => fflatePng(image), { minMs: 60, warmUpMs: 40 }).medianUs);
+      toldRounds.push(
+        measure('told', () => encodePng(image, { repeatedRows }), { minMs: 60, warmUpMs: 40 }).medianUs,
+      );
+    }
+    const ours = { medianUs: median(oursRounds) };
+    const peer = { medianUs: median(peerRounds) };
+    const told = median(toldRounds);
     const [a, b] = [encodePng(image).length, fflatePng(image).length];
     console.log(
       `  ${`${name}, ${image.width} × ${image.height}`.padEnd(42)} ours ${ms(ours.medianUs).padStart(8)} ${kb(a).padStart(9)}` +
-        `   fflate 6 ${ms(peer.medianUs).padStart(8)} ${kb(b).padStart(9)}   time ×${(ours.medianUs / peer.medianUs).toFixed(2)}, size ×${(a / b).toFixed(3)}`,
+        `   fflate 6 ${ms(peer.medianUs).padStart(8)} ${kb(b).padStart(9)}   time ×${(ours.medianUs / peer.medianUs).toFixed(2)}, size ×${(a / b).toFixed(3)}` +
+        `   ours told the repeated rows ${ms(told)}`,
     );
   }
 

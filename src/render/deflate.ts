@@ -14,7 +14,7 @@
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
 //   8192 symbols join the block before them while that costs no more bits).
 
-import { filterRow, wordsOf } from './paeth';
+import { filterRow, filterSource, firstChange } from './paeth';
 
 const WINDOW = 32768;
 const WINDOW_MASK = WINDOW - 1;
@@ -80,30 +80,64 @@ export interface DeflatedRows {
 
 /**
  * The image data of a PNG (each row: filter type 4, then the row Paeth-filtered,
- * 4 bytes per pixel), deflated, with its Adler-32.
+ * 4 bytes per pixel), deflated, with its Adler-32. Rows y whose `repeatedRows[y]`
+ * is non-zero are taken to equal the row above without comparing them.
  */
-export function deflateImageRows(image: ImagePixels): DeflatedRows {
-  const { width, height, pixels } = image;
+export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array): DeflatedRows {
+  const { width, height } = image;
   const rowLength = width * 4 + 1;
-  const words = wordsOf(pixels, width * height);
+  const source = filterSource(width, height, image.pixels);
   const total = rowLength * height;
   const coder = new Lz77(rowLength, total);
+  const spans = coder.spans(width + 1);
   let adler = 1;
   for (let y = 0; y < height; y++) {
-    const [window, at] = coder.rowSpace();
-    window.fill(0, at, at + rowLength);
-    if (filterRow(width, pixels, words, y, window, at)) {
-      adler = adler32Of(window, at, at + rowLength, adler);
-      coder.row();
-    } else {
+    const from =
+      y === 0 ? 0 : repeatedRows && repeatedRows[y] ? width : firstChange(source.words, y * width, width);
+    if (from === width) {
       // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
       const a = ((adler & 0xffff) + 4) % 65521;
       const b = ((adler >>> 16) + a * rowLength) % 65521;
       adler = ((b << 16) | a) >>> 0;
       coder.zeroRow();
+    } else {
+      const [window, at] = coder.rowSpace();
+      window.fill(0, at, at + rowLength);
+      window[at] = 4;
+      const count = filterRow(source, y, window, at, spans, from);
+      adler = sparseAdler32(window, at, rowLength, spans, count, adler);
+      coder.row(count);
     }
   }
   return { deflated: coder.finish(), adler };
+}
+
+/**
+ * Adler-32 continued over the row bytes[at..at + n): its filter byte, then zeros
+ * but in the pixel spans. Over n bytes x_0..x_{n−1}, a grows by Σ x_k and b by
+ * n·a + Σ (n − k)·x_k, so only the spans' bytes are read (sums stay exact in doubles).
+ */
+function sparseAdler32(
+  bytes: Uint8Array,
+  at: number,
+  n: number,
+  spans: Int32Array,
+  count: number,
+  adler: number,
+): number {
+  let a = adler & 0xffff;
+  let b = ((adler >>> 16) + n * a) % 65521;
+  let sum = bytes[at];
+  let weighted = n * bytes[at];
+  for (let s = 0; s < count; s += 2)
+    for (let k = 1 + spans[s] * 4, end = 1 + spans[s + 1] * 4; k < end; k++) {
+      const v = bytes[at + k];
+      sum += v;
+      weighted += v * (n - k);
+    }
+  a = (a + sum) % 65521;
+  b = (b + weighted) % 65521;
+  return ((b << 16) | a) >>> 0;
 }
 
 /** Adler-32 of bytes[start..end), continuing from `adler`. */
@@ -154,7 +188,16 @@ const KEPT_SYMBOLS = 1 << 20;
  * so one set serves every call in a thread.
  */
 let scratch:
-  | { head: Int32Array; prev: Int32Array; window: Uint8Array; runs: Uint16Array; symbols: Uint32Array }
+  | {
+      head: Int32Array;
+      prev: Int32Array;
+      window: Uint8Array;
+      runs: Uint16Array;
+      symbols: Uint32Array;
+      spans: Int32Array;
+      descending: Uint16Array;
+      origin: number;
+    }
   | undefined;
 
 /**
@@ -168,8 +211,9 @@ class Lz77 {
    * equal it: a match through a run is measured in one step, not byte by byte.
    */
   private runs: Uint16Array;
-  /** Stream position of window[0]. */
-  private base = 0;
+  /** Stream position of window[0]; the picture's first byte is at `origin`. */
+  private base: number;
+  private readonly origin: number;
   /** Window index where the next row goes. */
   private end = 0;
   private readonly head: Int32Array;
@@ -189,6 +233,11 @@ class Lz77 {
    * about 10 bits and 3 a run.
    */
   private readonly copyRowIsCheaper: boolean;
+  /** Per t, min(258, length − 1 − t): runs of zeros are copied from it. */
+  private readonly descending: Uint16Array;
+  private rowSpans: Int32Array = new Int32Array(0);
+  /** Whether the row before the next one is a zero row not written into the window. */
+  private unwritten = false;
 
   constructor(
     private readonly rowLength: number,
@@ -200,14 +249,26 @@ class Lz77 {
       pieces * (5 + distanceExtra[distanceCode(rowLength)]) < 10 + 3 * Math.ceil((rowLength - 2) / MAX_MATCH);
     // Every buffer starts as a fresh one would: the bytes never depend on earlier pictures.
     const kept = (scratch ??= {
-      head: new Int32Array(1 << HASH_BITS),
-      prev: new Int32Array(WINDOW),
+      head: new Int32Array(1 << HASH_BITS).fill(-1),
+      prev: new Int32Array(WINDOW).fill(-1),
       window: new Uint8Array(0),
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
+      spans: new Int32Array(0),
+      descending: new Uint16Array(0),
+      origin: 0,
     });
-    this.head = kept.head.fill(-1);
-    this.prev = kept.prev.fill(0);
+    // Stream positions go on from the last picture's, so that the hash chains
+    // need no clearing: what they hold from before is below `origin`, out of reach.
+    if (kept.origin + total > 2 ** 30) {
+      kept.head.fill(-1);
+      kept.prev.fill(-1);
+      kept.origin = 0;
+    }
+    this.origin = this.base = kept.origin;
+    kept.origin += total;
+    this.head = kept.head;
+    this.prev = kept.prev;
     const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
     if (kept.window.length < size) {
       kept.window = new Uint8Array(size);
@@ -217,10 +278,48 @@ class Lz77 {
     this.window = kept.window.subarray(0, size);
     this.runs = kept.runs.subarray(0, size);
     this.symbols = kept.symbols;
+    if (kept.descending.length < rowLength + MAX_MATCH + 1) {
+      const d = (kept.descending = new Uint16Array(rowLength + MAX_MATCH + 1));
+      for (let t = 0; t < d.length; t++) d[t] = Math.min(MAX_MATCH, d.length - 1 - t);
+    }
+    this.descending = kept.descending;
   }
 
-  /** The window and the index where the next row is to be written (rowLength bytes). */
+  /** Room for a row's pixel spans (see `filterRow`). */
+  spans(size: number): Int32Array {
+    const kept = scratch!;
+    if (kept.spans.length < size) kept.spans = new Int32Array(size);
+    return (this.rowSpans = kept.spans);
+  }
+
+  /**
+   * Sets runs[from..to), all zeros in the window, from the run at `to`: one copy
+   * from the descending template, not a loop over the bytes.
+   */
+  private zeroRuns(from: number, to: number, stop: number): void {
+    if (from >= to) return;
+    const end = to < stop && this.window[to] === 0 ? to + this.runs[to] : to;
+    if (to - from < 64) {
+      const runs = this.runs;
+      for (let k = from; k < to; k++) runs[k] = Math.min(MAX_MATCH, end - k);
+      return;
+    }
+    const d = this.descending;
+    const shift = d.length - 1 - end;
+    this.runs.set(d.subarray(shift + from, shift + to), from);
+  }
+
+  /** The window and the index where the next row, not a zero row, is to be written (rowLength bytes). */
   rowSpace(): [Uint8Array, number] {
+    // The zero row before it is read as the row above and by the byte before.
+    if (this.unwritten) this.writeZeroRow(this.end - this.rowLength);
+    this.unwritten = false;
+    this.makeRoom();
+    return [this.window, this.end];
+  }
+
+  /** Slides the window when the next row does not fit. */
+  private makeRoom(): void {
     if (this.end + this.rowLength > this.window.length) {
       const keep = Math.min(WINDOW, this.end);
       this.window.copyWithin(0, this.end - keep, this.end);
@@ -228,21 +327,29 @@ class Lz77 {
       this.base += this.end - keep;
       this.end = keep;
     }
-    return [this.window, this.end];
+  }
+
+  /** Writes [4, 0, 0, …] and its runs at window index `at`. */
+  private writeZeroRow(at: number): void {
+    const n = this.rowLength;
+    this.window.fill(0, at, at + n);
+    this.window[at] = 4;
+    this.runs[at] = 1;
+    this.zeroRuns(at + 1, at + n, at + n);
   }
 
   /**
    * The row written is [4, 0, 0, …]: 4, 0, then runs of zeros; or, after
    * another such row, when its distance costs few extra bits (narrow
-   * pictures), copies of that row.
+   * pictures), copies of that row. Of zero rows in a row only the first is
+   * written into the window at once (matches in the row before may reach into
+   * it) and the last when a row follows; the others are never read.
    */
   zeroRow(): void {
     const n = this.rowLength;
-    const runs = this.runs;
-    const at = this.end;
-    runs[at] = 1;
-    if (n - 1 > MAX_MATCH) runs.fill(MAX_MATCH, at + 1, at + n - MAX_MATCH + 1);
-    for (let k = Math.max(1, n - MAX_MATCH); k < n; k++) runs[at + k] = n - k;
+    this.makeRoom();
+    if (this.zeroRows === 0) this.writeZeroRow(this.end);
+    else this.unwritten = true;
     if (this.zeroRows > 0 && this.copyRowIsCheaper) this.copies(n, n);
     else {
       this.literal(4);
@@ -265,8 +372,8 @@ class Lz77 {
     else for (; rest > 0; rest--) this.literal(0);
   }
 
-  /** Codes the row written by lazy matching (zlib's, level 6). */
-  row(): void {
+  /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */
+  row(count: number): void {
     const w = this.window;
     const start = this.end;
     const stop = start + this.rowLength;
@@ -275,9 +382,17 @@ class Lz77 {
     let previousDistance = 0;
     let pending = false;
     const runs = this.runs;
-    runs[stop - 1] = 1;
-    for (let k = stop - 2; k >= start; k--)
-      runs[k] = w[k] === w[k + 1] ? Math.min(MAX_MATCH, runs[k + 1] + 1) : 1;
+    // Runs from the end: the bytes of the pixel spans one by one, the zeros between at once.
+    const spans = this.rowSpans;
+    let done = stop;
+    for (let s = count - 2; s >= -2; s -= 2) {
+      const from = s >= 0 ? start + 1 + spans[s] * 4 : start;
+      const to = s >= 0 ? start + 1 + spans[s + 1] * 4 : start + 1;
+      this.zeroRuns(to, done, stop);
+      for (let k = to - 1; k >= from; k--)
+        runs[k] = k + 1 < stop && w[k] === w[k + 1] ? Math.min(MAX_MATCH, runs[k + 1] + 1) : 1;
+      done = from;
+    }
     while (i < stop) {
       let length = 0;
       let distance = 0;
@@ -293,16 +408,12 @@ class Lz77 {
         this.match(previousLength, previousDistance);
         const matchEnd = i - 1 + previousLength;
         // Of a run's strings, all alike, only the first and the last enter the chains.
-        // (The others are marked as in no chain, so that no walk follows a stale entry.)
-        const prev = this.prev;
+        // (The others keep chain entries from before the window, which no walk follows.)
         for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
           this.insert(j);
           const run = runs[j];
           if (run > MIN_MATCH + 1) {
-            const skipTo = Math.min(j + run - MIN_MATCH, matchEnd);
-            for (let k = this.base + j + 1, end = this.base + skipTo; k < end; k++)
-              prev[k & WINDOW_MASK] = -1;
-            j = skipTo;
+            j = Math.min(j + run - MIN_MATCH, matchEnd);
           } else j++;
         }
         i = matchEnd;
@@ -347,7 +458,7 @@ class Lz77 {
     if (this.best >= most) return 0;
     this.bestDistance = 0;
     const position = this.base + i;
-    const lowest = Math.max(0, position - WINDOW);
+    const lowest = Math.max(this.origin, position - WINDOW);
     // The byte before (a run), then the hash chain, nearest first. Once a match
     // of n bytes is found, every better one must repeat those n bytes, so the
     // walk may follow instead the chain of any of their 3-byte strings (shifted
@@ -380,7 +491,7 @@ class Lz77 {
         for (let j = 0, last = this.best - MIN_MATCH; j <= last; j++) {
           const at = candidate + j;
           const before = prev[at & WINDOW_MASK];
-          if (before >= 0 && at - before > jump) {
+          if (before >= lowest && at - before > jump) {
             jump = at - before;
             offset = j;
             node = at;
@@ -510,7 +621,7 @@ class Lz77 {
     writer.write(useFixed ? 1 : 2, 2);
     const litLen = useFixed ? fixedLitLen : dynamicLitLen;
     const distance = useFixed ? fixedDistance : dynamicDistance;
-    if (!useFixed) header.write(writer);
+    if (!useFixed) writeCodeLengthsHeader(writer, header);
     const symbols = this.symbols;
     const litCodes = litLen.codes;
     const litLengths = litLen.lengths;
@@ -577,23 +688,36 @@ class BitWriter {
 
   /** Appends the low `bits` (at most 16) of `value`. */
   write(value: number, bits: number): void {
+    // Fewer than 16 bits wait in the buffer, so it never holds more than 31.
     this.buffer |= value << this.count;
     this.count += bits;
-    while (this.count >= 8) {
-      if (this.at === this.out.length) {
+    if (this.count >= 16) {
+      if (this.at + 2 > this.out.length) {
         const grown = new Uint8Array(this.out.length * 2);
         grown.set(this.out);
         this.out = grown;
       }
       this.out[this.at++] = this.buffer & 255;
-      this.buffer >>>= 8;
-      this.count -= 8;
+      this.out[this.at++] = (this.buffer >>> 8) & 255;
+      this.buffer >>>= 16;
+      this.count -= 16;
     }
   }
 
   /** The bytes written, the last one padded with zero bits. */
   finish(): Uint8Array {
-    if (this.count > 0) this.write(0, 8 - this.count);
+    if (this.count > 8) this.write(0, 16 - this.count);
+    else if (this.count > 0) this.write(0, 8 - this.count);
+    if (this.count === 8) {
+      if (this.at === this.out.length) {
+        const grown = new Uint8Array(this.out.length + 1);
+        grown.set(this.out);
+        this.out = grown;
+      }
+      this.out[this.at++] = this.buffer & 255;
+      this.buffer = 0;
+      this.count = 0;
+    }
     return this.out.subarray(0, this.at);
   }
 }
@@ -642,104 +766,132 @@ const fixedDistance = canonical(new Uint8Array(30).fill(5), 15);
 export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCode {
   const n = frequency.length;
   const lengths = new Uint8Array(n);
-  const used: number[] = [];
-  for (let s = 0; s < n; s++) if (frequency[s] > 0) used.push(s);
-  if (used.length <= 1) {
-    const only = used[0] ?? 0;
+  let usedCount = 0;
+  for (let s = 0; s < n; s++) if (frequency[s] > 0) usedCount++;
+  if (usedCount <= 1) {
+    let only = 0;
+    while (only < n && frequency[only] === 0) only++;
+    if (only === n) only = 0;
     lengths[only] = 1;
     lengths[only === 0 ? 1 : 0] = 1;
     return canonical(lengths, maxBits);
   }
-  const weights = Array.from(frequency);
+  // Nodes: leaves 0..n−1, inner nodes after; merge the two lightest each time
+  // (two sorted queues: the leaves by weight then symbol, and the inner nodes as made).
+  const weight = new Float64Array(n + usedCount);
+  const parent = new Int32Array(n + usedCount);
+  const depth = new Uint8Array(n + usedCount);
+  const leaves = new Int32Array(usedCount);
+  // Sort keys: weight × 512 + symbol (exact in doubles), sorted natively.
+  const keys = new Float64Array(usedCount);
+  let scale = 1;
   for (;;) {
-    // Nodes: leaves 0..n-1, inner nodes after; merge the two lightest each time
-    // (two sorted queues: the leaves, and the inner nodes as they are made).
-    const weight: number[] = [];
-    const parent = new Int32Array(n + used.length).fill(-1);
-    const leaves = used.slice().sort((a, b) => weights[a] - weights[b] || a - b);
-    for (const s of leaves) weight[s] = weights[s];
-    const inner: number[] = [];
+    for (let s = 0, k = 0; s < n; s++)
+      if (frequency[s] > 0) keys[k++] = Math.max(1, Math.floor(frequency[s] / scale)) * 512 + s;
+    keys.sort();
+    for (let k = 0; k < usedCount; k++) {
+      const s = keys[k] % 512;
+      leaves[k] = s;
+      weight[s] = (keys[k] - s) / 512;
+    }
     let li = 0;
-    let ii = 0;
+    let ii = n;
     let next = n;
-    const lightest = () =>
-      ii >= inner.length || (li < leaves.length && weight[leaves[li]] <= weight[inner[ii]])
-        ? leaves[li++]
-        : inner[ii++];
-    for (let merges = used.length - 1; merges > 0; merges--) {
-      const a = lightest();
-      const b = lightest();
+    for (let merges = usedCount - 1; merges > 0; merges--) {
+      const a = ii >= next || (li < usedCount && weight[leaves[li]] <= weight[ii]) ? leaves[li++] : ii++;
+      const b = ii >= next || (li < usedCount && weight[leaves[li]] <= weight[ii]) ? leaves[li++] : ii++;
       weight[next] = weight[a] + weight[b];
       parent[a] = parent[b] = next;
-      inner.push(next++);
+      next++;
     }
-    let longest = 0;
     // Depths from the root down: an inner node's parent is made after it.
-    const depth = new Uint8Array(next);
+    depth[next - 1] = 0;
     for (let node = next - 2; node >= n; node--) depth[node] = depth[parent[node]] + 1;
-    for (const s of used) {
+    let longest = 0;
+    for (let k = 0; k < usedCount; k++) {
+      const s = leaves[k];
       const d = depth[parent[s]] + 1;
       lengths[s] = d;
       if (d > longest) longest = d;
     }
     if (longest <= maxBits) break;
-    for (const s of used) weights[s] = Math.max(1, weights[s] >> 1);
+    scale *= 2;
   }
   return canonical(lengths, maxBits);
 }
 
 /** The order in which the code length code's lengths are written. */
 const codeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+const codeLengthExtraBits = [2, 3, 7];
 
-/** HLIT, HDIST, HCLEN and the two codes' lengths, run-length coded (RFC 1951, 3.2.7): their bits and writer. */
-function codeLengthsHeader(
-  litLen: Uint8Array,
-  distance: Uint8Array,
-): { bits: number; write: (writer: BitWriter) => void } {
+/** The two codes' lengths as code length symbols (RFC 1951, 3.2.7), their code, and the header's bits. */
+interface CodeLengthsHeader {
+  readonly bits: number;
+  readonly hlit: number;
+  readonly hdist: number;
+  readonly hclen: number;
+  readonly count: number;
+  readonly symbols: Uint8Array;
+  readonly extras: Uint8Array;
+  readonly code: HuffmanCode;
+}
+
+/** HLIT, HDIST, HCLEN and the two codes' lengths, run-length coded (RFC 1951, 3.2.7). */
+function codeLengthsHeader(litLen: Uint8Array, distance: Uint8Array): CodeLengthsHeader {
   let hlit = 286;
   while (hlit > 257 && litLen[hlit - 1] === 0) hlit--;
   let hdist = 30;
   while (hdist > 1 && distance[hdist - 1] === 0) hdist--;
-  const all = [...litLen.subarray(0, hlit), ...distance.subarray(0, hdist)];
-  // Code length symbols: [symbol, extra value] pairs.
-  const runs: [number, number][] = [];
-  for (let i = 0; i < all.length;) {
+  const total = hlit + hdist;
+  const all = new Uint8Array(total);
+  all.set(litLen.subarray(0, hlit));
+  all.set(distance.subarray(0, hdist), hlit);
+  // Code length symbols and their extra values.
+  const symbols = new Uint8Array(total);
+  const extras = new Uint8Array(total);
+  let count = 0;
+  const frequency = new Uint32Array(19);
+  for (let i = 0; i < total;) {
     const l = all[i];
     let same = 1;
-    while (i + same < all.length && all[i + same] === l) same++;
+    while (i + same < total && all[i + same] === l) same++;
     if (l === 0 && same >= 3) {
       const n = Math.min(same, 138);
-      runs.push(n >= 11 ? [18, n - 11] : [17, n - 3]);
+      symbols[count] = n >= 11 ? 18 : 17;
+      extras[count++] = n >= 11 ? n - 11 : n - 3;
       i += n;
     } else if (l !== 0 && same >= 4) {
-      runs.push([l, 0]);
+      symbols[count++] = l;
       const n = Math.min(same - 1, 6);
-      runs.push([16, n - 3]);
+      symbols[count] = 16;
+      extras[count++] = n - 3;
       i += 1 + n;
     } else {
-      runs.push([l, 0]);
+      symbols[count++] = l;
       i++;
     }
   }
-  const frequency = new Uint32Array(19);
-  for (const [symbol] of runs) frequency[symbol]++;
+  for (let k = 0; k < count; k++) frequency[symbols[k]]++;
   const code = huffmanCode(frequency, 7);
   let hclen = 19;
   while (hclen > 4 && code.lengths[codeLengthOrder[hclen - 1]] === 0) hclen--;
-  const extraBits = [2, 3, 7];
   let bits = 5 + 5 + 4 + 3 * hclen;
-  for (const [symbol] of runs) bits += code.lengths[symbol] + (symbol >= 16 ? extraBits[symbol - 16] : 0);
-  return {
-    bits,
-    write: (writer) => {
-      writer.write(hlit - 257, 5);
-      writer.write(hdist - 1, 5);
-      writer.write(hclen - 4, 4);
-      for (let i = 0; i < hclen; i++) writer.write(code.lengths[codeLengthOrder[i]], 3);
-      for (const [symbol, extra] of runs) {
-        writer.write(code.codes[symbol], code.lengths[symbol]);
-        if (symbol >= 16) writer.write(extra, extraBits[symbol - 16]);
-      }
-    },
-  };
+  for (let k = 0; k < count; k++) {
+    const symbol = symbols[k];
+    bits += code.lengths[symbol] + (symbol >= 16 ? codeLengthExtraBits[symbol - 16] : 0);
+  }
+  return { bits, hlit, hdist, hclen, count, symbols, extras, code };
+}
+
+function writeCodeLengthsHeader(writer: BitWriter, header: CodeLengthsHeader): void {
+  const { code, symbols, extras } = header;
+  writer.write(header.hlit - 257, 5);
+  writer.write(header.hdist - 1, 5);
+  writer.write(header.hclen - 4, 4);
+  for (let i = 0; i < header.hclen; i++) writer.write(code.lengths[codeLengthOrder[i]], 3);
+  for (let k = 0; k < header.count; k++) {
+    const symbol = symbols[k];
+    writer.write(code.codes[symbol], code.lengths[symbol]);
+    if (symbol >= 16) writer.write(extras[k], codeLengthExtraBits[symbol - 16]);
+  }
 }

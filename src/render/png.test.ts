@@ -71,6 +71,11 @@ describe('encodePng', () => {
     const larger = encodePng(noisy(700, 120, 1));
     expect(encodePng(image)).toEqual(png);
     expect(encodePng(noisy(700, 120, 1))).toEqual(larger);
+    // Pictures whose repeated rows the window leaves unwritten, one after another.
+    const banded = encodePng(bands(300, 200, 20));
+    encodePng(bands(300, 200, 9));
+    encodePng(colourNoise(300, 200, 2));
+    expect(encodePng(bands(300, 200, 20))).toEqual(banded);
   });
 });
 
@@ -126,6 +131,38 @@ function noisy(width: number, height: number, seed: number): RgbaImage {
   return image;
 }
 
+/**
+ * Bands of `gap` equal rows, each band's bars elsewhere (some at the row's first
+ * and last pixel): the rows that change lie gap rows apart.
+ */
+function bands(width: number, height: number, gap: number): RgbaImage {
+  const image = new RgbaImage(width, height).fill(white);
+  for (let y = 0; y < height; y += gap) {
+    const band = y / gap;
+    const last = Math.min(height, y + gap) - 1;
+    for (let x = band % 3; x < width; x += 5 + (band % 4))
+      fillPixels(
+        image,
+        x,
+        y,
+        Math.min(width - 1, x + (band % 2)),
+        last,
+        band % 5 === 4 ? [90, 30, 200, 128] : black,
+      );
+    fillPixels(image, width - 1, y, width - 1, last, band % 2 ? black : white);
+  }
+  return image;
+}
+
+/** Every byte its own (a seeded generator): nothing for the barcode shortcuts to use. */
+function colourNoise(width: number, height: number, seed: number): RgbaImage {
+  const image = new RgbaImage(width, height);
+  let s = seed;
+  for (let i = 0; i < image.pixels.length; i++)
+    image.pixels[i] = (s = (Math.imul(s, 1103515245) + 12345) >>> 0) >>> 24;
+  return image;
+}
+
 /** The PNG with its one IDAT (of `length` bytes, after IHDR) replaced by `idat`, CRC and all. */
 function replaceIdat(png: Uint8Array, length: number, idat: Uint8Array): Uint8Array {
   const at = 8 + 25; // signature, IHDR
@@ -164,6 +201,19 @@ describe('the image data of encodePng', () => {
     ['rows longer than the 32 KB window', noisy(9000, 3, 5)],
     ['varied rows past the sliding window', noisy(300, 400, 9)],
     ['enough symbols for several blocks', noisy(1500, 200, 4)],
+    ['changed rows more than 32 KB apart, repeated rows between', bands(200, 400, 45)],
+    ['changed rows a few apart, edges at the row ends', bands(37, 60, 3)],
+    ['repeated rows across the sliding window', bands(3000, 90, 7)],
+    ['a colour picture, every byte its own', colourNoise(64, 48, 7)],
+    [
+      'rows of colour noise repeated',
+      imageOf(
+        40,
+        30,
+        Array.from(colourNoise(40, 30, 3).pixels),
+        Array.from({ length: 30 }, (_, y) => y % 4 !== 0),
+      ),
+    ],
   ])('inflates to exactly the Paeth-filtered rows: %s', (_name, image) => {
     const idat = readPng(encodePng(image)).chunks.find((c) => c.type === 'IDAT')!.data;
     expect([idat[0], idat[1]]).toEqual([0x78, 0x01]);
@@ -171,6 +221,28 @@ describe('the image data of encodePng', () => {
     const slow = slowPaethFilter(image.pixels, image.width, image.height);
     expect(raw.equals(Buffer.from(slow))).toBe(true);
     expect(raw.equals(Buffer.from(paethFilter(image)))).toBe(true);
+  });
+
+  it('writes the same bytes when told which rows repeat the row above', () => {
+    for (const image of [
+      savedImage('ean13', '590123412345'),
+      savedImage('qrCode', 'x'.repeat(271)),
+      bands(200, 400, 45),
+      colourNoise(40, 30, 1),
+    ]) {
+      const { width, height, pixels } = image;
+      const stride = width * 4;
+      // Found here byte by byte; every other row only, so that both ways are used.
+      const repeated = new Uint8Array(height);
+      for (let y = 1; y < height; y += 2)
+        repeated[y] = pixels
+          .subarray(y * stride, (y + 1) * stride)
+          .every((v, i) => v === pixels[(y - 1) * stride + i])
+          ? 1
+          : 0;
+      expect(encodePng(image, { repeatedRows: repeated })).toEqual(encodePng(image));
+      expect(encodePng(image, { repeatedRows: repeated.subarray(0, height >> 1) })).toEqual(encodePng(image));
+    }
   });
 
   it('gives the pixels a slow reference gives (the textbook filter, deflated by fflate)', () => {

@@ -30,9 +30,12 @@ export function adler32(bytes: Uint8Array, adler = 1): number {
   return adler32Of(bytes, 0, bytes.length, adler);
 }
 
-/** The zlib stream of the image's Paeth-filtered rows: header 78 01, deflate, Adler-32 big-endian. */
-export function zlibImageData(image: RgbaImage): Uint8Array {
-  const { deflated, adler } = deflateImageRows(image);
+/**
+ * The zlib stream of the image's Paeth-filtered rows: header 78 01, deflate, Adler-32 big-endian.
+ * `repeatedRows`: see `PngOptions`.
+ */
+export function zlibImageData(image: RgbaImage, repeatedRows?: Uint8Array): Uint8Array {
+  const { deflated, adler } = deflateImageRows(image, repeatedRows);
   const out = new Uint8Array(2 + deflated.length + 4);
   out[0] = 0x78;
   out[1] = 0x01;
@@ -49,6 +52,13 @@ export interface PngOptions {
    * size it right: 300 dpi is 11811. Undefined writes no pHYs.
    */
   readonly pixelsPerMetre?: number;
+  /**
+   * Per row y, non-zero when the caller knows that row y equals row y − 1 (as a
+   * drawer of rectangles does): such a row is not compared with the one above.
+   * The bytes are the same with or without it; a row marked wrongly comes out
+   * wrong. Rows past its end, and row 0, are compared as usual.
+   */
+  readonly repeatedRows?: Uint8Array;
 }
 
 /** The pHYs chunk's data: pixels per unit across and down, then the unit, 1 for the metre. */
@@ -67,8 +77,8 @@ function physicalSize(pixelsPerMetre: number): Uint8Array {
  * The PNG file of the image: signature, IHDR, with `pixelsPerMetre` a pHYs,
  * one IDAT, IEND. The same image gives the same bytes on every platform.
  */
-export function encodePng(image: RgbaImage, { pixelsPerMetre }: PngOptions = {}): Uint8Array {
-  return pngFile(image.width, image.height, zlibImageData(image), pixelsPerMetre);
+export function encodePng(image: RgbaImage, { pixelsPerMetre, repeatedRows }: PngOptions = {}): Uint8Array {
+  return pngFile(image.width, image.height, zlibImageData(image, repeatedRows), pixelsPerMetre);
 }
 
 /**

@@ -124,6 +124,42 @@ const text = (left: number, top: number, width: number, t: string, height = 28):
   align: 'left',
 });
 
+const layouts: [string, readonly DrawElement[], PictureGeometry][] = [
+  [
+    'glyphs cut by every edge of the picture',
+    [text(-6, -12, 40, 'Wg'), text(40, 20, 20, 'Q|j'), text(75, 4, 20, '@')],
+    geometry(84, 30),
+  ],
+  [
+    'glyphs at scale 3 over bars, with a bar drawn after them and one outside',
+    [
+      bar(0, 0, 5.5, 60),
+      bar(9.5, 10, 3, 80),
+      text(2, 30, 50, 'B8%', 84),
+      bar(4, 50, 20, 2),
+      bar(-9, 0, 4, 9),
+    ],
+    geometry(70, 95, 3, 3, 2),
+  ],
+  [
+    'bars crossing, nested, touching the bottom edge and past it',
+    [bar(0, 0, 3, 40), bar(1, 5, 30, 2), bar(2, 10, 1, 1), bar(20, 38, 5, 10), bar(29, 0, 1, 40)],
+    geometry(30, 40),
+  ],
+  [
+    'glyphs at scale 12 (blocks too large to keep), twice',
+    [text(0, 0, 300, 'W@', 336), text(5, 30, 300, 'W', 336)],
+    geometry(300, 340, 12),
+  ],
+  [
+    'a bar after a text, below it',
+    [bar(0, 0, 2, 40), text(4, 2, 20, '1', 10), bar(6, 30, 5, 3)],
+    geometry(30, 40),
+  ],
+  ['one pixel', [bar(0, 0, 1, 1)], geometry(1, 1)],
+  ['one row', [bar(0, 0, 2, 1), bar(4, 0, 2, 1), text(5, -20, 9, '1')], geometry(9, 1)],
+];
+
 describe('the picture drawing', () => {
   it('gives every symbology’s saved picture the reference’s pixels, at n and s from the geometry and larger', () => {
     expect(saved.map(([type]) => type).sort()).toEqual([...symbologyTypes].sort());
@@ -138,36 +174,7 @@ describe('the picture drawing', () => {
       }
   });
 
-  it.each<[string, readonly DrawElement[], PictureGeometry]>([
-    [
-      'glyphs cut by every edge of the picture',
-      [text(-6, -12, 40, 'Wg'), text(40, 20, 20, 'Q|j'), text(75, 4, 20, '@')],
-      geometry(84, 30),
-    ],
-    [
-      'glyphs at scale 3 over bars, with a bar drawn after them and one outside',
-      [
-        bar(0, 0, 5.5, 60),
-        bar(9.5, 10, 3, 80),
-        text(2, 30, 50, 'B8%', 84),
-        bar(4, 50, 20, 2),
-        bar(-9, 0, 4, 9),
-      ],
-      geometry(70, 95, 3, 3, 2),
-    ],
-    [
-      'bars crossing, nested, touching the bottom edge and past it',
-      [bar(0, 0, 3, 40), bar(1, 5, 30, 2), bar(2, 10, 1, 1), bar(20, 38, 5, 10), bar(29, 0, 1, 40)],
-      geometry(30, 40),
-    ],
-    [
-      'glyphs at scale 12 (blocks too large to keep), twice',
-      [text(0, 0, 300, 'W@', 336), text(5, 30, 300, 'W', 336)],
-      geometry(300, 340, 12),
-    ],
-    ['one pixel', [bar(0, 0, 1, 1)], geometry(1, 1)],
-    ['one row', [bar(0, 0, 2, 1), bar(4, 0, 2, 1), text(5, -20, 9, '1')], geometry(9, 1)],
-  ])('draws %s as the reference does', (_note, elements, g) => {
+  it.each(layouts)('draws %s as the reference does', (_note, elements, g) => {
     const encoder = fixedLayout(elements);
     expect(firstDifference(drawn(encoder, '', g), slowPicture(encoder, '', g), g.width)).toBe('same');
   });
@@ -219,5 +226,43 @@ describe('the picture drawing', () => {
     );
     expect(firstDifference(outer, expectedBig, big.width)).toBe('same');
     expect(firstDifference(inner, expectedSmall, small.width)).toBe('same');
+  });
+
+  it('marks as repeated only rows equal to the row above, for every saved picture and drawing list', () => {
+    const cases: [string, SymbologyEncoder, string, PictureGeometry][] = [
+      ...saved.map(([type, typed]): [string, SymbologyEncoder, string, PictureGeometry] => {
+        const encoder = encoderFor(type);
+        const made = madeData(type, typed);
+        const { width, height } = boxSize(type);
+        return [type, encoder, made, pictureGeometry(encoder, made, width, height)];
+      }),
+      ...layouts.map(([note, elements, g]): [string, SymbologyEncoder, string, PictureGeometry] => [
+        note,
+        fixedLayout(elements),
+        '',
+        g,
+      ]),
+    ];
+    for (const [note, encoder, data, g] of cases) {
+      const [pixels, repeated] = withDrawnPicture(
+        encoder,
+        data,
+        g,
+        () => {},
+        (image, rows) => [image.pixels.slice(), rows],
+      );
+      expect(repeated, note).toBeDefined();
+      const stride = 4 * g.width;
+      const rowsLikeAbove = Array.from({ length: g.height }, (_, y) =>
+        y > 0 &&
+        Buffer.from(pixels.buffer, y * stride, stride).equals(
+          Buffer.from(pixels.buffer, (y - 1) * stride, stride),
+        )
+          ? 1
+          : 0,
+      );
+      const wrong = [...repeated!].findIndex((r, y) => r === 1 && rowsLikeAbove[y] === 0);
+      expect(wrong, `${note}: row marked repeated but differing`).toBe(-1);
+    }
   });
 });

@@ -38,6 +38,9 @@ export function rasterizeBarcode(
  * `blank`: the image is one colour all over, as a fresh picture is. Then the
  * dark bars before the first text are drawn as bands: the rows between two
  * bar edges are alike, so each band's first row is drawn and copied down.
+ * Returned then, per row y, 1 where row y is known to equal row y − 1 (for
+ * the PNG encoder, which then need not compare them): inside a band, and not
+ * touched by a text or a bar drawn after one.
  */
 function drawElements(
   image: RgbaImage,
@@ -47,7 +50,7 @@ function drawElements(
   dx = 0,
   dy = 0,
   blank = false,
-): void {
+): Uint8Array | undefined {
   const bands = blank ? new BarBands(image) : undefined;
   try {
     for (const element of elements) {
@@ -59,17 +62,41 @@ function drawElements(
         const y2 = dy + nearest(element.top + element.height) - 1;
         if (x2 < x1 || y2 < y1) continue;
         if (bands && !bands.closed) bands.add(x1, y1, x2, y2);
-        else fillPixels(image, x1, y1, x2, y2, black);
+        else {
+          bands?.touch(y1, y2 + 1);
+          fillPixels(image, x1, y1, x2, y2, black);
+        }
       } else {
         // Drawn over whatever the bars before it left: those are drawn first.
         bands?.close();
         const pen = textPen(font, element, scale);
+        if (bands) {
+          const [top, bottom] = glyphRows(font, element.text, scale);
+          bands.touch(dy + pen.y + top, dy + pen.y + bottom);
+        }
         drawGlyphs(image, font, dx + pen.x, dy + pen.y, element.text, black, scale);
       }
     }
   } finally {
     bands?.close();
   }
+  return bands?.repeatedRows();
+}
+
+/** The rows the glyphs of `text` cover, relative to the pen's row: [top, bottom). */
+function glyphRows(font: BitmapFont, text: string, scale: number): [number, number] {
+  let top = 0;
+  let bottom = 0;
+  for (let i = 0; i < text.length; i++) {
+    const glyph = font.glyphs.get(text.charCodeAt(i));
+    if (!glyph || glyph.height === 0) continue;
+    if (top === bottom) [top, bottom] = [glyph.yoffset, glyph.yoffset + glyph.height];
+    else {
+      top = Math.min(top, glyph.yoffset);
+      bottom = Math.max(bottom, glyph.yoffset + glyph.height);
+    }
+  }
+  return [scale * top, scale * bottom];
 }
 
 /**
@@ -82,8 +109,28 @@ function drawElements(
 class BarBands {
   private boxes: number[] = [];
   closed = false;
+  /** Per row, 1 where the bands start (the rows of a band below its first are alike). */
+  private edge: Uint8Array | undefined;
+  /** Per row, 1 where something other than the bands drew. */
+  private readonly touched: Uint8Array;
 
-  constructor(private readonly image: RgbaImage) {}
+  constructor(private readonly image: RgbaImage) {
+    this.touched = new Uint8Array(image.height);
+  }
+
+  /** Rows [from, to) drawn on outside the bands. */
+  touch(from: number, to: number): void {
+    this.touched.fill(1, Math.max(0, from), Math.max(0, Math.min(this.image.height, to)));
+  }
+
+  /** Per row y, 1 where row y surely equals row y − 1 (row 0 never): see `drawElements`. */
+  repeatedRows(): Uint8Array {
+    const { edge, touched } = this;
+    const repeated = new Uint8Array(this.image.height);
+    for (let y = 1; y < repeated.length; y++)
+      if ((edge === undefined || edge[y] === 0) && touched[y] === 0 && touched[y - 1] === 0) repeated[y] = 1;
+    return repeated;
+  }
 
   add(x1: number, y1: number, x2: number, y2: number): void {
     const { width, height } = this.image;
@@ -107,6 +154,7 @@ class BarBands {
       edge[boxes[i + 1]] = 1;
       edge[boxes[i + 3] + 1] = 1;
     }
+    this.edge = edge;
     const bandEnd = new Int32Array(height + 1);
     for (let y = height, after = height; y >= 0; y--)
       if (edge[y] === 1) {
@@ -189,7 +237,9 @@ export function renderGeometryPng(
   debugLog: (line: string) => void = console.log,
   pixelsPerMetre?: number,
 ): Uint8Array {
-  return withDrawnPicture(encoder, data, geometry, debugLog, (image) => encodePng(image, { pixelsPerMetre }));
+  return withDrawnPicture(encoder, data, geometry, debugLog, (image, repeatedRows) =>
+    encodePng(image, { pixelsPerMetre, repeatedRows }),
+  );
 }
 
 /**
@@ -197,14 +247,15 @@ export function renderGeometryPng(
  * the geometry's box at its offset; a failure while drawing goes to
  * `debugLog` as one line) and hands its image to `take`, returning what `take`
  * returns. The image is valid only during the call: its pixels are the next
- * picture's, so `take` must copy what it keeps.
+ * picture's, so `take` must copy what it keeps. With it, when the drawing
+ * knows them, the rows that equal the row above (`PngOptions.repeatedRows`).
  */
 export function withDrawnPicture<T>(
   encoder: SymbologyEncoder,
   data: string,
   geometry: PictureGeometry,
   debugLog: (line: string) => void,
-  take: (image: RgbaImage) => T,
+  take: (image: RgbaImage, repeatedRows?: Uint8Array) => T,
 ): T {
   const bytes = geometry.width * geometry.height * 4;
   const reuse = !scratchInUse && bytes <= maxScratchBytes;
@@ -213,12 +264,13 @@ export function withDrawnPicture<T>(
   const image = new RgbaImage(geometry.width, geometry.height, reuse ? scratch : undefined).fill(white);
   if (reuse) scratchInUse = true;
   try {
+    let repeatedRows: Uint8Array | undefined;
     try {
-      drawGeometry(image, encoder, data, geometry);
+      repeatedRows = drawGeometry(image, encoder, data, geometry);
     } catch (error) {
       debugLog(String(error));
     }
-    return take(image);
+    return take(image, repeatedRows);
   } finally {
     if (reuse) scratchInUse = false;
   }
@@ -233,13 +285,13 @@ let scratch: ArrayBuffer | undefined;
 // A debug log or a `take` that draws a picture itself gets a fresh image.
 let scratchInUse = false;
 
-/** Draws the geometry's drawing list into a white image of the geometry's size. */
+/** Draws the geometry's drawing list into a white image of the geometry's size; the rows known to repeat. */
 function drawGeometry(
   image: RgbaImage,
   encoder: SymbologyEncoder,
   data: string,
   geometry: PictureGeometry,
-): void {
+): Uint8Array | undefined {
   const elements = encoder.layoutElements(
     data,
     geometry.boxWidth,
@@ -247,5 +299,13 @@ function drawGeometry(
     geometry.fontHeight,
     0,
   );
-  drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, true);
+  return drawElements(
+    image,
+    elements,
+    loadImageFont(),
+    geometry.fontScale,
+    geometry.left,
+    geometry.top,
+    true,
+  );
 }

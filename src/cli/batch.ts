@@ -2,12 +2,13 @@
 // several threads at once. A bad record prints {"line", "error"} and the batch
 // goes on; a record that fails for any other reason stops it.
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { inspect } from './inspect';
+import { inspectPicture } from './inspect';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
+import { recordText } from './recordText';
 import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
 
@@ -77,18 +78,20 @@ function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined):
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
 export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
   const { line, type, data, print } = job;
-  const result = inspect(type, data, undefined, print);
+  const inspected = inspectPicture(type, data, undefined, print);
+  const { result } = inspected;
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
-    return { line, text: JSON.stringify(result), refused: result.error !== null, log, warnings };
+    return { line, text: recordText(result), refused: result.error !== null, log, warnings };
   }
-  // inspect has made and checked the data already.
-  const picture = renderPicture(type, result.made, {
-    ...pictures,
-    print,
-    debugLog: (entry) => log.push(entry),
-  });
+  // inspect has made and checked the data already, and worked out the picture's geometry.
+  const picture = renderPicture(
+    type,
+    result.made,
+    { ...pictures, print, debugLog: (entry) => log.push(entry) },
+    inspected,
+  );
   if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
@@ -97,7 +100,7 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   );
   return {
     line,
-    text: JSON.stringify({ ...result, file: path }),
+    text: recordText({ ...result, file: path }),
     refused: false,
     picture: { path, content: picture.content },
     log,

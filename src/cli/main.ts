@@ -7,6 +7,7 @@ import { BatchStopped, runBatch, type BatchIo } from './batch';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
 import { printModule, printWarnings } from './printSize';
+import { recordText } from './recordText';
 import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
@@ -111,7 +112,7 @@ async function run(command: Command, io: CliIo): Promise<number> {
       return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      await io.print(JSON.stringify(inspect(command.type, command.data, command.box, command.print)));
+      await io.print(recordText(inspect(command.type, command.data, command.box, command.print)));
       return 0;
     case 'make': {
       const toOutput = command.output === '-';

@@ -3,6 +3,7 @@
 // goes on; a record that fails for any other reason stops it.
 import { symbologyTypes, type SymbologyType } from '../symbology';
 import { inspectPicture } from './inspect';
+import type { FolderScan } from './files';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
@@ -15,6 +16,8 @@ import { WorkerPool } from './workerPool';
 /** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
 export interface PictureSettings extends Omit<PictureOptions, 'debugLog' | 'print'> {
   readonly outDir: string;
+  /** `outDir`'s scan at the batch's start, for `replaceFile`; undefined when not scanned. */
+  readonly folder?: FolderScan;
 }
 
 /** A record whose type and data are checked, ready to make. */
@@ -179,8 +182,8 @@ export interface BatchIo {
   /** Writes one output line; a promise while the writer is full. */
   readonly print: (line: string) => void | Promise<void>;
   readonly printError: (text: string) => void;
-  /** Writes a whole file under a temporary name and renames it into place. */
-  readonly replaceFile: (path: string, content: Uint8Array | string) => void;
+  /** Writes a whole file under a temporary name and renames it into place; `folder` is the scan of its folder. */
+  readonly replaceFile: (path: string, content: Uint8Array | string, folder?: FolderScan) => void;
   /** Starts `count` (≥ 2) worker threads making records. */
   readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
   /** Called after each record's line is written. */
@@ -254,7 +257,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
       const { picture } = output;
       if (picture?.content !== undefined) {
         try {
-          io.replaceFile(picture.path, picture.content);
+          io.replaceFile(picture.path, picture.content, pictures?.folder);
         } catch (error) {
           throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
         }

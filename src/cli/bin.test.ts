@@ -9,7 +9,9 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -287,6 +289,27 @@ describe('the zebrify bin under faults and bad input', () => {
       expect.arrayContaining(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']),
     );
   });
+
+  it.each([1, 2])(
+    'batch --jobs %i writes through a link in its folder, keeping the link, and replaces old pictures',
+    (jobs) => {
+      const dir = join(folder, `linked${jobs}`);
+      mkdirSync(dir);
+      writeFileSync(join(folder, `target${jobs}.png`), 'old');
+      symlinkSync(`../target${jobs}.png`, join(dir, 'barcode_0001_ean8.png'));
+      writeFileSync(join(dir, 'barcode_0002_itf.png'), 'old');
+      const run = zebrify(
+        ['batch', '--csv', '--jobs', String(jobs), '--out-dir', `linked${jobs}`],
+        'ean8,9638507\nitf,12\n',
+      );
+      expect([run.status, run.stderr]).toEqual([0, '']);
+      expect(readlinkSync(join(dir, 'barcode_0001_ean8.png'))).toBe(`../target${jobs}.png`);
+      const signature = [0x89, 0x50, 0x4e, 0x47];
+      expect([...readFileSync(join(folder, `target${jobs}.png`)).subarray(0, 4)]).toEqual(signature);
+      expect([...readFileSync(join(dir, 'barcode_0002_itf.png')).subarray(0, 4)]).toEqual(signature);
+      expect(readdirSync(dir).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_itf.png']);
+    },
+  );
 
   it('batch > /dev/full: one line on standard error, status 1', () => {
     const run = spawnSync('sh', ['-c', './zebrify.mjs batch > /dev/full'], {

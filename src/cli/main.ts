@@ -4,6 +4,7 @@ import { version } from '../../package.json';
 import { pictureName } from '../picture/pictureFile';
 import { parseArgs, usage, UsageError, type Command } from './args';
 import { BatchStopped, runBatch, type BatchIo } from './batch';
+import type { FolderScan } from './files';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
 import { printModule, printWarnings } from './printSize';
@@ -30,6 +31,8 @@ export interface CliIo extends Pick<BatchIo, 'replaceFile' | 'startWorkers'> {
   readonly createFile: (path: string, content: Uint8Array | string) => boolean;
   /** Creates a folder with its missing parents. */
   readonly makeDirectory: (path: string) => void;
+  /** The scan of a folder `replaceFile` takes (see `scanFolder`); none, or undefined: each write looks its name up. */
+  readonly scanFolder?: (dir: string) => FolderScan | undefined;
   /** Removes the temporary files of this process's unfinished writes in a folder. */
   readonly removeTemporaryFiles: (dir: string) => void;
   /** The current local time, for the default file name. */
@@ -176,7 +179,9 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   // Lines for the same terminal as the progress line go above it.
   const aboveProgress = <R>(show: () => R): R => (progress ? progress.above(show) : show());
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
-  const pictures = outDir === undefined ? undefined : { outDir, format, printScale: scale };
+  // Scanned once, after it is made and before any picture is written.
+  const pictures =
+    outDir === undefined ? undefined : { outDir, format, printScale: scale, folder: io.scanFolder?.(outDir) };
   let finished = false;
   try {
     await runBatch(

@@ -34,8 +34,14 @@ export interface RecordJob {
 /** What one record prints and writes. */
 export interface RecordOutput {
   readonly line: number;
-  /** The output line, without its line break. */
+  /** The output line, without its line break; empty when the line comes as `bytes`. */
   readonly text: string;
+  /**
+   * The output line in UTF-8 with its line break, in place of `text`: a worker
+   * thread sends it so, as a buffer that moves rather than a string the main
+   * thread would copy, collect and encode again.
+   */
+  readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
   readonly refused: boolean;
   /** The picture to write, or (without `content`) the one its thread has written. */
@@ -134,12 +140,33 @@ function writeFailureOf(path: string, error: unknown): string {
   return `writing ${path}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** The buffers of an output that can move to another thread rather than be copied. */
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+/** The output with its line as `bytes`, for a worker thread to send. */
+export function lineAsBytes(output: RecordOutput): RecordOutput {
+  return { ...output, text: '', bytes: utf8.encode(output.text + '\n') };
+}
+
+/** The output's line without its line break, as text. */
+function lineText(output: RecordOutput): string {
+  const { bytes } = output;
+  return bytes === undefined ? output.text : fromUtf8.decode(bytes.subarray(0, -1));
+}
+
+/** The buffers of an output (its picture, its line) that can move to another thread rather than be copied. */
 export function transferOf(output: RecordOutput): ArrayBuffer[] {
-  const content = output.picture?.content;
-  if (!(content instanceof Uint8Array) || !(content.buffer instanceof ArrayBuffer)) return [];
-  // Only a buffer the picture has alone: moving one shared with others would empty them.
-  return content.byteOffset === 0 && content.byteLength === content.buffer.byteLength ? [content.buffer] : [];
+  return [output.picture?.content, output.bytes].filter(ownBuffer).map((content) => content.buffer);
+}
+
+/** Whether `content` has its buffer alone: moving one shared with others would empty them. */
+function ownBuffer(content: unknown): content is Uint8Array<ArrayBuffer> {
+  return (
+    content instanceof Uint8Array &&
+    content.buffer instanceof ArrayBuffer &&
+    content.byteOffset === 0 &&
+    content.byteLength === content.buffer.byteLength
+  );
 }
 
 /** Makes records in this thread, one at a time; a failure's message is its text form, as from a worker. */
@@ -181,6 +208,8 @@ export interface BatchIo {
   readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
   /** Writes one output line; a promise while the writer is full. */
   readonly print: (line: string) => void | Promise<void>;
+  /** Writes lines already in UTF-8 with their line breaks, as `print` does; without it they go to `print`. */
+  readonly printBytes?: (lines: Uint8Array) => void | Promise<void>;
   readonly printError: (text: string) => void;
   /** Writes a whole file under a temporary name and renames it into place; `folder` is the scan of its folder. */
   readonly replaceFile: (path: string, content: Uint8Array | string, folder?: FolderScan) => void;
@@ -239,7 +268,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   };
   try {
     const bound = {
-      sizeOf: (output: RecordOutput) => output.text.length,
+      sizeOf: (output: RecordOutput) => output.bytes?.length ?? output.text.length,
       budget: HELD_OUTPUT,
       // Until the first line's size is known, a few a job.
       unsized: 4 * jobs,
@@ -262,7 +291,8 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
           throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
         }
       }
-      await io.print(output.text);
+      if (output.bytes !== undefined && io.printBytes) await io.printBytes(output.bytes);
+      else await io.print(lineText(output));
       io.onRecord?.(output);
     }
   } finally {

@@ -366,6 +366,8 @@ describe('the zebrify bin on a terminal', () => {
       ].map((record) => JSON.stringify(record)),
     ).flat();
     mixed.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
+    // Lines with text of several UTF-8 bytes a character, and escapes, travel between threads as bytes.
+    mixed.push(JSON.stringify({ type: 'qrCode', data: 'ゼブリファイ 😀 "q" \\ \u0001 \ud800' }));
     const runs = [1, 2, 4, undefined].map((jobs) => {
       const outDir = `jobs${jobs ?? 'default'}`;
       const threads = jobs === undefined ? [] : ['--jobs', String(jobs)];
@@ -406,12 +408,30 @@ describe('the zebrify bin on a terminal', () => {
       }
     });
     expect(lines.map(keyOf)).toEqual(expected);
-    expect(runs[0].files).toHaveLength(270);
+    expect(runs[0].files).toHaveLength(271);
     // No temporary file left by any thread.
     expect(runs[0].files.filter(([name]) => name.startsWith('.'))).toEqual([]);
     expect(runs[1]).toEqual(runs[0]);
     expect(runs[2]).toEqual(runs[0]);
     expect(runs[3]).toEqual(runs[0]);
+  });
+
+  it('batch on 2 threads shows its lines, with text of several UTF-8 bytes a character, on a terminal', () => {
+    const data = 'ゼブリファイ 😀 "q"';
+    writeFileSync(join(folder, 'kana.jsonl'), JSON.stringify({ type: 'qrCode', data }) + '\n' + records);
+    const { status, shown } = onTerminal('./zebrify.mjs batch --jobs 2 < kana.jsonl');
+    expect(status).toBe(0);
+    // Each line above the progress line, which is cleared out of its way.
+    const lines = shown
+      .split('\r\n')
+      .map((line) => line.split('\r\x1b[K').at(-1)!)
+      .filter((line) => line.startsWith('{'));
+    expect(lines.map((line) => (JSON.parse(line) as { typed?: string }).typed)).toEqual([
+      data,
+      '9638507',
+      undefined,
+      '12',
+    ]);
   });
 
   it('batch under a pipe writes nothing to standard error', () => {

@@ -189,6 +189,8 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
       {
         ...io,
         print,
+        // Lines for a terminal go above the progress line, through `print`.
+        printBytes: io.outputIsTerminal ? undefined : io.writeOutput,
         printError: (text) => aboveProgress(() => io.printError(text)),
         // Counted in input order as the lines are written, whichever thread made them.
         onRecord: (output) => progress?.record(output),

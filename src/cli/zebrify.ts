@@ -4,7 +4,15 @@
 import { mkdirSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
-import { makeRecord, workerMaker, writePicture, type PictureSettings, type RecordJob } from './batch';
+import {
+  lineAsBytes,
+  makeRecord,
+  transferOf,
+  workerMaker,
+  writePicture,
+  type PictureSettings,
+  type RecordJob,
+} from './batch';
 import { createFile, removeTemporaryFiles, replaceFile, scanFolder } from './files';
 import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
@@ -57,9 +65,13 @@ if (isMainThread) {
   process.exitCode = status;
 } else {
   const pictures = workerData as PictureSettings | undefined;
-  // Each thread writes its own pictures, through the same atomic write; only the line goes back.
   const folder = pictures?.folder;
-  serveTasks((job: RecordJob) =>
-    writePicture(makeRecord(job, pictures), (path, content) => replaceFile(path, content, folder)),
+  // Each thread writes its own pictures, through the same atomic write; only the line goes back, as bytes.
+  serveTasks(
+    (job: RecordJob) =>
+      lineAsBytes(
+        writePicture(makeRecord(job, pictures), (path, content) => replaceFile(path, content, folder)),
+      ),
+    transferOf,
   );
 }

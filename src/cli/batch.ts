@@ -183,9 +183,18 @@ export function inThreadMaker(pictures: PictureSettings | undefined): RecordMake
   };
 }
 
+/**
+ * Records each running thread has been given before another thread starts. A
+ * thread costs ~0.2 s of CPU time to start and warm up (its own copy of Node's
+ * internals, the bin, the font, cold code): 10 records on 10 fresh threads took
+ * 1.8 s of CPU time. A long batch still has every thread started within its
+ * first records.
+ */
+const TASKS_BEFORE_A_THREAD = 4;
+
 /** Makes records on up to `count` worker threads started from `entry`, a file that serves `makeRecord`. */
 export function workerMaker(count: number, entry: URL, pictures: PictureSettings | undefined): RecordMaker {
-  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures);
+  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures, TASKS_BEFORE_A_THREAD);
   return { make: (job) => pool.run(job), close: () => pool.close() };
 }
 

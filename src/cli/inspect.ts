@@ -69,26 +69,21 @@ export function catalogueBox(type: SymbologyType): InspectBox {
   return { ...boxSize(type), fontHeight: 28, textPadding: 0 };
 }
 
-/** Modules as text, "1" dark and "0" light, in pieces a call can take as arguments. */
+/** Modules as text, "1" dark and "0" light. */
 function bits(modules: ArrayLike<number>): string {
-  const codes = new Uint16Array(Math.min(modules.length, 8192));
   let text = '';
-  for (let start = 0; start < modules.length; start += codes.length) {
-    const count = Math.min(codes.length, modules.length - start);
-    for (let i = 0; i < count; i++) codes[i] = modules[start + i] ? 0x31 : 0x30;
-    text += String.fromCharCode(...(count === codes.length ? codes : codes.subarray(0, count)));
-  }
+  for (let i = 0; i < modules.length; i++) text += modules[i] ? '1' : '0';
   return text;
 }
 
 /** The rows of a QR Code's modules from the top, each as `bits` writes them. */
 function matrixRows(symbol: ModuleMatrix): string[] {
   const { size } = symbol;
-  const codes = new Uint16Array(size);
   const rows: string[] = [];
   for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) codes[column] = symbol.dark(row, column) ? 0x31 : 0x30;
-    rows.push(String.fromCharCode(...codes));
+    let text = '';
+    for (let column = 0; column < size; column++) text += symbol.dark(row, column) ? '1' : '0';
+    rows.push(text);
   }
   return rows;
 }

@@ -39,7 +39,8 @@ export interface RecordOutput {
   /**
    * The output line in UTF-8 with its line break, in place of `text`: a worker
    * thread sends it so, as a buffer that moves rather than a string the main
-   * thread would copy, collect and encode again.
+   * thread would copy, collect and encode again. Its buffer is its own, and
+   * goes back to the maker once written.
    */
   readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
@@ -57,6 +58,8 @@ export interface RecordOutput {
 /** Makes records, on worker threads or in this one. */
 export interface RecordMaker {
   make(job: RecordJob): Promise<RecordOutput>;
+  /** Takes back the buffer of an output's `bytes` once they are written, to free it. */
+  release?(buffer: ArrayBuffer): void;
   close(): Promise<void>;
 }
 
@@ -143,7 +146,7 @@ function writeFailureOf(path: string, error: unknown): string {
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 
-/** The output with its line as `bytes`, for a worker thread to send. */
+/** The output with its line as `bytes` (a buffer of its own, to move), for a worker thread to send. */
 export function lineAsBytes(output: RecordOutput): RecordOutput {
   return { ...output, text: '', bytes: utf8.encode(output.text + '\n') };
 }
@@ -156,7 +159,9 @@ function lineText(output: RecordOutput): string {
 
 /** The buffers of an output (its picture, its line) that can move to another thread rather than be copied. */
 export function transferOf(output: RecordOutput): ArrayBuffer[] {
-  return [output.picture?.content, output.bytes].filter(ownBuffer).map((content) => content.buffer);
+  const buffers = ownBuffer(output.picture?.content) ? [output.picture.content.buffer] : [];
+  if (output.bytes?.buffer instanceof ArrayBuffer) buffers.push(output.bytes.buffer);
+  return buffers;
 }
 
 /** Whether `content` has its buffer alone: moving one shared with others would empty them. */
@@ -187,15 +192,21 @@ export function inThreadMaker(pictures: PictureSettings | undefined): RecordMake
  * Records each running thread has been given before another thread starts. A
  * thread costs ~0.2 s of CPU time to start and warm up (its own copy of Node's
  * internals, the bin, the font, cold code): 10 records on 10 fresh threads took
- * 1.8 s of CPU time. A long batch still has every thread started within its
- * first records.
+ * 2.2 s of CPU time, on 5 threads 1.6 s in the same wall time. At 4 a thread
+ * they took 1.3 s but 15 % longer: a cold record is slow, and a thread makes
+ * its records one after another. A long batch still has every thread started
+ * within its first records.
  */
-const TASKS_BEFORE_A_THREAD = 4;
+const TASKS_BEFORE_A_THREAD = 2;
 
 /** Makes records on up to `count` worker threads started from `entry`, a file that serves `makeRecord`. */
 export function workerMaker(count: number, entry: URL, pictures: PictureSettings | undefined): RecordMaker {
   const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures, TASKS_BEFORE_A_THREAD);
-  return { make: (job) => pool.run(job), close: () => pool.close() };
+  return {
+    make: (job) => pool.run(job),
+    release: (buffer) => pool.release(buffer),
+    close: () => pool.close(),
+  };
 }
 
 function joinPath(dir: string, name: string): string {
@@ -300,8 +311,11 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
           throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
         }
       }
-      if (output.bytes !== undefined && io.printBytes) await io.printBytes(output.bytes);
+      const { bytes } = output;
+      if (bytes !== undefined && io.printBytes) await io.printBytes(bytes);
       else await io.print(lineText(output));
+      // Written: the stream holds the bytes no more.
+      if (bytes?.buffer instanceof ArrayBuffer) maker.release?.(bytes.buffer);
       io.onRecord?.(output);
     }
   } finally {

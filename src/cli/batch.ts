@@ -188,20 +188,9 @@ export function inThreadMaker(pictures: PictureSettings | undefined): RecordMake
   };
 }
 
-/**
- * Records each running thread has been given before another thread starts. A
- * thread costs ~0.2 s of CPU time to start and warm up (its own copy of Node's
- * internals, the bin, the font, cold code): 10 records on 10 fresh threads took
- * 2.2 s of CPU time, on 5 threads 1.6 s in the same wall time. At 4 a thread
- * they took 1.3 s but 15 % longer: a cold record is slow, and a thread makes
- * its records one after another. A long batch still has every thread started
- * within its first records.
- */
-const TASKS_BEFORE_A_THREAD = 2;
-
 /** Makes records on up to `count` worker threads started from `entry`, a file that serves `makeRecord`. */
 export function workerMaker(count: number, entry: URL, pictures: PictureSettings | undefined): RecordMaker {
-  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures, TASKS_BEFORE_A_THREAD);
+  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures);
   return {
     make: (job) => pool.run(job),
     release: (buffer) => pool.release(buffer),

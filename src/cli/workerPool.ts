@@ -41,8 +41,9 @@ function startWorker(entry: URL, workerData: unknown): Worker {
 /**
  * Runs tasks on up to `size` (≥ 1) worker threads started from `entry`, each given
  * `workerData`. A task goes to the worker with the fewest tasks; a new worker starts
- * only when every running one has `startAfter` (≥ 1) tasks or more, so a short batch
- * starts few.
+ * only when every running one is busy, so a short batch starts few. (Starting one
+ * only after 2 tasks a worker saved a third of a 10-record batch's CPU time but
+ * took 20 % longer: a fresh thread's first records are cold, and slow.)
  */
 export class WorkerPool<T, R> {
   private readonly slots: Slot<R>[] = [];
@@ -55,7 +56,6 @@ export class WorkerPool<T, R> {
     private readonly size: number,
     private readonly entry: URL,
     private readonly workerData?: unknown,
-    private readonly startAfter = 1,
   ) {}
 
   /** The result of `task`; fails with the worker's error text, or with WorkerStopped. */
@@ -90,7 +90,7 @@ export class WorkerPool<T, R> {
   private pick(): Slot<R> {
     let best: Slot<R> | undefined;
     for (const slot of this.slots) if (!best || slot.pending.size < best.pending.size) best = slot;
-    if ((!best || best.pending.size >= this.startAfter) && this.slots.length < this.size) best = this.start();
+    if ((!best || best.pending.size > 0) && this.slots.length < this.size) best = this.start();
     return best!;
   }
 

@@ -102,7 +102,7 @@ export function scanFolder(dir: string, most = 20_000): FolderScan | undefined {
  * then is replaced, not written through.
  */
 export function replaceFile(path: string, content: Uint8Array | string, folder?: FolderScan): void {
-  if (folder !== undefined && !folder.has(foldedName(basename(path)))) {
+  if (folder !== undefined && (folder.size === 0 || !folder.has(foldedName(basename(path))))) {
     throughTemporary(path, content, (temporary) => renameSync(temporary, path), { placeMovesIt: true });
     return;
   }

@@ -68,11 +68,13 @@ describe('recordText', () => {
     ['bars with other members', [{ kind: 'bar', left: '0', top: 1, width: 2, height: 3, dark: 1 }]],
     ['a bar with an extra key', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3, dark: false, x: 1 }]],
     ['a bar with a key missing', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3 }]],
-    ['a toJSON', { when: new Date(0), own: { toJSON: () => 'mine' } }],
-    [
-      'a class instance, boxed values, a null-prototype object',
-      [new Point(), Object(1), Object.create(null)],
-    ],
+    // Each after a member of its own, so that the writer meets it inside a value it has begun.
+    ['a Date', [1.5, new Date(0)]],
+    ['an object with a toJSON', [1.5, { toJSON: () => 'mine' }]],
+    ['an array with a toJSON', [1.5, Object.assign([1.5], { toJSON: () => 2 })]],
+    ['a class instance', [1.5, new Point()]],
+    ['a boxed number and string', [1.5, Object(1), Object('s')]],
+    ['a null-prototype object', [1.5, Object.assign(Object.create(null) as object, { a: 1.5 })]],
     ['deep nesting', JSON.parse('['.repeat(100) + '1.5' + ']'.repeat(100))],
   ])('writes %s as JSON.stringify does', (_, value) => {
     expect(recordText(value)).toBe(JSON.stringify(value));

@@ -70,7 +70,7 @@ function valueToText(value: unknown, depth: number): string | undefined {
   if (value === null) return 'null';
   if (depth > MAX_DEPTH) throw unusual;
   if (Array.isArray(value)) {
-    if (Object.getPrototypeOf(value) !== Array.prototype) throw unusual;
+    if (Object.getPrototypeOf(value) !== Array.prototype || 'toJSON' in value) throw unusual;
     let text = '[';
     for (let i = 0; i < value.length; i++) {
       if (i > 0) text += ',';

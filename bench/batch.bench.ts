@@ -3,7 +3,10 @@
 // 128, QR Code) with --jobs 1 against the default (one thread per core), rounds
 // alternating so both meet the same load, beside zint's batch mode on the same
 // records (when `zint` is on PATH); then a 10-record batch (start-up and
-// per-record overhead) and the peak memory of 100,000 records.
+// per-record overhead) and the peak memory of 100,000 records. With
+// ZEBRIFY_BASELINE_BIN naming another build of the bin (another branch's
+// bin/zebrify.mjs, copied aside), each of its runs alternates with ours, for a
+// before/after under the same load.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -147,16 +150,23 @@ export default async function bench(): Promise<void> {
     });
     const tiny = join(folder, 'records-10.jsonl');
     writeFileSync(tiny, records(10));
+    const baseline = process.env.ZEBRIFY_BASELINE_BIN;
     const cpuBefore = cpuTimes();
     const one: Run[] = [];
     const all: Run[] = [];
     const zintRuns: number[] = [];
     const tinyRuns: number[] = [];
+    const base = { one: [] as Run[], all: [] as Run[], tiny: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       one.push(await runBatch(zebrify, folder, small, 1));
+      if (baseline) base.one.push(await runBatch(baseline, folder, small, 1));
       all.push(await runBatch(zebrify, folder, small, undefined));
+      if (baseline) base.all.push(await runBatch(baseline, folder, small, undefined));
       if (zint) zintRuns.push(runZint(folder, zintInputs));
-      for (let i = 0; i < 3; i++) tinyRuns.push((await runBatch(zebrify, folder, tiny, undefined)).seconds);
+      for (let i = 0; i < 3; i++) {
+        tinyRuns.push((await runBatch(zebrify, folder, tiny, undefined)).seconds);
+        if (baseline) base.tiny.push((await runBatch(baseline, folder, tiny, undefined)).seconds);
+      }
     }
     const [t1, tN] = [median(one.map((r) => r.seconds)), median(all.map((r) => r.seconds))];
     const target = Math.min(5, 0.6 * cores);
@@ -182,10 +192,20 @@ export default async function bench(): Promise<void> {
       );
     } else console.log('  zint is not on PATH: its batch mode is not measured');
     console.log(`  10 records, default: ${median(tinyRuns).toFixed(3)} s (median of ${tinyRuns.length})`);
+    if (baseline) {
+      const [b1, bN] = [median(base.one.map((r) => r.seconds)), median(base.all.map((r) => r.seconds))];
+      console.log(`  baseline ${baseline}, alternating with the runs above:`);
+      console.log(
+        `    --jobs 1 ${b1.toFixed(2)} s (ours ${(t1 / b1).toFixed(2)}× its time), default ${bN.toFixed(2)} s` +
+          ` (ours ${(tN / bN).toFixed(2)}×), 10 records ${median(base.tiny).toFixed(3)} s;` +
+          ` peak ${median(base.one.map((r) => r.peakMb)).toFixed(0)} / ${median(base.all.map((r) => r.peakMb)).toFixed(0)} MB`,
+      );
+    }
 
     const large = join(folder, 'records-100000.jsonl');
     writeFileSync(large, records(100_000));
     const big = await runBatch(zebrify, folder, large, undefined);
+    const bigBase = baseline ? await runBatch(baseline, folder, large, undefined) : undefined;
     console.log(`\nbatch --out-dir, 100,000 records, --jobs ${cores} (default)`);
     console.log(
       `  ${big.seconds.toFixed(2)} s, peak memory ${big.peakMb.toFixed(0)} MB (target under 400 MB)`,
@@ -195,6 +215,8 @@ export default async function bench(): Promise<void> {
     console.log(
       `  ${rate.toFixed(0)} records/s: ${(rate / (6000 / t1)).toFixed(2)}× the records/s of --jobs 1 on 6,000`,
     );
+    if (bigBase)
+      console.log(`  baseline: ${bigBase.seconds.toFixed(2)} s, peak memory ${bigBase.peakMb.toFixed(0)} MB`);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -2,18 +2,22 @@
 // several threads at once. A bad record prints {"line", "error"} and the batch
 // goes on; a record that fails for any other reason stops it.
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { inspect } from './inspect';
+import { inspectPicture } from './inspect';
+import type { FolderScan } from './files';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
+import { recordText } from './recordText';
 import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
 
 /** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
 export interface PictureSettings extends Omit<PictureOptions, 'debugLog' | 'print'> {
   readonly outDir: string;
+  /** `outDir`'s scan at the batch's start, for `replaceFile`; undefined when not scanned. */
+  readonly folder?: FolderScan;
 }
 
 /** A record whose type and data are checked, ready to make. */
@@ -30,8 +34,15 @@ export interface RecordJob {
 /** What one record prints and writes. */
 export interface RecordOutput {
   readonly line: number;
-  /** The output line, without its line break. */
+  /** The output line, without its line break; empty when the line comes as `bytes`. */
   readonly text: string;
+  /**
+   * The output line in UTF-8 with its line break, in place of `text`: a worker
+   * thread sends it so, as a buffer that moves rather than a string the main
+   * thread would copy, collect and encode again. Its buffer is its own, and
+   * goes back to the maker once written.
+   */
+  readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
   readonly refused: boolean;
   /** The picture to write, or (without `content`) the one its thread has written. */
@@ -47,6 +58,8 @@ export interface RecordOutput {
 /** Makes records, on worker threads or in this one. */
 export interface RecordMaker {
   make(job: RecordJob): Promise<RecordOutput>;
+  /** Takes back the buffer of an output's `bytes` once they are written, to free it. */
+  release?(buffer: ArrayBuffer): void;
   close(): Promise<void>;
 }
 
@@ -77,18 +90,20 @@ function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined):
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
 export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
   const { line, type, data, print } = job;
-  const result = inspect(type, data, undefined, print);
+  const inspected = inspectPicture(type, data, undefined, print);
+  const { result } = inspected;
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
-    return { line, text: JSON.stringify(result), refused: result.error !== null, log, warnings };
+    return { line, text: recordText(result), refused: result.error !== null, log, warnings };
   }
-  // inspect has made and checked the data already.
-  const picture = renderPicture(type, result.made, {
-    ...pictures,
-    print,
-    debugLog: (entry) => log.push(entry),
-  });
+  // inspect has made and checked the data already, and worked out the picture's geometry.
+  const picture = renderPicture(
+    type,
+    result.made,
+    { ...pictures, print, debugLog: (entry) => log.push(entry) },
+    inspected,
+  );
   if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
@@ -97,7 +112,7 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   );
   return {
     line,
-    text: JSON.stringify({ ...result, file: path }),
+    text: recordText({ ...result, file: path }),
     refused: false,
     picture: { path, content: picture.content },
     log,
@@ -128,12 +143,35 @@ function writeFailureOf(path: string, error: unknown): string {
   return `writing ${path}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** The buffers of an output that can move to another thread rather than be copied. */
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+/** The output with its line as `bytes` (a buffer of its own, to move), for a worker thread to send. */
+export function lineAsBytes(output: RecordOutput): RecordOutput {
+  return { ...output, text: '', bytes: utf8.encode(output.text + '\n') };
+}
+
+/** The output's line without its line break, as text. */
+function lineText(output: RecordOutput): string {
+  const { bytes } = output;
+  return bytes === undefined ? output.text : fromUtf8.decode(bytes.subarray(0, -1));
+}
+
+/** The buffers of an output (its picture, its line) that can move to another thread rather than be copied. */
 export function transferOf(output: RecordOutput): ArrayBuffer[] {
-  const content = output.picture?.content;
-  if (!(content instanceof Uint8Array) || !(content.buffer instanceof ArrayBuffer)) return [];
-  // Only a buffer the picture has alone: moving one shared with others would empty them.
-  return content.byteOffset === 0 && content.byteLength === content.buffer.byteLength ? [content.buffer] : [];
+  const buffers = ownBuffer(output.picture?.content) ? [output.picture.content.buffer] : [];
+  if (output.bytes?.buffer instanceof ArrayBuffer) buffers.push(output.bytes.buffer);
+  return buffers;
+}
+
+/** Whether `content` has its buffer alone: moving one shared with others would empty them. */
+function ownBuffer(content: unknown): content is Uint8Array<ArrayBuffer> {
+  return (
+    content instanceof Uint8Array &&
+    content.buffer instanceof ArrayBuffer &&
+    content.byteOffset === 0 &&
+    content.byteLength === content.buffer.byteLength
+  );
 }
 
 /** Makes records in this thread, one at a time; a failure's message is its text form, as from a worker. */
@@ -153,7 +191,11 @@ export function inThreadMaker(pictures: PictureSettings | undefined): RecordMake
 /** Makes records on up to `count` worker threads started from `entry`, a file that serves `makeRecord`. */
 export function workerMaker(count: number, entry: URL, pictures: PictureSettings | undefined): RecordMaker {
   const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures);
-  return { make: (job) => pool.run(job), close: () => pool.close() };
+  return {
+    make: (job) => pool.run(job),
+    release: (buffer) => pool.release(buffer),
+    close: () => pool.close(),
+  };
 }
 
 function joinPath(dir: string, name: string): string {
@@ -175,9 +217,11 @@ export interface BatchIo {
   readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
   /** Writes one output line; a promise while the writer is full. */
   readonly print: (line: string) => void | Promise<void>;
+  /** Writes lines already in UTF-8 with their line breaks, as `print` does; without it they go to `print`. */
+  readonly printBytes?: (lines: Uint8Array) => void | Promise<void>;
   readonly printError: (text: string) => void;
-  /** Writes a whole file under a temporary name and renames it into place. */
-  readonly replaceFile: (path: string, content: Uint8Array | string) => void;
+  /** Writes a whole file under a temporary name and renames it into place; `folder` is the scan of its folder. */
+  readonly replaceFile: (path: string, content: Uint8Array | string, folder?: FolderScan) => void;
   /** Starts `count` (≥ 2) worker threads making records. */
   readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
   /** Called after each record's line is written. */
@@ -233,7 +277,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   };
   try {
     const bound = {
-      sizeOf: (output: RecordOutput) => output.text.length,
+      sizeOf: (output: RecordOutput) => output.bytes?.length ?? output.text.length,
       budget: HELD_OUTPUT,
       // Until the first line's size is known, a few a job.
       unsized: 4 * jobs,
@@ -251,12 +295,16 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
       const { picture } = output;
       if (picture?.content !== undefined) {
         try {
-          io.replaceFile(picture.path, picture.content);
+          io.replaceFile(picture.path, picture.content, pictures?.folder);
         } catch (error) {
           throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
         }
       }
-      await io.print(output.text);
+      const { bytes } = output;
+      if (bytes !== undefined && io.printBytes) await io.printBytes(bytes);
+      else await io.print(lineText(output));
+      // Written: the stream holds the bytes no more.
+      if (bytes?.buffer instanceof ArrayBuffer) maker.release?.(bytes.buffer);
       io.onRecord?.(output);
     }
   } finally {

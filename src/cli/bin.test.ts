@@ -9,7 +9,9 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -288,6 +290,27 @@ describe('the zebrify bin under faults and bad input', () => {
     );
   });
 
+  it.each([1, 2])(
+    'batch --jobs %i writes through a link in its folder, keeping the link, and replaces old pictures',
+    (jobs) => {
+      const dir = join(folder, `linked${jobs}`);
+      mkdirSync(dir);
+      writeFileSync(join(folder, `target${jobs}.png`), 'old');
+      symlinkSync(`../target${jobs}.png`, join(dir, 'barcode_0001_ean8.png'));
+      writeFileSync(join(dir, 'barcode_0002_itf.png'), 'old');
+      const run = zebrify(
+        ['batch', '--csv', '--jobs', String(jobs), '--out-dir', `linked${jobs}`],
+        'ean8,9638507\nitf,12\n',
+      );
+      expect([run.status, run.stderr]).toEqual([0, '']);
+      expect(readlinkSync(join(dir, 'barcode_0001_ean8.png'))).toBe(`../target${jobs}.png`);
+      const signature = [0x89, 0x50, 0x4e, 0x47];
+      expect([...readFileSync(join(folder, `target${jobs}.png`)).subarray(0, 4)]).toEqual(signature);
+      expect([...readFileSync(join(dir, 'barcode_0002_itf.png')).subarray(0, 4)]).toEqual(signature);
+      expect(readdirSync(dir).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_itf.png']);
+    },
+  );
+
   it('batch > /dev/full: one line on standard error, status 1', () => {
     const run = spawnSync('sh', ['-c', './zebrify.mjs batch > /dev/full'], {
       cwd: folder,
@@ -343,6 +366,8 @@ describe('the zebrify bin on a terminal', () => {
       ].map((record) => JSON.stringify(record)),
     ).flat();
     mixed.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
+    // Lines with text of several UTF-8 bytes a character, and escapes, travel between threads as bytes.
+    mixed.push(JSON.stringify({ type: 'qrCode', data: 'ゼブリファイ 😀 "q" \\ \u0001 \ud800' }));
     const runs = [1, 2, 4, undefined].map((jobs) => {
       const outDir = `jobs${jobs ?? 'default'}`;
       const threads = jobs === undefined ? [] : ['--jobs', String(jobs)];
@@ -383,12 +408,30 @@ describe('the zebrify bin on a terminal', () => {
       }
     });
     expect(lines.map(keyOf)).toEqual(expected);
-    expect(runs[0].files).toHaveLength(270);
+    expect(runs[0].files).toHaveLength(271);
     // No temporary file left by any thread.
     expect(runs[0].files.filter(([name]) => name.startsWith('.'))).toEqual([]);
     expect(runs[1]).toEqual(runs[0]);
     expect(runs[2]).toEqual(runs[0]);
     expect(runs[3]).toEqual(runs[0]);
+  });
+
+  it('batch on 2 threads shows its lines, with text of several UTF-8 bytes a character, on a terminal', () => {
+    const data = 'ゼブリファイ 😀 "q"';
+    writeFileSync(join(folder, 'kana.jsonl'), JSON.stringify({ type: 'qrCode', data }) + '\n' + records);
+    const { status, shown } = onTerminal('./zebrify.mjs batch --jobs 2 < kana.jsonl');
+    expect(status).toBe(0);
+    // Each line above the progress line, which is cleared out of its way.
+    const lines = shown
+      .split('\r\n')
+      .map((line) => line.split('\r\x1b[K').at(-1)!)
+      .filter((line) => line.startsWith('{'));
+    expect(lines.map((line) => (JSON.parse(line) as { typed?: string }).typed)).toEqual([
+      data,
+      '9638507',
+      undefined,
+      '12',
+    ]);
   });
 
   it('batch under a pipe writes nothing to standard error', () => {

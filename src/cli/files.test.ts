@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
-import { createFile, removeTemporaryFiles, replaceFile } from './files';
+import { createFile, removeTemporaryFiles, replaceFile, scanFolder, type FolderScan } from './files';
 
 const folder = () => mkdtempSync(join(tmpdir(), 'zebrify-files-'));
 
@@ -45,26 +45,52 @@ describe('replaceFile and createFile', () => {
     expect(readFileSync(path, 'utf8')).toBe('good');
   });
 
-  it('replace the file a symbolic link names, keeping the link', () => {
+  /** Each name looked up, or the folder scanned once first as a batch does. */
+  const lookups: [string, (dir: string) => FolderScan | undefined][] = [
+    ['', () => undefined],
+    [' after a scan of the folder', (dir) => scanFolder(dir)],
+  ];
+
+  it.each(lookups)('replace the file a symbolic link names, keeping the link%s', (_, scan) => {
     const dir = folder();
     writeFileSync(join(dir, 'real.png'), 'old');
+    writeFileSync(join(dir, 'plain.png'), 'old');
     symlinkSync('real.png', join(dir, 'link.png'));
-    replaceFile(join(dir, 'link.png'), 'new');
+    // A case-insensitive file system finds the link under the other case too.
+    symlinkSync('real.png', join(dir, 'Other.png'));
+    const scanned = scan(dir);
+    replaceFile(join(dir, 'link.png'), 'new', scanned);
     expect(readlinkSync(join(dir, 'link.png'))).toBe('real.png');
     expect(readFileSync(join(dir, 'real.png'), 'utf8')).toBe('new');
+    replaceFile(join(dir, 'plain.png'), 'new', scanned);
+    replaceFile(join(dir, 'fresh.png'), 'new', scanned);
+    expect(readFileSync(join(dir, 'plain.png'), 'utf8')).toBe('new');
+    expect(readdirSync(dir).sort()).toEqual(['Other.png', 'fresh.png', 'link.png', 'plain.png', 'real.png']);
+    if (scanned) expect([...scanned]).toEqual(expect.arrayContaining(['link.png', 'other.png']));
   });
 
-  it('write into a pipe rather than replace it', async () => {
+  it('scan a folder only while it is small enough to pay', () => {
+    const dir = folder();
+    for (const name of ['a', 'b', 'c']) writeFileSync(join(dir, name), '');
+    mkdirSync(join(dir, 'sub'));
+    expect(scanFolder(dir)).toEqual(new Set(['sub']));
+    expect(scanFolder(dir, 4)).toEqual(new Set(['sub']));
+    expect(scanFolder(dir, 3)).toBeUndefined();
+    expect(scanFolder(join(dir, 'missing'))).toBeUndefined();
+  });
+
+  it.each(lookups)('write into a pipe rather than replace it%s', async (_, scan) => {
     const dir = folder();
     const fifo = join(dir, 'fifo');
     expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
+    const scanned = scan(dir);
     const reader = spawn('cat', [fifo]);
     const read = new Promise<string>((resolve) => {
       let text = '';
       reader.stdout.on('data', (piece: Buffer) => (text += piece.toString()));
       reader.on('close', () => resolve(text));
     });
-    replaceFile(fifo, 'through the pipe');
+    replaceFile(fifo, 'through the pipe', scanned);
     expect(await read).toBe('through the pipe');
     expect(lstatSync(fifo).isFIFO()).toBe(true);
   });

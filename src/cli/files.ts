@@ -5,6 +5,7 @@ import {
   closeSync,
   linkSync,
   openSync,
+  opendirSync,
   readdirSync,
   realpathSync,
   renameSync,
@@ -54,11 +55,57 @@ function throughTemporary<R>(
 }
 
 /**
+ * What `scanFolder` found in a folder: the names of its entries that are no
+ * regular file (links, devices, pipes, folders…), folded by `foldedName`.
+ */
+export type FolderScan = ReadonlySet<string>;
+
+/** A name as a case-insensitive file system compares it (one case, one Unicode form): a link "A.png" is also "a.png". */
+const foldedName = (name: string) => name.normalize('NFC').toLowerCase();
+
+/**
+ * The folder scan that lets `replaceFile` skip its lookup of each name it
+ * writes in `dir` (a batch writes thousands there, from up to 15 threads; the
+ * lookups wait on the folder's lock as its creations do). Undefined when `dir`
+ * holds more than `most` entries (the scan would cost more than it saves on a
+ * short batch) or cannot be read: each write then looks its name up itself.
+ */
+export function scanFolder(dir: string, most = 20_000): FolderScan | undefined {
+  const unusual = new Set<string>();
+  let folder;
+  try {
+    folder = opendirSync(dir, { bufferSize: 256 });
+  } catch {
+    return undefined;
+  }
+  try {
+    let count = 0;
+    for (let entry = folder.readSync(); entry !== null; entry = folder.readSync()) {
+      if (++count > most) return undefined;
+      // A file system that tells no types gives false for all: such names are looked up.
+      if (!entry.isFile()) unusual.add(foldedName(entry.name));
+    }
+    return unusual;
+  } catch {
+    return undefined;
+  } finally {
+    folder.closeSync();
+  }
+}
+
+/**
  * Writes `content` to `path`, replacing what is there: `path` holds either its
  * old content or all of the new, even if the disk fills or the process is killed
- * in between.
+ * in between. With `folder`, the scan of `path`'s folder (a batch's, made at
+ * its start: its writes add only regular files), a name the scan found no
+ * unusual entry under is written without a lookup; an entry put there since
+ * then is replaced, not written through.
  */
-export function replaceFile(path: string, content: Uint8Array | string): void {
+export function replaceFile(path: string, content: Uint8Array | string, folder?: FolderScan): void {
+  if (folder !== undefined && (folder.size === 0 || !folder.has(foldedName(basename(path))))) {
+    throughTemporary(path, content, (temporary) => renameSync(temporary, path), { placeMovesIt: true });
+    return;
+  }
   const existing = statSync(path, { throwIfNoEntry: false });
   if (existing && !existing.isFile() && !existing.isDirectory()) {
     // A device or a pipe (-o /dev/null) is written into: renaming over it would replace it.

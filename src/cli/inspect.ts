@@ -5,10 +5,11 @@ import {
   EncodeError,
   madeData,
   type DrawElement,
+  type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
 import { pictureGeometry, type PictureGeometry } from '../render/index';
-import { printPlan, type PrintReport, type PrintRequest } from './printSize';
+import { printPlan, type PrintPlan, type PrintReport, type PrintRequest } from './printSize';
 
 /** A drawing request: the box and the text line. */
 export interface InspectBox {
@@ -68,7 +69,35 @@ export function catalogueBox(type: SymbologyType): InspectBox {
   return { ...boxSize(type), fontHeight: 28, textPadding: 0 };
 }
 
-const bits = (modules: ArrayLike<number>): string => Array.from(modules, (m) => (m ? '1' : '0')).join('');
+/** Modules as text, "1" dark and "0" light. */
+function bits(modules: ArrayLike<number>): string {
+  let text = '';
+  for (let i = 0; i < modules.length; i++) text += modules[i] ? '1' : '0';
+  return text;
+}
+
+/** The rows of a QR Code's modules from the top, each as `bits` writes them. */
+function matrixRows(symbol: ModuleMatrix): string[] {
+  const { size } = symbol;
+  const rows: string[] = [];
+  for (let row = 0; row < size; row++) {
+    let text = '';
+    for (let column = 0; column < size; column++) text += symbol.dark(row, column) ? '1' : '0';
+    rows.push(text);
+  }
+  return rows;
+}
+
+/**
+ * An inspect record and the picture geometry it reports, for a caller that
+ * draws the picture next (undefined for refused data): the saved picture's, or
+ * with a print request the print's plan.
+ */
+export interface Inspected {
+  readonly result: InspectResult;
+  readonly geometry?: PictureGeometry;
+  readonly plan?: PrintPlan;
+}
 
 /** Applies the made-data rule to `typed`, checks it and, when accepted, encodes and lays it out. */
 export function inspect(
@@ -77,6 +106,16 @@ export function inspect(
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
 ): InspectResult {
+  return inspectPicture(type, typed, box, print).result;
+}
+
+/** `inspect`, with the geometry it has computed for the picture. */
+export function inspectPicture(
+  type: SymbologyType,
+  typed: string,
+  box: InspectBox = catalogueBox(type),
+  print?: PrintRequest,
+): Inspected {
   const made = madeData(type, typed);
   const encoder = encoderFor(type);
   const base = { type, typed, made };
@@ -85,30 +124,29 @@ export function inspect(
     let modules: string | null = null;
     let matrix: string[] | null = null;
     if (encoder.dimension === 'linear') modules = bits(encoder.encodeModules(made));
-    else {
-      const symbol = encoder.encodeMatrix(made);
-      matrix = Array.from({ length: symbol.size }, (_, row) =>
-        bits(Array.from({ length: symbol.size }, (_, column) => (symbol.dark(row, column) ? 1 : 0))),
-      );
-    }
+    else matrix = matrixRows(encoder.encodeMatrix(made));
     const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
     const accepted = { ...base, error: null, modules, matrix, elements };
     if (print) {
       const plan = printPlan(type, made, print);
-      return {
+      const result = {
         ...accepted,
         picture: pictureReport(plan.geometry),
         scannable: plan.scannable,
         print: plan.report,
         warnings: plan.warnings,
       };
+      return { result, plan };
     }
     const { width, height } = boxSize(type);
-    const g = pictureGeometry(encoder, made, width, height);
-    return { ...accepted, picture: pictureReport(g), scannable: g.scannable };
+    const geometry = pictureGeometry(encoder, made, width, height);
+    return {
+      result: { ...accepted, picture: pictureReport(geometry), scannable: geometry.scannable },
+      geometry,
+    };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
-    return {
+    const result = {
       ...base,
       error: String(error),
       modules: null,
@@ -118,5 +156,6 @@ export function inspect(
       scannable: null,
       ...(print ? { print: null, warnings: null } : {}),
     };
+    return { result };
   }
 }

@@ -4,9 +4,11 @@ import { version } from '../../package.json';
 import { pictureName } from '../picture/pictureFile';
 import { parseArgs, usage, UsageError, type Command } from './args';
 import { BatchStopped, runBatch, type BatchIo } from './batch';
+import type { FolderScan } from './files';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
 import { printModule, printWarnings } from './printSize';
+import { recordText } from './recordText';
 import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
@@ -29,6 +31,8 @@ export interface CliIo extends Pick<BatchIo, 'replaceFile' | 'startWorkers'> {
   readonly createFile: (path: string, content: Uint8Array | string) => boolean;
   /** Creates a folder with its missing parents. */
   readonly makeDirectory: (path: string) => void;
+  /** The scan of a folder `replaceFile` takes (see `scanFolder`); none, or undefined: each write looks its name up. */
+  readonly scanFolder?: (dir: string) => FolderScan | undefined;
   /** Removes the temporary files of this process's unfinished writes in a folder. */
   readonly removeTemporaryFiles: (dir: string) => void;
   /** The current local time, for the default file name. */
@@ -111,7 +115,7 @@ async function run(command: Command, io: CliIo): Promise<number> {
       return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      await io.print(JSON.stringify(inspect(command.type, command.data, command.box, command.print)));
+      await io.print(recordText(inspect(command.type, command.data, command.box, command.print)));
       return 0;
     case 'make': {
       const toOutput = command.output === '-';
@@ -175,7 +179,9 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   // Lines for the same terminal as the progress line go above it.
   const aboveProgress = <R>(show: () => R): R => (progress ? progress.above(show) : show());
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
-  const pictures = outDir === undefined ? undefined : { outDir, format, printScale: scale };
+  // Scanned once, after it is made and before any picture is written.
+  const pictures =
+    outDir === undefined ? undefined : { outDir, format, printScale: scale, folder: io.scanFolder?.(outDir) };
   let finished = false;
   try {
     await runBatch(
@@ -183,6 +189,8 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
       {
         ...io,
         print,
+        // Lines for a terminal go above the progress line, through `print`.
+        printBytes: io.outputIsTerminal ? undefined : io.writeOutput,
         printError: (text) => aboveProgress(() => io.printError(text)),
         // Counted in input order as the lines are written, whichever thread made them.
         onRecord: (output) => progress?.record(output),

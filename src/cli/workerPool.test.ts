@@ -17,6 +17,10 @@ describe('WorkerPool', () => {
       ]);
       expect(results).toEqual(jobs.map((j) => makeRecord(j, pictures)));
       expect(thrown).toEqual(new Error('TypeError: made to throw'));
+      // A buffer given back moves away from here, and the workers go on.
+      const given = new ArrayBuffer(8);
+      pool.release(given);
+      expect(given.byteLength).toBe(0);
       expect(await pool.run(job(14, 'B'))).toEqual(makeRecord(job(14, 'B'), pictures));
     } finally {
       await pool.close();

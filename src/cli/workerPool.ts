@@ -2,10 +2,10 @@
 // pool in the main thread and `serveTasks` in each worker.
 import { parentPort, Worker } from 'node:worker_threads';
 
-interface Request<T> {
-  readonly id: number;
-  readonly task: T;
-}
+type Request<T> =
+  | { readonly id: number; readonly task: T }
+  /** A buffer the main thread is done with, sent back to be freed. */
+  | { readonly returned: ArrayBuffer };
 
 type Reply<R> =
   | { readonly id: number; readonly ok: true; readonly value: R }
@@ -41,11 +41,14 @@ function startWorker(entry: URL, workerData: unknown): Worker {
 /**
  * Runs tasks on up to `size` (≥ 1) worker threads started from `entry`, each given
  * `workerData`. A task goes to the worker with the fewest tasks; a new worker starts
- * only when every running one is busy, so a short batch starts few.
+ * only when every running one is busy, so a short batch starts few. (Starting one
+ * only after 2 tasks a worker saved a third of a 10-record batch's CPU time but
+ * took 20 % longer: a fresh thread's first records are cold, and slow.)
  */
 export class WorkerPool<T, R> {
   private readonly slots: Slot<R>[] = [];
   private nextId = 0;
+  private nextReturn = 0;
   private stopped: WorkerStopped | undefined;
   private closing = false;
 
@@ -64,6 +67,18 @@ export class WorkerPool<T, R> {
       slot.pending.set(id, { resolve, reject });
       slot.worker.postMessage({ id, task } satisfies Request<T>);
     });
+  }
+
+  /**
+   * Frees `buffer` (one a result moved here, now unused) by moving it back to a
+   * worker, whose collector runs often and drops it at once. Left here, it
+   * would wait for this thread's collector, which runs seldom when this thread
+   * only passes results on: 100,000 lines of 7-60 KB held 40 MB more at the peak.
+   */
+  release(buffer: ArrayBuffer): void {
+    if (this.stopped || this.closing || this.slots.length === 0) return;
+    const slot = this.slots[this.nextReturn++ % this.slots.length];
+    slot.worker.postMessage({ returned: buffer } satisfies Request<T>, [buffer]);
   }
 
   /** Stops every worker; tasks still running are dropped. */
@@ -114,7 +129,8 @@ export class WorkerPool<T, R> {
 /**
  * In a worker thread: answers the pool's tasks with `run`, one at a time in the
  * order sent. A task that throws fails alone, with the error's text form; the
- * buffers `transferOf` names move to the main thread instead of being copied.
+ * buffers `transferOf` names move to the main thread instead of being copied;
+ * those the pool sends back are left to this thread's collector.
  */
 export function serveTasks<T, R>(
   run: (task: T) => R,
@@ -122,7 +138,9 @@ export function serveTasks<T, R>(
 ): void {
   const port = parentPort;
   if (!port) throw new Error('serveTasks runs in a worker thread');
-  port.on('message', ({ id, task }: Request<T>) => {
+  port.on('message', (request: Request<T>) => {
+    if ('returned' in request) return;
+    const { id, task } = request;
     let value: R;
     try {
       value = run(task);

@@ -4,8 +4,16 @@
 import { mkdirSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
-import { makeRecord, workerMaker, writePicture, type PictureSettings, type RecordJob } from './batch';
-import { createFile, removeTemporaryFiles, replaceFile } from './files';
+import {
+  lineAsBytes,
+  makeRecord,
+  transferOf,
+  workerMaker,
+  writePicture,
+  type PictureSettings,
+  type RecordJob,
+} from './batch';
+import { createFile, removeTemporaryFiles, replaceFile, scanFolder } from './files';
 import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
 
@@ -38,6 +46,7 @@ if (isMainThread) {
     createFile,
     replaceFile,
     removeTemporaryFiles,
+    scanFolder: (dir) => scanFolder(dir),
     makeDirectory: (path) => mkdirSync(path, { recursive: true }),
     startWorkers: (count, pictures) => {
       // Worker threads start after this and take both. A thread per core, each a V8
@@ -56,6 +65,13 @@ if (isMainThread) {
   process.exitCode = status;
 } else {
   const pictures = workerData as PictureSettings | undefined;
-  // Each thread writes its own pictures, through the same atomic write; only the line goes back.
-  serveTasks((job: RecordJob) => writePicture(makeRecord(job, pictures), replaceFile));
+  const folder = pictures?.folder;
+  // Each thread writes its own pictures, through the same atomic write; only the line goes back, as bytes.
+  serveTasks(
+    (job: RecordJob) =>
+      lineAsBytes(
+        writePicture(makeRecord(job, pictures), (path, content) => replaceFile(path, content, folder)),
+      ),
+    transferOf,
+  );
 }

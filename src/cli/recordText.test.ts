@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { symbologyTypes, type SymbologyType } from '../symbology';
+import { makeRecord } from './batch';
+import { inspect } from './inspect';
+import { recordText } from './recordText';
+
+/** Data each symbology accepts. */
+const accepted: Record<SymbologyType, string> = {
+  ean8: '9638507',
+  ean13: '590123412345',
+  upcA: '03600029145',
+  upcE: '0123456',
+  code39: 'ZEBRIFY-39 $/+%',
+  code93: 'Zebrify 93',
+  code128: 'LOT-000123-4 "quoted" \\ back',
+  codabar: 'A40156B',
+  itf: '12345678',
+  qrCode: 'https://shop.example/p/000002?batch=2',
+};
+
+/** Texts JSON escapes, or that are easy to get wrong: quotes, controls, lone and paired surrogates, kana. */
+const oddTexts = [
+  'say "hi" \\ there',
+  'tab\tnew\nline\r\u0000\u0001\u001f\u007f\b\f',
+  'lone \ud800 high, lone \udfff low, reversed \udc00\ud800',
+  'pair 😀 and kana ゼブリファイ',
+  '\u2028\u2029 separators',
+  '',
+];
+
+class Point {
+  constructor(readonly x = 1.5) {}
+}
+
+describe('recordText', () => {
+  it.each(
+    symbologyTypes.flatMap((type) => [accepted[type], ...oddTexts].map((typed) => [type, typed] as const)),
+  )('writes the inspect record of %s %j as JSON.stringify does', (type, typed) => {
+    const record = inspect(type, typed);
+    expect(recordText(record)).toBe(JSON.stringify(record));
+  });
+
+  it.each([
+    ['a print report at 203 dpi', { dpi: 203 }],
+    ['warnings: a module under what scans', { dpi: 300, module: { dots: 1, text: '1dot' } }],
+    ['a module in millimetres', { dpi: 600, module: { mm: 0.33, text: '0.33mm' } }],
+  ] as const)('writes records with %s as JSON.stringify does', (_, print) => {
+    for (const type of symbologyTypes) {
+      const record = inspect(type, accepted[type], undefined, print);
+      expect(recordText(record)).toBe(JSON.stringify(record));
+      const refused = inspect(type, '"\u0001', undefined, print);
+      expect(recordText(refused)).toBe(JSON.stringify(refused));
+    }
+  });
+
+  it('writes a batch line with its file as JSON.stringify does', () => {
+    const output = makeRecord({ line: 3, type: 'qrCode', data: 'ゼブリファイ "x"' }, undefined);
+    expect(output.text).toBe(JSON.stringify(inspect('qrCode', 'ゼブリファイ "x"')));
+  });
+
+  it.each<[string, unknown]>([
+    ['numbers', [0, -0, 1.5, -2.25e-7, 1e21, 123456789012345680000, NaN, Infinity, -Infinity, 0.1 + 0.2]],
+    ['members JSON leaves out', { a: undefined, b: () => 1, c: Symbol('s'), d: [undefined, () => 1], e: 1 }],
+    ['holes', Object.assign(new Array<number>(3), { 0: 1, 2: 3 })],
+    ['empty things', { a: {}, b: [], c: '' }],
+    ['keys that need escaping', { 'a"b': 1, 'c\nd': 2, '\ud800': 3, 2: 'numeric keys come first' }],
+    ['bars in another key order', [{ kind: 'bar', top: 1.5, left: 0.5, width: 2, height: 3, dark: true }]],
+    ['bars with other members', [{ kind: 'bar', left: '0', top: 1, width: 2, height: 3, dark: 1 }]],
+    ['a bar with an extra key', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3, dark: false, x: 1 }]],
+    ['a bar with a key missing', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3 }]],
+    // Each after a member of its own, so that the writer meets it inside a value it has begun.
+    ['a Date', [1.5, new Date(0)]],
+    ['an object with a toJSON', [1.5, { toJSON: () => 'mine' }]],
+    ['an array with a toJSON', [1.5, Object.assign([1.5], { toJSON: () => 2 })]],
+    ['a class instance', [1.5, new Point()]],
+    ['a boxed number and string', [1.5, Object(1), Object('s')]],
+    ['a null-prototype object', [1.5, Object.assign(Object.create(null) as object, { a: 1.5 })]],
+    ['deep nesting', JSON.parse('['.repeat(100) + '1.5' + ']'.repeat(100))],
+  ])('writes %s as JSON.stringify does', (_, value) => {
+    expect(recordText(value)).toBe(JSON.stringify(value));
+  });
+
+  it('throws where JSON.stringify throws', () => {
+    const cycle: Record<string, unknown> = { a: 1 };
+    cycle.self = cycle;
+    expect(() => recordText(cycle)).toThrow(TypeError);
+    expect(() => recordText({ big: 1n })).toThrow(TypeError);
+  });
+});

@@ -1,7 +1,7 @@
 // The picture drawing against a slow reference: every bar filled pixel by
 // pixel, every glyph pixel blended one by one, in list order.
 import { describe, expect, it } from 'vitest';
-import { fixedLayout } from '../../tests/support/fakeEncoders';
+import { darkBar, fixedLayout } from '../../tests/support/fakeEncoders';
 import { boxSize, encoderFor, madeData, symbologyTypes, type SymbologyType } from '../symbology';
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { drawGlyphs, loadImageFont, textPen, type BitmapFont } from './font';
@@ -106,14 +106,7 @@ const geometry = (width: number, height: number, fontScale = 1, left = 0, top = 
   scannable: true,
 });
 
-const bar = (left: number, top: number, width: number, height: number): DrawElement => ({
-  kind: 'bar',
-  left,
-  top,
-  width,
-  height,
-  dark: true,
-});
+const bar = darkBar;
 const text = (left: number, top: number, width: number, t: string, height = 28): DrawElement => ({
   kind: 'text',
   left,

@@ -4,7 +4,7 @@ import { loadZxing } from '../../tests/support/zxing';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { readPng } from '../../tests/support/readPng';
 import { EncodeError, type DrawElement, type SymbologyEncoder } from '../symbology/types';
-import { fakeEan13, fakeMatrix, fixedLayout, refusing } from '../../tests/support/fakeEncoders';
+import { darkBar, fakeEan13, fakeMatrix, fixedLayout, refusing } from '../../tests/support/fakeEncoders';
 import { loadImageFont } from './font';
 import { goldenCases, savedGoldenCases } from './golden/cases';
 import { RgbaImage, white } from './image';
@@ -23,14 +23,7 @@ function draw(encoder: SymbologyEncoder, data: string, width: number, height: nu
   return { image, isDark, columns, rows };
 }
 
-const bar = (left: number, top: number, width: number, height: number): DrawElement => ({
-  kind: 'bar',
-  left,
-  top,
-  width,
-  height,
-  dark: true,
-});
+const bar = darkBar;
 
 describe('rasterizeBarcode on EAN-13 5901234123457 in 200 × 100', () => {
   const { columns, rows } = draw(fakeEan13, '590123412345', 200, 100);

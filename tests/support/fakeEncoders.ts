@@ -165,3 +165,13 @@ export function refusing(message: string): LinearSymbologyEncoder {
     layoutElements: refuse,
   };
 }
+
+/** A dark bar of the drawing list. */
+export const darkBar = (left: number, top: number, width: number, height: number): DrawElement => ({
+  kind: 'bar',
+  left,
+  top,
+  width,
+  height,
+  dark: true,
+});

@@ -17,6 +17,9 @@ import { createFile, removeTemporaryFiles, replaceFile, scanFolder } from './fil
 import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
 
+/** Up to this many worker threads, V8 compiles their hot code on its helper threads. */
+const MAX_JOBS_COMPILING_BESIDE = 8;
+
 if (isMainThread) {
   /** The first error of standard output; every write after it fails with it too. */
   let outputFailure: OutputError | undefined;
@@ -51,10 +54,13 @@ if (isMainThread) {
     startWorkers: (count, pictures) => {
       // Worker threads start after this and take both. A thread per core, each a V8
       // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
-      // stays under 400 MB. And each thread compiles its hot code itself instead of
-      // queueing it on V8's few shared helper threads: a quarter less CPU time.
+      // stays under 400 MB. And with many threads each compiles its hot code itself
+      // instead of queueing it on V8's few shared helper threads: a quarter less CPU
+      // time for the same wall time. With up to 8, the helpers keep up and compiling
+      // beside the thread lets it go on: 6,000 records took 15-21 % less wall time
+      // at 4 and 8 threads.
       setFlagsFromString('--optimize-for-size');
-      setFlagsFromString('--no-concurrent-recompilation');
+      if (count > MAX_JOBS_COMPILING_BESIDE) setFlagsFromString('--no-concurrent-recompilation');
       return workerMaker(count, new URL(import.meta.url), pictures);
     },
     now: () => new Date(),

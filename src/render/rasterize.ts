@@ -1,6 +1,6 @@
 // Draws a drawing list into an image and turns the made barcode into PNG bytes.
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { drawGlyphs, loadImageFont, textPen, type BitmapFont } from './font';
+import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, pixelWord, RgbaImage, white } from './image';
 import { encodePng } from './png';
 import {
@@ -71,8 +71,8 @@ function drawElements(
         bands?.close();
         const pen = textPen(font, element, scale);
         if (bands) {
-          const [top, bottom] = glyphRows(font, element.text, scale);
-          bands.touch(dy + pen.y + top, dy + pen.y + bottom);
+          const { top, bottom } = textInk(font, dx + pen.x, dy + pen.y, element.text, scale);
+          bands.touch(top, bottom);
         }
         drawGlyphs(image, font, dx + pen.x, dy + pen.y, element.text, black, scale);
       }
@@ -81,22 +81,6 @@ function drawElements(
     bands?.close();
   }
   return bands?.repeatedRows();
-}
-
-/** The rows the glyphs of `text` cover, relative to the pen's row: [top, bottom). */
-function glyphRows(font: BitmapFont, text: string, scale: number): [number, number] {
-  let top = 0;
-  let bottom = 0;
-  for (let i = 0; i < text.length; i++) {
-    const glyph = font.glyphs.get(text.charCodeAt(i));
-    if (!glyph || glyph.height === 0) continue;
-    if (top === bottom) [top, bottom] = [glyph.yoffset, glyph.yoffset + glyph.height];
-    else {
-      top = Math.min(top, glyph.yoffset);
-      bottom = Math.max(bottom, glyph.yoffset + glyph.height);
-    }
-  }
-  return [scale * top, scale * bottom];
 }
 
 /**

@@ -2,7 +2,7 @@
 // several threads at once. A bad record prints {"line", "error"} and the batch
 // goes on; a record that fails for any other reason stops it.
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { inspectPicture } from './inspect';
+import { inspect } from './inspect';
 import type { FolderScan } from './files';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
@@ -90,20 +90,19 @@ function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined):
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
 export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
   const { line, type, data, print } = job;
-  const inspected = inspectPicture(type, data, undefined, print);
-  const { result } = inspected;
+  const result = inspect(type, data, undefined, print);
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
     return { line, text: recordText(result), refused: result.error !== null, log, warnings };
   }
-  // inspect has made and checked the data already, and worked out the picture's geometry.
-  const picture = renderPicture(
-    type,
-    result.made,
-    { ...pictures, print, debugLog: (entry) => log.push(entry) },
-    inspected,
-  );
+  // inspect has made and checked the data already, and asked for the picture's geometry:
+  // `pictureGeometry` keeps the last, so it is not worked out again.
+  const picture = renderPicture(type, result.made, {
+    ...pictures,
+    print,
+    debugLog: (entry) => log.push(entry),
+  });
   if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(

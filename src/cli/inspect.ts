@@ -9,7 +9,7 @@ import {
   type SymbologyType,
 } from '../symbology';
 import { pictureGeometry, type PictureGeometry } from '../render/index';
-import { printPlan, type PrintPlan, type PrintReport, type PrintRequest } from './printSize';
+import { printPlan, type PrintReport, type PrintRequest } from './printSize';
 
 /** A drawing request: the box and the text line. */
 export interface InspectBox {
@@ -88,17 +88,6 @@ function matrixRows(symbol: ModuleMatrix): string[] {
   return rows;
 }
 
-/**
- * An inspect record and the picture geometry it reports, for a caller that
- * draws the picture next (undefined for refused data): the saved picture's, or
- * with a print request the print's plan.
- */
-export interface Inspected {
-  readonly result: InspectResult;
-  readonly geometry?: PictureGeometry;
-  readonly plan?: PrintPlan;
-}
-
 /** Applies the made-data rule to `typed`, checks it and, when accepted, encodes and lays it out. */
 export function inspect(
   type: SymbologyType,
@@ -106,16 +95,6 @@ export function inspect(
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
 ): InspectResult {
-  return inspectPicture(type, typed, box, print).result;
-}
-
-/** `inspect`, with the geometry it has computed for the picture. */
-export function inspectPicture(
-  type: SymbologyType,
-  typed: string,
-  box: InspectBox = catalogueBox(type),
-  print?: PrintRequest,
-): Inspected {
   const made = madeData(type, typed);
   const encoder = encoderFor(type);
   const base = { type, typed, made };
@@ -129,24 +108,20 @@ export function inspectPicture(
     const accepted = { ...base, error: null, modules, matrix, elements };
     if (print) {
       const plan = printPlan(type, made, print);
-      const result = {
+      return {
         ...accepted,
         picture: pictureReport(plan.geometry),
         scannable: plan.scannable,
         print: plan.report,
         warnings: plan.warnings,
       };
-      return { result, plan };
     }
     const { width, height } = boxSize(type);
-    const geometry = pictureGeometry(encoder, made, width, height);
-    return {
-      result: { ...accepted, picture: pictureReport(geometry), scannable: geometry.scannable },
-      geometry,
-    };
+    const g = pictureGeometry(encoder, made, width, height);
+    return { ...accepted, picture: pictureReport(g), scannable: g.scannable };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
-    const result = {
+    return {
       ...base,
       error: String(error),
       modules: null,
@@ -156,6 +131,5 @@ export function inspectPicture(
       scannable: null,
       ...(print ? { print: null, warnings: null } : {}),
     };
-    return { result };
   }
 }

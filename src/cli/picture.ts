@@ -9,7 +9,7 @@ import {
   type PictureGeometry,
 } from '../render/index';
 import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
-import { dotsPerMetre, dotsToMm, printPlan, type PrintPlan, type PrintRequest } from './printSize';
+import { dotsPerMetre, dotsToMm, printPlan, type PrintRequest } from './printSize';
 
 export type PictureFormat = 'png' | 'svg';
 export const pictureFormats: readonly PictureFormat[] = ['png', 'svg'];
@@ -64,29 +64,16 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
   return picture;
 }
 
-/** What a caller has computed for the picture already (`inspectPicture` has): used rather than worked out again. */
-export interface KnownGeometry {
-  /** The saved picture's geometry, as `pictureGeometry` gives it for the catalogue box. */
-  readonly geometry?: PictureGeometry;
-  /** With a print request: its plan, as `printPlan` gives it. */
-  readonly plan?: PrintPlan;
-}
-
 /**
  * The picture of made data that the encoder has accepted, in the saved
- * picture's geometry (`known`'s, when given for the same data and request);
- * refused only when the print scale makes a side longer than MAX_PRINT_SIDE.
+ * picture's geometry; refused only when the print scale makes a side longer
+ * than MAX_PRINT_SIDE.
  */
-export function renderPicture(
-  type: SymbologyType,
-  made: string,
-  options: PictureOptions,
-  known: KnownGeometry = {},
-): Picture {
-  if (options.print) return renderPrint(type, made, options, options.print, known.plan);
+export function renderPicture(type: SymbologyType, made: string, options: PictureOptions): Picture {
+  if (options.print) return renderPrint(type, made, options, options.print);
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
-  const geometry = known.geometry ?? pictureGeometry(encoder, made, width, height);
+  const geometry = pictureGeometry(encoder, made, width, height);
   if (options.format === 'svg')
     return { ok: true, made, geometry, content: renderBarcodeSvg(encoder, made, width, height) };
   const { printScale } = options;
@@ -118,10 +105,10 @@ function renderPrint(
   made: string,
   options: PictureOptions,
   print: PrintRequest,
-  plan = printPlan(type, made, print),
 ): Picture {
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
+  const plan = printPlan(type, made, print);
   const { module, options: geometryOptions } = plan;
   const geometry = { ...plan.geometry, scannable: plan.scannable };
   if (Math.max(geometry.width, geometry.height) > MAX_PRINT_SIDE) {

@@ -40,7 +40,7 @@ function productTable(degree: number): Int32Array {
 }
 
 // Only ten degrees occur at level L (7 to 30), so the tables are few (8 kB each).
-const productTables = new Map<number, Int32Array>();
+const productTables: (Int32Array | undefined)[] = [];
 
 /**
  * Writes the `degree` (at most 30) error-correction codewords of
@@ -58,10 +58,10 @@ export function writeErrorCorrection(
   out: Uint8Array,
   outStart: number,
 ): void {
-  let table = productTables.get(degree);
+  let table = productTables[degree];
   if (table === undefined) {
     table = productTable(degree);
-    productTables.set(degree, table);
+    productTables[degree] = table;
   }
   let r0 = 0,
     r1 = 0,
@@ -82,6 +82,23 @@ export function writeErrorCorrection(
     r6 = ((r6 << 8) | (r7 >>> 24)) ^ table[row + 6];
     r7 = (r7 << 8) ^ table[row + 7];
   }
-  const remainder = [r0, r1, r2, r3, r4, r5, r6, r7];
-  for (let k = 0; k < degree; k++) out[outStart + k] = remainder[k >> 2] >>> (24 - 8 * (k & 3));
+  for (let k = 0; k < degree; k += 4) {
+    const word =
+      k < 16
+        ? k < 8
+          ? k < 4
+            ? r0
+            : r1
+          : k < 12
+            ? r2
+            : r3
+        : k < 24
+          ? k < 20
+            ? r4
+            : r5
+          : k < 28
+            ? r6
+            : r7;
+    for (let j = 0; j < 4 && k + j < degree; j++) out[outStart + k + j] = word >>> (24 - 8 * j);
+  }
 }

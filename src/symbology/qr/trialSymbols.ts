@@ -48,8 +48,10 @@ export function writeTrialSymbol(
   const template = functionDark.bits;
   const region = dataRegion.bits;
   const source = data.bits;
-  for (let row = 0; row < size; row++) {
-    const maskRow = (mask * MASK_ROW_PERIOD + (row % MASK_ROW_PERIOD)) * MASK_ROW_WORDS;
+  const maskRows = mask * MASK_ROW_PERIOD * MASK_ROW_WORDS;
+  for (let row = 0, period = 0; row < size; row++) {
+    const maskRow = maskRows + period * MASK_ROW_WORDS;
+    if (++period === MASK_ROW_PERIOD) period = 0;
     for (let w = 0, i = row * words, t = first + row * stride; w < words; w++, i++, t++) {
       target[t] = template[i] | (source[i] ^ (MASK_ROWS[maskRow + w] & region[i]));
     }

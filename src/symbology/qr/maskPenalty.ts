@@ -216,17 +216,6 @@ export function scaledPenaltyBelow(rows: MarginRows, bound: number, terms?: Int3
   return (neighbourSum + 3 * blockCount + 40 * runCount) * area + 100 * Math.abs(2 * dark - area);
 }
 
-/**
- * The score times size², an integer: exact, so equal scores compare equal.
- * |p − 50| / 5 × 10 = 100 × |2 × dark − size²| / size².
- */
-export function scaledPenalty(terms: PenaltyTerms, size: number): number {
-  const area = size * size;
-  return (
-    (terms.neighbours + terms.blocks + terms.finderRuns) * area + 100 * Math.abs(2 * terms.darkModules - area)
-  );
-}
-
 /** The score of a trial symbol (lower is better), the nearest double to the exact sum. */
 export function maskPenalty(matrix: ModuleMatrix): number {
   const terms = penaltyTerms(packModules(matrix));

@@ -82,23 +82,18 @@ export function writeErrorCorrection(
     r6 = ((r6 << 8) | (r7 >>> 24)) ^ table[row + 6];
     r7 = (r7 << 8) ^ table[row + 7];
   }
-  for (let k = 0; k < degree; k += 4) {
-    const word =
-      k < 16
-        ? k < 8
-          ? k < 4
-            ? r0
-            : r1
-          : k < 12
-            ? r2
-            : r3
-        : k < 24
-          ? k < 20
-            ? r4
-            : r5
-          : k < 28
-            ? r6
-            : r7;
-    for (let j = 0; j < 4 && k + j < degree; j++) out[outStart + k + j] = word >>> (24 - 8 * j);
-  }
+  const end = outStart + degree;
+  putWord(out, outStart, end, r0);
+  putWord(out, outStart + 4, end, r1);
+  putWord(out, outStart + 8, end, r2);
+  putWord(out, outStart + 12, end, r3);
+  putWord(out, outStart + 16, end, r4);
+  putWord(out, outStart + 20, end, r5);
+  putWord(out, outStart + 24, end, r6);
+  putWord(out, outStart + 28, end, r7);
+}
+
+/** The bytes of `word`, most significant first, into `out` from `at`, short of `end`. */
+function putWord(out: Uint8Array, at: number, end: number, word: number): void {
+  for (let j = 0; j < 4 && at + j < end; j++) out[at + j] = word >>> (24 - 8 * j);
 }

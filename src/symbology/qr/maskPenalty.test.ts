@@ -79,6 +79,15 @@ describe('maskPenalty', () => {
     );
   });
 
+  it('counts the widest symbols exactly where every module scores, and refuses wider ones', () => {
+    for (const dark of [true, false]) {
+      const matrix: ModuleMatrix = { size: 177, dark: () => dark };
+      expect(fastTerms(matrix)).toEqual(slowPenalty(matrix).terms);
+      expect(fastTerms(matrix)[0]).toBe(6 * 175 * 175);
+    }
+    expect(() => penaltyTerms(packModules({ size: 193, dark: () => false }))).toThrow(RangeError);
+  });
+
   it('finds runs that random matrices rarely hold: finder patterns tiled across word edges', () => {
     // Rows and columns of a QR-like tiling: the pattern repeats every 9 modules.
     const line = (offset: number) =>

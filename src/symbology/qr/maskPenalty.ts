@@ -48,14 +48,21 @@ export interface MarginRows {
   readonly stride: number;
   readonly first: number;
   readonly bits: Int32Array;
-  /** Per word: columns 1 to size − 2, the modules with eight neighbours (edge modules have at most five, so never six alike). */
+  /**
+   * Per word: columns 1 to size − 2, the modules with eight neighbours (edge
+   * modules have at most five, so never six alike).
+   */
   readonly interiorColumns: Int32Array;
   /** Per word: columns 0 to size − 2, the top-left corners of 2 × 2 blocks. */
   readonly blockColumns: Int32Array;
 }
 
-/** Empty margin rows for a symbol of `size` modules per side. */
+/** The widest rows the evaluation counts exactly: 6 words, past version 40's 177 modules. */
+const MAX_SIZE = 192;
+
+/** Empty margin rows for a symbol of `size` (at most 192) modules per side. */
 export function marginRows(size: number): MarginRows {
+  if (size > MAX_SIZE) throw new RangeError(`A symbol of ${size} modules is wider than ${MAX_SIZE}`);
   const words = (size + 31) >> 5;
   const stride = words + 1;
   const interiorColumns = new Int32Array(words);

@@ -5,10 +5,11 @@ import { encodeSymbol, placeSymbol } from './symbol';
 import { trialSymbol } from './trialSymbols';
 import { chooseVersion, MAX_VERSION } from './version';
 
-// The symbols of many data as an earlier encoder made them (checked by
-// zxing-wasm and by the literal penalty below): a faster mask choice,
-// placement or error correction must give the same modules. Each entry is
-// version, mask and an FNV-1a digest of the packed rows.
+// The symbols of many data as an earlier encoder made them (all 120 decoded
+// by zxing-wasm when recorded; the masks of versions 1 to 10 are checked
+// against the literal penalty below): a faster mask choice, placement or
+// error correction must give the same modules. Each entry is version, mask
+// and an FNV-1a digest of the packed rows.
 
 /** The most bytes a version holds. */
 function capacity(version: number): number {

@@ -7,11 +7,16 @@
 // letters, which every encoder (bwip-js included) puts in one byte segment.
 // Each call takes the other of two texts of the same length: our encoder keeps
 // its last symbol, and typing changes the text on every keystroke.
+//
+// Then the share of the symbol in a saved picture of 271 bytes: the whole
+// renderBarcodePng beside the encoding alone and the PNG encoding of its image.
 import bwipjs from 'bwip-js/node';
 import { correction, generate, mode } from 'lean-qr';
 import encodeQR from 'qr';
 import QRCode from 'qrcode';
+import { encodePng, pictureGeometry, renderBarcodePng, RgbaImage } from '../src/render/index';
 import { qrCodeEncoder } from '../src/symbology/qrCode';
+import { readPng } from '../tests/support/readPng';
 import { measure, report } from './harness';
 
 const textEncoder = new TextEncoder();
@@ -25,13 +30,17 @@ function lowerCaseText(length: number, seed: number): string {
   return text;
 }
 
+// A batch's QR Code: a shop URL of 38 characters (version 3).
+const URLS = ['https://shop.example/p/000125?batch=28', 'https://shop.example/p/000126?batch=28'];
+
 export default function qrBench(): void {
-  for (const [bytes, version] of [
-    [17, 1],
-    [271, 10],
-    [2953, 40],
+  for (const [bytes, version, urls] of [
+    [17, 1, undefined],
+    [38, 3, URLS],
+    [271, 10, undefined],
+    [2953, 40, undefined],
   ] as const) {
-    const texts = [lowerCaseText(bytes, 12345), lowerCaseText(bytes, 54321)];
+    const texts = urls ?? [lowerCaseText(bytes, 12345), lowerCaseText(bytes, 54321)];
     let call = 0;
     const next = () => texts[call++ & 1];
     const ours = measure('zebrify qrCodeEncoder.checkData', () => qrCodeEncoder.checkData(next()));
@@ -54,6 +63,32 @@ export default function qrBench(): void {
         },
       ),
     ];
-    report(`QR Code checkData, ${bytes} bytes (version ${version}, level L, byte mode)`, ours, peers);
+    const what = urls ? 'a shop URL' : 'lower-case letters';
+    report(
+      `QR Code checkData, ${bytes} bytes of ${what} (version ${version}, level L, byte mode)`,
+      ours,
+      peers,
+    );
   }
+  pictureShare();
+}
+
+function pictureShare(): void {
+  const texts = [lowerCaseText(271, 12345), lowerCaseText(271, 54321)];
+  let call = 0;
+  const next = () => texts[call++ & 1];
+  const quiet = () => {};
+  const picture = measure('renderBarcodePng', () => renderBarcodePng(qrCodeEncoder, next(), 200, 200, quiet));
+  const symbol = measure('checkData', () => qrCodeEncoder.checkData(next()));
+  const geometry = pictureGeometry(qrCodeEncoder, texts[0], 200, 200);
+  const image = new RgbaImage(geometry.width, geometry.height);
+  image.pixels.set(readPng(renderBarcodePng(qrCodeEncoder, texts[0], 200, 200, quiet)).pixels);
+  const png = measure('encodePng', () => encodePng(image));
+  const share = (m: { medianUs: number }) => `${((100 * m.medianUs) / picture.medianUs).toFixed(0)} %`;
+  console.log(`\nQR Code picture of 271 bytes, ${geometry.width} × ${geometry.height}: where the time goes`);
+  console.log(`  renderBarcodePng ${(picture.medianUs / 1000).toFixed(2)} ms`);
+  console.log(`  the symbol (checkData) ${symbol.medianUs.toFixed(1)} µs, ${share(symbol)}`);
+  console.log(
+    `  encodePng of its image (no repeated rows told) ${(png.medianUs / 1000).toFixed(2)} ms, ${share(png)}`,
+  );
 }

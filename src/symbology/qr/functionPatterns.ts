@@ -137,19 +137,26 @@ export function formatBitPlaces(size: number, i: number): readonly [number, numb
 export function writeFormatAndVersion(symbol: PackedMatrix, version: number, mask: number): void {
   const size = symbol.size;
   const format = formatInformation(mask);
+  // The places of formatBitPlaces, worked out here without arrays.
   for (let i = 0; i < 15; i++) {
     const dark = ((format >>> i) & 1) === 1;
-    const [r1, c1, r2, c2] = formatBitPlaces(size, i);
-    setModule(symbol, r1, c1, dark);
-    setModule(symbol, r2, c2, dark);
+    if (i < 8) {
+      setModule(symbol, i < 6 ? i : i + 1, 8, dark);
+      setModule(symbol, 8, size - 1 - i, dark);
+    } else {
+      setModule(symbol, 8, i === 8 ? 7 : 14 - i, dark);
+      setModule(symbol, size - 15 + i, 8, dark);
+    }
   }
   setModule(symbol, size - 8, 8, true);
   if (version >= 7) {
     const bits = versionInformation(version);
     for (let i = 0; i < 18; i++) {
       const dark = ((bits >>> i) & 1) === 1;
-      setModule(symbol, Math.floor(i / 3), size - 11 + (i % 3), dark);
-      setModule(symbol, size - 11 + (i % 3), Math.floor(i / 3), dark);
+      const across = (i / 3) | 0;
+      const along = size - 11 + (i % 3);
+      setModule(symbol, across, along, dark);
+      setModule(symbol, along, across, dark);
     }
   }
 }

@@ -18,8 +18,8 @@ export interface SymbolGeometry {
   /**
    * The placement read word by word: for the data modules of packed word k
    * that receive a codeword bit, entries wordEnds[k − 1] to wordEnds[k] − 1
-   * (from 0 for k = 0), each (index of the bit in the codeword sequence,
-   * most significant bit of codeword 0 first) × 32 + bit number in the word.
+   * (from 0 for k = 0), each codeword index × 256 + (7 − bit index within
+   * the codeword, most significant first) × 32 + bit number in the word.
    * Remainder modules have no entry: they stay light.
    */
   readonly sources: Int32Array;
@@ -65,7 +65,7 @@ function buildGeometry(version: number): SymbolGeometry {
   for (let row = 0; row < size; row++) {
     for (let column = 0; column < size; column++) {
       const i = streamIndex[row * size + column];
-      if (i >= 0) sources[at++] = i * 32 + (column & 31);
+      if (i >= 0) sources[at++] = (i >> 3) * 256 + (7 - (i & 7)) * 32 + (column & 31);
       if ((column & 31) === 31 || column === size - 1) wordEnds[row * words + (column >> 5)] = at;
     }
   }

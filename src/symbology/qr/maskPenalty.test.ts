@@ -3,51 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { ModuleMatrix } from '../types';
 import { maskPenalty, penaltyTerms } from './maskPenalty';
 import { packModules } from './packedMatrix';
+import { slowPenalty } from '../../../tests/support/slowQrPenalty';
 
 /** A matrix from rows of "0" (light) and "1" (dark). */
 function matrixOf(rows: readonly string[]): ModuleMatrix {
   return { size: rows.length, dark: (row, column) => rows[row][column] === '1' };
-}
-
-/** The four terms read literally, module by module; the score in real arithmetic. */
-function slowPenalty(matrix: ModuleMatrix): { terms: number[]; score: number } {
-  const n = matrix.size;
-  const at = (r: number, c: number) => matrix.dark(r, c);
-  let neighbours = 0;
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      let alike = 0;
-      for (let dr = -1; dr <= 1; dr++) {
-        for (let dc = -1; dc <= 1; dc++) {
-          const rr = r + dr;
-          const cc = c + dc;
-          if ((dr !== 0 || dc !== 0) && rr >= 0 && rr < n && cc >= 0 && cc < n && at(rr, cc) === at(r, c))
-            alike++;
-        }
-      }
-      if (alike >= 6) neighbours += alike - 2;
-    }
-  }
-  let blocks = 0;
-  for (let r = 0; r + 1 < n; r++) {
-    for (let c = 0; c + 1 < n; c++) {
-      const v = at(r, c);
-      if (at(r, c + 1) === v && at(r + 1, c) === v && at(r + 1, c + 1) === v) blocks += 3;
-    }
-  }
-  const finder = [true, false, true, true, true, false, true];
-  let runs = 0;
-  for (let line = 0; line < n; line++) {
-    for (let start = 0; start + 7 <= n; start++) {
-      if (finder.every((dark, k) => at(line, start + k) === dark)) runs += 40;
-      if (finder.every((dark, k) => at(start + k, line) === dark)) runs += 40;
-    }
-  }
-  let dark = 0;
-  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) if (at(r, c)) dark++;
-  const p = (100 * dark) / n / n;
-  const share = (Math.abs(p - 50) / 5) * 10;
-  return { terms: [neighbours, blocks, runs, dark], score: neighbours + blocks + runs + share };
 }
 
 function fastTerms(matrix: ModuleMatrix): number[] {
@@ -117,6 +77,15 @@ describe('maskPenalty', () => {
       ),
       { numRuns: 120 },
     );
+  });
+
+  it('counts the widest symbols exactly where every module scores, and refuses wider ones', () => {
+    for (const dark of [true, false]) {
+      const matrix: ModuleMatrix = { size: 177, dark: () => dark };
+      expect(fastTerms(matrix)).toEqual(slowPenalty(matrix).terms);
+      expect(fastTerms(matrix)[0]).toBe(6 * 175 * 175);
+    }
+    expect(() => penaltyTerms(packModules({ size: 193, dark: () => false }))).toThrow(RangeError);
   });
 
   it('finds runs that random matrices rarely hold: finder patterns tiled across word edges', () => {

@@ -27,8 +27,13 @@ function byteCounts(x: number): number {
   return (x + (x >>> 4)) & 0x0f0f0f0f;
 }
 
+/** The sum of the four bytes of x, each at most 63. */
+function byteSum(x: number): number {
+  return Math.imul(x, 0x01010101) >>> 24;
+}
+
 function popcount(x: number): number {
-  return Math.imul(byteCounts(x), 0x01010101) >>> 24;
+  return byteSum(byteCounts(x));
 }
 
 /**
@@ -43,13 +48,39 @@ export interface MarginRows {
   readonly stride: number;
   readonly first: number;
   readonly bits: Int32Array;
+  /**
+   * Per word: columns 1 to size − 2, the modules with eight neighbours (edge
+   * modules have at most five, so never six alike).
+   */
+  readonly interiorColumns: Int32Array;
+  /** Per word: columns 0 to size − 2, the top-left corners of 2 × 2 blocks. */
+  readonly blockColumns: Int32Array;
 }
 
-/** Empty margin rows for a symbol of `size` modules per side. */
+/** The widest rows the evaluation counts exactly: 6 words, past version 40's 177 modules. */
+const MAX_SIZE = 192;
+
+/** Empty margin rows for a symbol of `size` (at most 192) modules per side. */
 export function marginRows(size: number): MarginRows {
+  if (size > MAX_SIZE) throw new RangeError(`A symbol of ${size} modules is wider than ${MAX_SIZE}`);
   const words = (size + 31) >> 5;
   const stride = words + 1;
-  return { size, words, stride, first: stride + 1, bits: new Int32Array((size + 2) * stride + 1) };
+  const interiorColumns = new Int32Array(words);
+  const blockColumns = new Int32Array(words);
+  const lastColumnBit = size - 1 - 32 * (words - 1); // 0 to 31
+  for (let w = 0; w < words; w++) {
+    blockColumns[w] = w < words - 1 ? -1 : (1 << lastColumnBit) - 1;
+    interiorColumns[w] = blockColumns[w] & (w === 0 ? ~1 : -1);
+  }
+  return {
+    size,
+    words,
+    stride,
+    first: stride + 1,
+    bits: new Int32Array((size + 2) * stride + 1),
+    interiorColumns,
+    blockColumns,
+  };
 }
 
 let scratch = marginRows(0);
@@ -64,32 +95,53 @@ export function penaltyTerms(matrix: PackedMatrix): PenaltyTerms {
   return marginPenaltyTerms(scratch);
 }
 
-// Per-word column masks: columns 1 to size − 2 (modules with eight neighbours;
-// edge modules have at most five, so never six alike) and columns 0 to
-// size − 2 (top-left corners of 2 × 2 blocks).
-const interiorColumns = new Int32Array(8);
-const blockColumns = new Int32Array(8);
-
 /** The four terms of the symbol held in `rows`. */
 export function marginPenaltyTerms(rows: MarginRows): PenaltyTerms {
-  const { size, words, stride, first, bits } = rows;
-  const lastWord = words - 1;
-  const lastColumnBit = size - 1 - 32 * lastWord; // 0 to 31
-  for (let w = 0; w < words; w++) {
-    blockColumns[w] = w < lastWord ? -1 : (1 << lastColumnBit) - 1;
-    interiorColumns[w] = blockColumns[w] & (w === 0 ? ~1 : -1);
-  }
+  const terms = new Int32Array(4);
+  scaledPenaltyBelow(rows, Infinity, terms);
+  return { neighbours: terms[0], blocks: terms[1], finderRuns: terms[2], darkModules: terms[3] };
+}
 
+/**
+ * The score of the symbol held in `rows` times size² (an integer, so equal
+ * scores compare equal); but once the rows so far score `bound` or more
+ * (every term only grows), `bound` at once. A complete evaluation leaves its
+ * four terms in `terms`, if given.
+ */
+export function scaledPenaltyBelow(rows: MarginRows, bound: number, terms?: Int32Array): number {
+  const { size, words, stride, first, bits, interiorColumns, blockColumns } = rows;
+  const area = size * size;
   let neighbourSum = 0;
   let blockCount = 0;
   let runCount = 0;
   let dark = 0;
+  // Vertical runs first, starting at each row from 0 to size − 7: a cheap
+  // pass, and the sooner the running score counts them, the sooner a trial
+  // that cannot win stops.
+  for (let row = 0; row + 7 <= size; row++) {
+    for (let w = 0, i = first + row * stride; w < words; w++, i++) {
+      const run =
+        bits[i] &
+        ~bits[i + stride] &
+        bits[i + 2 * stride] &
+        bits[i + 3 * stride] &
+        bits[i + 4 * stride] &
+        ~bits[i + 5 * stride] &
+        bits[i + 6 * stride];
+      if (run !== 0) runCount += popcount(run);
+    }
+  }
   for (let row = 0; row < size; row++) {
-    const rowStart = first + row * stride;
     const rowInterior = row > 0 && row < size - 1 ? -1 : 0;
     const rowBlocks = row < size - 1 ? -1 : 0;
-    for (let w = 0; w < words; w++) {
-      const i = rowStart + w;
+    // Byte-wise counts summed over the row's words (at most 8 a word and 6
+    // words, 48 a byte) before their bytes are added up.
+    let alike6 = 0; // modules with 6 or more alike: 4 each
+    let alike7 = 0; // with 7 or 8 alike: 1 more
+    let alike8 = 0; // with 8 alike: 1 more
+    let blockBytes = 0;
+    let darkBytes = 0;
+    for (let w = 0, i = first + row * stride; w < words; w++, i++) {
       const x = bits[i];
       const next = bits[i + 1];
       const up = bits[i - stride];
@@ -101,11 +153,13 @@ export function marginPenaltyTerms(rows: MarginRows): PenaltyTerms {
       const upRight = (up >>> 1) | (bits[i - stride + 1] << 31);
       const downLeft = (down << 1) | (bits[i + stride - 1] >>> 31);
       const downRight = (down >>> 1) | (bits[i + stride + 1] << 31);
-      dark += popcount(x);
+      darkBytes += byteCounts(x);
 
       const acrossRight = x ^ right;
       const acrossDown = x ^ down;
-      blockCount += popcount(~(acrossRight | acrossDown | (down ^ downRight)) & blockColumns[w] & rowBlocks);
+      blockBytes += byteCounts(
+        ~(acrossRight | acrossDown | (down ^ downRight)) & blockColumns[w] & rowBlocks,
+      );
 
       // Saturating bit-sliced counters of differing neighbours: ≥ 1, ≥ 2, ≥ 3.
       let d = x ^ up;
@@ -137,17 +191,14 @@ export function marginPenaltyTerms(rows: MarginRows): PenaltyTerms {
       three |= two & d;
       two |= one & d;
       one |= d;
-      // 6, 7, 8 alike (2, 1, 0 differing) add 4, 5, 6: 4 for each, 1 more
-      // for 7 or 8, 1 more for 8. Byte counts of the three stay below 256.
+      // 6, 7, 8 alike (2, 1, 0 differing) add 4, 5, 6.
       const interior = interiorColumns[w] & rowInterior;
-      neighbourSum +=
-        Math.imul(
-          4 * byteCounts(~three & interior) + byteCounts(~two & interior) + byteCounts(~one & interior),
-          0x01010101,
-        ) >>> 24;
+      alike6 += byteCounts(~three & interior);
+      alike7 += byteCounts(~two & interior);
+      alike8 += byteCounts(~one & interior);
 
-      // Horizontal runs starting at each column; columns past the row are 0,
-      // so a run cannot reach beyond the edge.
+      // Runs starting at each column; columns past the row are 0, so a run
+      // cannot reach beyond the edge.
       const run =
         x &
         ~right &
@@ -158,33 +209,18 @@ export function marginPenaltyTerms(rows: MarginRows): PenaltyTerms {
         ((x >>> 6) | (next << 26));
       if (run !== 0) runCount += popcount(run);
     }
+    neighbourSum += 4 * byteSum(alike6) + byteSum(alike7) + byteSum(alike8);
+    blockCount += byteSum(blockBytes);
+    dark += byteSum(darkBytes);
+    if ((neighbourSum + 3 * blockCount + 40 * runCount) * area >= bound) return bound;
   }
-  // Vertical runs starting at each row from 0 to size − 7.
-  for (let row = 0; row + 7 <= size; row++) {
-    for (let w = 0, i = first + row * stride; w < words; w++, i++) {
-      const run =
-        bits[i] &
-        ~bits[i + stride] &
-        bits[i + 2 * stride] &
-        bits[i + 3 * stride] &
-        bits[i + 4 * stride] &
-        ~bits[i + 5 * stride] &
-        bits[i + 6 * stride];
-      if (run !== 0) runCount += popcount(run);
-    }
+  if (terms !== undefined) {
+    terms[0] = neighbourSum;
+    terms[1] = 3 * blockCount;
+    terms[2] = 40 * runCount;
+    terms[3] = dark;
   }
-  return { neighbours: neighbourSum, blocks: 3 * blockCount, finderRuns: 40 * runCount, darkModules: dark };
-}
-
-/**
- * The score times size², an integer: exact, so equal scores compare equal.
- * |p − 50| / 5 × 10 = 100 × |2 × dark − size²| / size².
- */
-export function scaledPenalty(terms: PenaltyTerms, size: number): number {
-  const area = size * size;
-  return (
-    (terms.neighbours + terms.blocks + terms.finderRuns) * area + 100 * Math.abs(2 * terms.darkModules - area)
-  );
+  return (neighbourSum + 3 * blockCount + 40 * runCount) * area + 100 * Math.abs(2 * dark - area);
 }
 
 /** The score of a trial symbol (lower is better), the nearest double to the exact sum. */

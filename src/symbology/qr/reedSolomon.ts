@@ -40,7 +40,7 @@ function productTable(degree: number): Int32Array {
 }
 
 // Only ten degrees occur at level L (7 to 30), so the tables are few (8 kB each).
-const productTables = new Map<number, Int32Array>();
+const productTables: (Int32Array | undefined)[] = [];
 
 /**
  * Writes the `degree` (at most 30) error-correction codewords of
@@ -58,10 +58,10 @@ export function writeErrorCorrection(
   out: Uint8Array,
   outStart: number,
 ): void {
-  let table = productTables.get(degree);
+  let table = productTables[degree];
   if (table === undefined) {
     table = productTable(degree);
-    productTables.set(degree, table);
+    productTables[degree] = table;
   }
   let r0 = 0,
     r1 = 0,
@@ -82,6 +82,18 @@ export function writeErrorCorrection(
     r6 = ((r6 << 8) | (r7 >>> 24)) ^ table[row + 6];
     r7 = (r7 << 8) ^ table[row + 7];
   }
-  const remainder = [r0, r1, r2, r3, r4, r5, r6, r7];
-  for (let k = 0; k < degree; k++) out[outStart + k] = remainder[k >> 2] >>> (24 - 8 * (k & 3));
+  const end = outStart + degree;
+  putWord(out, outStart, end, r0);
+  putWord(out, outStart + 4, end, r1);
+  putWord(out, outStart + 8, end, r2);
+  putWord(out, outStart + 12, end, r3);
+  putWord(out, outStart + 16, end, r4);
+  putWord(out, outStart + 20, end, r5);
+  putWord(out, outStart + 24, end, r6);
+  putWord(out, outStart + 28, end, r7);
+}
+
+/** The bytes of `word`, most significant first, into `out` from `at`, short of `end`. */
+function putWord(out: Uint8Array, at: number, end: number, word: number): void {
+  for (let j = 0; j < 4 && at + j < end; j++) out[at + j] = word >>> (24 - 8 * j);
 }

@@ -5,7 +5,7 @@ import { dataCodewordsOf } from './codewords';
 import { dataBits } from './dataBits';
 import { writeFormatAndVersion } from './functionPatterns';
 import { symbolGeometry, type SymbolGeometry } from './geometry';
-import { marginPenaltyTerms, marginRows, scaledPenalty } from './maskPenalty';
+import { marginRows, scaledPenaltyBelow } from './maskPenalty';
 import { emptyPackedMatrix, type PackedMatrix } from './packedMatrix';
 import { placedData, writeTrialSymbol } from './trialSymbols';
 import { chooseVersion } from './version';
@@ -42,15 +42,23 @@ export function chooseMask(scores: ArrayLike<number>): number {
 // word of its rows is written for each trial, and its margin stays 0.
 let trialRows = marginRows(0);
 
-/** The trial symbols' scores, each times size² so that they are exact integers. */
+/**
+ * The trial symbols' scores, each times size² so that they are exact
+ * integers. A trial is cut short once its rows so far score at least the
+ * lowest earlier score, and gets that score: coming later, it cannot be
+ * chosen over the earlier one.
+ */
 export function trialScores(symbol: PlacedSymbol): Float64Array {
   const { geometry, data } = symbol;
   if (trialRows.size !== geometry.size) trialRows = marginRows(geometry.size);
   const trial = trialRows;
   const scores = new Float64Array(8);
+  let lowest = Infinity;
   for (let mask = 0; mask < 8; mask++) {
     writeTrialSymbol(geometry, data, mask, trial.bits, trial.first, trial.stride);
-    scores[mask] = scaledPenalty(marginPenaltyTerms(trial), geometry.size);
+    const score = scaledPenaltyBelow(trial, lowest);
+    scores[mask] = score;
+    if (score < lowest) lowest = score;
   }
   return scores;
 }

@@ -5,26 +5,18 @@ import type { SymbolGeometry } from './geometry';
 import { MASK_ROW_PERIOD, MASK_ROW_WORDS, MASK_ROWS } from './masks';
 import { emptyPackedMatrix, type PackedMatrix } from './packedMatrix';
 
-// The codeword sequence one bit per byte (version 40 has 29,648 bits).
-let streamBits = new Uint8Array(0);
-
 /** The unmasked data modules of a symbol: codeword bits placed, remainder modules light. */
 export function placedData(geometry: SymbolGeometry, codewords: Uint8Array): PackedMatrix {
   const data = emptyPackedMatrix(geometry.size);
   const { bits } = data;
   const { sources, wordEnds } = geometry;
-  if (streamBits.length < codewords.length * 8) streamBits = new Uint8Array(codewords.length * 8);
-  for (let j = 0, i = 0; j < codewords.length; j++) {
-    const codeword = codewords[j];
-    for (let k = 7; k >= 0; k--) streamBits[i++] = (codeword >>> k) & 1;
-  }
   // Gathered word by word: each word is built in a register and stored once
   // (scattering bits into words instead chains every update through memory).
   for (let word = 0, at = 0; word < wordEnds.length; word++) {
     let value = 0;
     for (const end = wordEnds[word]; at < end; at++) {
       const source = sources[at];
-      value |= streamBits[source >>> 5] << (source & 31);
+      value |= ((codewords[source >>> 8] >>> ((source >>> 5) & 7)) & 1) << (source & 31);
     }
     bits[word] = value;
   }
@@ -48,8 +40,10 @@ export function writeTrialSymbol(
   const template = functionDark.bits;
   const region = dataRegion.bits;
   const source = data.bits;
-  for (let row = 0; row < size; row++) {
-    const maskRow = (mask * MASK_ROW_PERIOD + (row % MASK_ROW_PERIOD)) * MASK_ROW_WORDS;
+  const maskRows = mask * MASK_ROW_PERIOD * MASK_ROW_WORDS;
+  for (let row = 0, period = 0; row < size; row++) {
+    const maskRow = maskRows + period * MASK_ROW_WORDS;
+    if (++period === MASK_ROW_PERIOD) period = 0;
     for (let w = 0, i = row * words, t = first + row * stride; w < words; w++, i++, t++) {
       target[t] = template[i] | (source[i] ^ (MASK_ROWS[maskRow + w] & region[i]));
     }

@@ -5,10 +5,9 @@
 // - A row equal to the one above is neither filtered, searched nor summed byte by
 //   byte: it is coded at once as 4, 0 and runs (copies from one byte back).
 // - Any other row is filtered once into a sliding window and coded by lazy LZ77
-//   matching, as zlib does, with the byte before tried first (runs), then hash
-//   chains walked as fflate walks them (jumping to the rarest string of the
-//   match found so far, which reaches far back through sparse rows), then the
-//   same place in the row above. No penalty on short far matches: in filtered
+//   matching, as zlib does, with the byte before tried first (runs), then the
+//   hash chain (from a run's end, which reaches far back through sparse rows),
+//   then the same place in the row above. No penalty on short far matches: in filtered
 //   text rows they pay (zlib's drop of 3-byte matches beyond 4 KB cost 8 %).
 // - Blocks with Huffman codes built for their symbols (or the fixed codes when
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
@@ -459,11 +458,10 @@ class Lz77 {
     this.bestDistance = 0;
     const position = this.base + i;
     const lowest = Math.max(this.origin, position - WINDOW);
-    // The byte before (a run), then the hash chain, nearest first. Once a match
-    // of n bytes is found, every better one must repeat those n bytes, so the
-    // walk may follow instead the chain of any of their 3-byte strings (shifted
-    // back by its offset): it takes the one whose next entry lies furthest back,
-    // skipping candidates that cannot match (fflate's way of searching far).
+    // The byte before (a run), then the hash chain, nearest first, all of it
+    // (up to MAX_CHAIN): jumping to the chain of the match's rarest string, as
+    // fflate does, skipped nearer candidates of the same length and came out
+    // larger and slower here.
     //
     // At a run of 3 or more equal bytes the walk starts so at once: a match
     // longer than the run repeats where it ends, so the chain of the string at
@@ -481,24 +479,9 @@ class Lz77 {
     }
     for (let node = start; node - offset >= lowest && chain-- > 0;) {
       const candidate = node - offset;
-      const found = this.best;
       if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
         return pack(this.best, this.bestDistance);
-      let next = prev[node & WINDOW_MASK];
-      if (this.best > found) {
-        // The offset within the new match whose chain jumps furthest back.
-        let jump = node - next;
-        for (let j = 0, last = this.best - MIN_MATCH; j <= last; j++) {
-          const at = candidate + j;
-          const before = prev[at & WINDOW_MASK];
-          if (before >= lowest && at - before > jump) {
-            jump = at - before;
-            offset = j;
-            node = at;
-            next = before;
-          }
-        }
-      }
+      const next = prev[node & WINDOW_MASK];
       if (next < 0 || next >= node) break;
       node = next;
     }

@@ -191,10 +191,10 @@ let scratch:
       head: Int32Array;
       prev: Int32Array;
       window: Uint8Array;
+      /** The window's runs, then (from window.length on) the descending template. */
       runs: Uint16Array;
       symbols: Uint32Array;
       spans: Int32Array;
-      descending: Uint16Array;
       origin: number;
     }
   | undefined;
@@ -232,8 +232,11 @@ class Lz77 {
    * about 10 bits and 3 a run.
    */
   private readonly copyRowIsCheaper: boolean;
-  /** Per t, min(258, length − 1 − t): runs of zeros are copied from it. */
-  private readonly descending: Uint16Array;
+  /**
+   * Index in `runs` of the last entry of its descending template (runs[templateEnd − t]
+   * = min(258, t), past the window's part): runs of zeros are copied from it.
+   */
+  private readonly templateEnd: number;
   private rowSpans: Int32Array = new Int32Array(0);
   /** Whether the row before the next one is a zero row not written into the window. */
   private unwritten = false;
@@ -254,7 +257,6 @@ class Lz77 {
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
       spans: new Int32Array(0),
-      descending: new Uint16Array(0),
       origin: 0,
     });
     // Stream positions go on from the last picture's, so that the hash chains
@@ -269,19 +271,22 @@ class Lz77 {
     this.head = kept.head;
     this.prev = kept.prev;
     const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
-    if (kept.window.length < size) {
-      kept.window = new Uint8Array(size);
-      kept.runs = new Uint16Array(size);
+    // A zero stretch's runs are as long as its row at most, and may go on into the run after it.
+    const template = rowLength + MAX_MATCH + 1;
+    const capacity = kept.window.length;
+    if (capacity < size || kept.runs.length - capacity < template) {
+      const length = Math.max(size, capacity);
+      const runs = new Uint16Array(length + Math.max(template, kept.runs.length - capacity));
+      for (let t = 0, last = runs.length - 1; t < runs.length - length; t++)
+        runs[last - t] = Math.min(MAX_MATCH, t);
+      kept.window = new Uint8Array(length);
+      kept.runs = runs;
     }
     // (Rows are cleared before they are written, and runs written with them.)
     this.window = kept.window.subarray(0, size);
-    this.runs = kept.runs.subarray(0, size);
+    this.runs = kept.runs;
+    this.templateEnd = kept.runs.length - 1;
     this.symbols = kept.symbols;
-    if (kept.descending.length < rowLength + MAX_MATCH + 1) {
-      const d = (kept.descending = new Uint16Array(rowLength + MAX_MATCH + 1));
-      for (let t = 0; t < d.length; t++) d[t] = Math.min(MAX_MATCH, d.length - 1 - t);
-    }
-    this.descending = kept.descending;
   }
 
   /** Room for a row's pixel spans (see `filterRow`). */
@@ -292,20 +297,19 @@ class Lz77 {
   }
 
   /**
-   * Sets runs[from..to), all zeros in the window, from the run at `to`: one copy
-   * from the descending template, not a loop over the bytes.
+   * Sets runs[from..to), all zeros in the window, from the run at `to`: short
+   * ones in a loop, others copied from the descending template.
    */
   private zeroRuns(from: number, to: number, stop: number): void {
     if (from >= to) return;
-    const end = to < stop && this.window[to] === 0 ? to + this.runs[to] : to;
-    if (to - from < 64) {
-      const runs = this.runs;
-      for (let k = from; k < to; k++) runs[k] = Math.min(MAX_MATCH, end - k);
+    const runs = this.runs;
+    const end = to < stop && this.window[to] === 0 ? to + runs[to] : to;
+    if (to - from < 24 && end - from <= MAX_MATCH) {
+      for (let k = from; k < to; k++) runs[k] = end - k;
       return;
     }
-    const d = this.descending;
-    const shift = d.length - 1 - end;
-    this.runs.set(d.subarray(shift + from, shift + to), from);
+    const shift = this.templateEnd - end;
+    runs.copyWithin(from, shift + from, shift + to);
   }
 
   /** The window and the index where the next row, not a zero row, is to be written (rowLength bytes). */

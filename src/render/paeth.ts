@@ -108,6 +108,19 @@ export function filterRow(
       spans[count + 1] = x + 1;
       count += 2;
     }
+    if (x > 0) {
+      const xw = words[first + x];
+      const aw = words[first + x - 1];
+      const bw = words[above + x];
+      const cw = words[above + x - 1];
+      if (isOpaqueGrey(xw) && isOpaqueGrey(aw) && isOpaqueGrey(bw) && isOpaqueGrey(cw)) {
+        // Grey anti-aliased text: the three colour bytes filter alike, alpha to zero.
+        const v = paeth(xw & 255, aw & 255, bw & 255, cw & 255);
+        const i = at + row + x * 4;
+        out[i] = out[i + 1] = out[i + 2] = v;
+        continue;
+      }
+    }
     for (let i = row + x * 4, stop = i + 4; i < stop; i++) {
       const b = px[i - stride];
       if (x === 0) {
@@ -123,4 +136,17 @@ export function filterRow(
     }
   }
   return count;
+}
+
+/** Whether the pixel word (bytes R, G, B, A) is opaque and grey: R = G = B, A = 255. */
+function isOpaqueGrey(word: number): boolean {
+  return (word ^ Math.imul(word & 255, 0x010101)) === -0x1000000;
+}
+
+/** The byte x minus its Paeth predictor from left a, above b and up-left c. */
+function paeth(x: number, a: number, b: number, c: number): number {
+  const pa = Math.abs(b - c);
+  const pb = Math.abs(a - c);
+  const pc = Math.abs(a + b - c - c);
+  return (x - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255;
 }

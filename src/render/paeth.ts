@@ -113,11 +113,12 @@ export function filterRow(
       const aw = words[first + x - 1];
       const bw = words[above + x];
       const cw = words[above + x - 1];
-      if (isOpaqueGrey(xw) && isOpaqueGrey(aw) && isOpaqueGrey(bw) && isOpaqueGrey(cw)) {
-        // Grey anti-aliased text: the three colour bytes filter alike, alpha to zero.
+      if (isGrey(xw) && isGrey(aw) && isGrey(bw) && isGrey(cw)) {
+        // Grey pixels (black text blended over white): the three colour bytes filter alike.
         const v = paeth(xw & 255, aw & 255, bw & 255, cw & 255);
         const i = at + row + x * 4;
         out[i] = out[i + 1] = out[i + 2] = v;
+        out[i + 3] = paeth(xw >>> 24, aw >>> 24, bw >>> 24, cw >>> 24);
         continue;
       }
     }
@@ -138,9 +139,9 @@ export function filterRow(
   return count;
 }
 
-/** Whether the pixel word (bytes R, G, B, A) is opaque and grey: R = G = B, A = 255. */
-function isOpaqueGrey(word: number): boolean {
-  return (word ^ Math.imul(word & 255, 0x010101)) === -0x1000000;
+/** Whether the pixel word (bytes R, G, B, A) is grey: R = G = B. */
+function isGrey(word: number): boolean {
+  return ((word ^ Math.imul(word & 255, 0x010101)) & 0xffffff) === 0;
 }
 
 /** The byte x minus its Paeth predictor from left a, above b and up-left c. */

@@ -273,7 +273,7 @@ describe('the image data of encodePng', () => {
   });
 });
 
-/** Opaque grey pixels (as anti-aliased text has) of near values, so that the predictor ties; now and then another pixel. */
+/** Grey pixels (as anti-aliased text has) of near values, so that the predictor ties; now and then another pixel. */
 const arbitraryGreyImage = fc
   .record({
     image: arbitraryImage,
@@ -284,7 +284,7 @@ const arbitraryGreyImage = fc
     for (let i = 0; i < px.length; i += 4)
       if (px[i + 3] !== 1) {
         px[i] = px[i + 1] = px[i + 2] = greys[i >> 2] * 2 + (px[i] & 1);
-        px[i + 3] = 255;
+        if (px[i + 3] === 0) px[i + 3] = 255;
       }
     return image;
   });

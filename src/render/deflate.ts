@@ -240,6 +240,14 @@ class Lz77 {
   private rowSpans: Int32Array = new Int32Array(0);
   /** Whether the row before the next one is a zero row not written into the window. */
   private unwritten = false;
+  /**
+   * A zero row's symbols, as 4, 0 and runs, and as a copy of the row before;
+   * and how many of each were coded (their frequencies are counted at the end).
+   */
+  private readonly zeroRowAsRuns: Uint32Array;
+  private readonly zeroRowAsCopy: Uint32Array;
+  private zeroRowsAsRuns = 0;
+  private zeroRowsAsCopy = 0;
 
   constructor(
     private readonly rowLength: number,
@@ -287,6 +295,8 @@ class Lz77 {
     this.runs = kept.runs;
     this.templateEnd = kept.runs.length - 1;
     this.symbols = kept.symbols;
+    this.zeroRowAsRuns = Uint32Array.from([4, 0, ...copies(rowLength - 2, 1)]);
+    this.zeroRowAsCopy = Uint32Array.from(this.copyRowIsCheaper ? copies(rowLength, rowLength) : []);
   }
 
   /** Room for a row's pixel spans (see `filterRow`). */
@@ -353,26 +363,15 @@ class Lz77 {
     this.makeRoom();
     if (this.zeroRows === 0) this.writeZeroRow(this.end);
     else this.unwritten = true;
-    if (this.zeroRows > 0 && this.copyRowIsCheaper) this.copies(n, n);
-    else {
-      this.literal(4);
-      this.literal(0);
-      this.copies(n - 2, 1);
-    }
+    const asCopy = this.zeroRows > 0 && this.copyRowIsCheaper;
+    const pattern = asCopy ? this.zeroRowAsCopy : this.zeroRowAsRuns;
+    if (asCopy) this.zeroRowsAsCopy++;
+    else this.zeroRowsAsRuns++;
+    while (this.count + pattern.length > this.symbols.length) this.grow();
+    this.symbols.set(pattern, this.count);
+    this.count += pattern.length;
     this.zeroRows++;
     this.end += n;
-  }
-
-  /**
-   * `total` bytes ending a zero row as copies from `distance` back: pieces of
-   * 258 (a length code with no extra bits), then the rest as one copy, or as
-   * zeros when it is under 3 bytes.
-   */
-  private copies(total: number, distance: number): void {
-    let rest = total;
-    for (; rest >= MAX_MATCH; rest -= MAX_MATCH) this.match(MAX_MATCH, distance);
-    if (rest >= MIN_MATCH) this.match(rest, distance);
-    else for (; rest > 0; rest--) this.literal(0);
   }
 
   /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */
@@ -520,12 +519,25 @@ class Lz77 {
   }
 
   private push(symbol: number): void {
-    if (this.count === this.symbols.length) {
-      const grown = new Uint32Array(this.symbols.length * 2);
-      grown.set(this.symbols);
-      this.symbols = grown;
-    }
+    if (this.count === this.symbols.length) this.grow();
     this.symbols[this.count++] = symbol;
+  }
+
+  private grow(): void {
+    const grown = new Uint32Array(this.symbols.length * 2);
+    grown.set(this.symbols);
+    this.symbols = grown;
+  }
+
+  /** Adds `times` × the frequencies of the symbols to the block's. */
+  private countZeroRows(symbols: Uint32Array, times: number): void {
+    if (times === 0) return;
+    for (const symbol of symbols)
+      if (symbol < 256) this.litLenFrequency[symbol] += times;
+      else {
+        this.litLenFrequency[lengthSymbol[symbol >>> 16]] += times;
+        this.distanceFrequency[distanceCode(symbol & 0xffff)] += times;
+      }
   }
 
   private literal(byte: number): void {
@@ -543,6 +555,8 @@ class Lz77 {
   finish(): Uint8Array {
     // The symbol list, grown or not, serves the next picture (unless it has grown huge).
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
+    this.countZeroRows(this.zeroRowAsRuns, this.zeroRowsAsRuns);
+    this.countZeroRows(this.zeroRowAsCopy, this.zeroRowsAsCopy);
     const writer = new BitWriter((this.count >> 1) + 64);
     if (this.count <= BLOCK_PIECE) {
       this.litLenFrequency[256]++;
@@ -633,6 +647,20 @@ class Lz77 {
     }
     writer.write(litCodes[256], litLengths[256]);
   }
+}
+
+/**
+ * `total` bytes ending a zero row as copies from `distance` back: pieces of
+ * 258 (a length code with no extra bits), then the rest as one copy, or as
+ * zeros when it is under 3 bytes.
+ */
+function copies(total: number, distance: number): number[] {
+  const symbols: number[] = [];
+  let rest = total;
+  for (; rest >= MAX_MATCH; rest -= MAX_MATCH) symbols.push(pack(MAX_MATCH, distance));
+  if (rest >= MIN_MATCH) symbols.push(pack(rest, distance));
+  else for (; rest > 0; rest--) symbols.push(0);
+  return symbols;
 }
 
 function pack(length: number, distance: number): number {

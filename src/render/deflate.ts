@@ -557,7 +557,7 @@ class Lz77 {
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
     this.countZeroRows(this.zeroRowAsRuns, this.zeroRowsAsRuns);
     this.countZeroRows(this.zeroRowAsCopy, this.zeroRowsAsCopy);
-    const writer = new BitWriter((this.count >> 1) + 64);
+    const writer = new BitWriter(this.count * 2 + 64);
     if (this.count <= BLOCK_PIECE) {
       this.litLenFrequency[256]++;
       this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
@@ -623,29 +623,8 @@ class Lz77 {
     const litLen = useFixed ? fixedLitLen : dynamicLitLen;
     const distance = useFixed ? fixedDistance : dynamicDistance;
     if (!useFixed) writeCodeLengthsHeader(writer, header);
-    const symbols = this.symbols;
-    const litCodes = litLen.codes;
-    const litLengths = litLen.lengths;
-    const distanceCodes_ = distance.codes;
-    const distanceLengths = distance.lengths;
-    for (let k = from; k < to; k++) {
-      const symbol = symbols[k];
-      if (symbol < 256) {
-        writer.write(litCodes[symbol], litLengths[symbol]);
-        continue;
-      }
-      const length = symbol >>> 16;
-      const d = symbol & 0xffff;
-      const l = lengthSymbol[length];
-      writer.write(litCodes[l], litLengths[l]);
-      const lx = lengthExtra[l - 257];
-      if (lx) writer.write(length - lengthBase[l - 257], lx);
-      const dc = distanceCode(d);
-      writer.write(distanceCodes_[dc], distanceLengths[dc]);
-      const dx = distanceExtra[dc];
-      if (dx) writer.write(d - distanceBase[dc], dx);
-    }
-    writer.write(litCodes[256], litLengths[256]);
+    writer.symbols(this.symbols, from, to, litLen, distance);
+    writer.write(litLen.codes[256], litLen.lengths[256]);
   }
 }
 
@@ -717,6 +696,79 @@ class BitWriter {
       this.buffer >>>= 16;
       this.count -= 16;
     }
+  }
+
+  /** Appends the codes of symbols[from..to) (literals, and length << 16 | distance). */
+  symbols(symbols: Uint32Array, from: number, to: number, litLen: HuffmanCode, distance: HuffmanCode): void {
+    // At most 15 + 5 + 15 + 13 bits a symbol: room for all first, then no checks.
+    const room = this.at + (to - from) * 6 + 8;
+    if (room > this.out.length) {
+      const grown = new Uint8Array(Math.max(room, this.out.length * 2));
+      grown.set(this.out);
+      this.out = grown;
+    }
+    const out = this.out;
+    let at = this.at;
+    let buffer = this.buffer;
+    let count = this.count;
+    const litCodes = litLen.codes;
+    const litLengths = litLen.lengths;
+    const distanceCodes_ = distance.codes;
+    const distanceLengths = distance.lengths;
+    // Fewer than 16 bits wait in the buffer after each field (of at most 15 bits).
+    for (let k = from; k < to; k++) {
+      const symbol = symbols[k];
+      if (symbol < 256) {
+        buffer |= litCodes[symbol] << count;
+        count += litLengths[symbol];
+      } else {
+        const length = symbol >>> 16;
+        const d = symbol & 0xffff;
+        const l = lengthSymbol[length];
+        buffer |= litCodes[l] << count;
+        count += litLengths[l];
+        const lx = lengthExtra[l - 257];
+        if (lx) {
+          if (count >= 16) {
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+            count -= 16;
+          }
+          buffer |= (length - lengthBase[l - 257]) << count;
+          count += lx;
+        }
+        if (count >= 16) {
+          out[at++] = buffer & 255;
+          out[at++] = (buffer >>> 8) & 255;
+          buffer >>>= 16;
+          count -= 16;
+        }
+        const dc = distanceCode(d);
+        buffer |= distanceCodes_[dc] << count;
+        count += distanceLengths[dc];
+        const dx = distanceExtra[dc];
+        if (dx) {
+          if (count >= 16) {
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+            count -= 16;
+          }
+          buffer |= (d - distanceBase[dc]) << count;
+          count += dx;
+        }
+      }
+      if (count >= 16) {
+        out[at++] = buffer & 255;
+        out[at++] = (buffer >>> 8) & 255;
+        buffer >>>= 16;
+        count -= 16;
+      }
+    }
+    this.at = at;
+    this.buffer = buffer;
+    this.count = count;
   }
 
   /** The bytes written, the last one padded with zero bits. */

@@ -824,6 +824,14 @@ const fixedLitLen = canonical(
 );
 const fixedDistance = canonical(new Uint8Array(30).fill(5), 15);
 
+let huffmanWork = {
+  weight: new Float64Array(0),
+  parent: new Int32Array(0),
+  depth: new Uint8Array(0),
+  leaves: new Int32Array(0),
+  keys: new Float64Array(0),
+};
+
 /**
  * A length-limited Huffman code for the frequencies. Over-long codes are fixed
  * by halving the frequencies and building again. With fewer than two used
@@ -845,12 +853,20 @@ export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCod
   }
   // Nodes: leaves 0..n−1, inner nodes after; merge the two lightest each time
   // (two sorted queues: the leaves by weight then symbol, and the inner nodes as made).
-  const weight = new Float64Array(n + usedCount);
-  const parent = new Int32Array(n + usedCount);
-  const depth = new Uint8Array(n + usedCount);
-  const leaves = new Int32Array(usedCount);
+  // (Work arrays are kept between calls: every entry read is written first.)
+  if (huffmanWork.weight.length < n + usedCount) {
+    const size = Math.max(n + usedCount, 2 * 286);
+    huffmanWork = {
+      weight: new Float64Array(size),
+      parent: new Int32Array(size),
+      depth: new Uint8Array(size),
+      leaves: new Int32Array(size),
+      keys: new Float64Array(size),
+    };
+  }
+  const { weight, parent, depth, leaves } = huffmanWork;
   // Sort keys: weight × 512 + symbol (exact in doubles), sorted natively.
-  const keys = new Float64Array(usedCount);
+  const keys = huffmanWork.keys.subarray(0, usedCount);
   let scale = 1;
   for (;;) {
     for (let s = 0, k = 0; s < n; s++)

@@ -80,7 +80,8 @@ export interface DeflatedRows {
 /**
  * The image data of a PNG (each row: filter type 4, then the row Paeth-filtered,
  * 4 bytes per pixel), deflated, with its Adler-32. Rows y whose `repeatedRows[y]`
- * is non-zero are taken to equal the row above without comparing them.
+ * is non-zero are taken to equal the row above without comparing them. The
+ * deflated bytes lie in a buffer the next call in the thread writes over: copy them.
  */
 export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array): DeflatedRows {
   const { width, height } = image;
@@ -180,6 +181,8 @@ const BLOCK_PIECE = 8192;
 
 /** At most this many symbols' room is kept for the next picture (4 MB). */
 const KEPT_SYMBOLS = 1 << 20;
+/** At most this many bytes of output room are kept for the next picture. */
+const KEPT_OUTPUT = 1 << 22;
 
 /**
  * Buffers kept from one picture to the next: allocating and zeroing them was a
@@ -195,6 +198,7 @@ let scratch:
       runs: Uint16Array;
       symbols: Uint32Array;
       spans: Int32Array;
+      output: Uint8Array;
       origin: number;
     }
   | undefined;
@@ -265,6 +269,7 @@ class Lz77 {
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
       spans: new Int32Array(0),
+      output: new Uint8Array(0),
       origin: 0,
     });
     // Stream positions go on from the last picture's, so that the hash chains
@@ -315,7 +320,8 @@ class Lz77 {
     if (from >= to) return;
     const runs = this.runs;
     const end = to < stop && this.window[to] === 0 ? to + runs[to] : to;
-    if (to - from < 24 && end - from <= MAX_MATCH) {
+    // (copyWithin wins from about 8 entries on.)
+    if (to - from < 8 && end - from <= MAX_MATCH) {
       for (let k = from; k < to; k++) runs[k] = end - k;
       return;
     }
@@ -369,7 +375,8 @@ class Lz77 {
     if (asCopy) this.zeroRowsAsCopy++;
     else this.zeroRowsAsRuns++;
     while (this.count + pattern.length > this.symbols.length) this.grow();
-    this.symbols.set(pattern, this.count);
+    const symbols = this.symbols;
+    for (let k = 0, at = this.count; k < pattern.length; k++, at++) symbols[at] = pattern[k];
     this.count += pattern.length;
     this.zeroRows++;
     this.end += n;
@@ -558,7 +565,12 @@ class Lz77 {
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
     this.countZeroRows(this.zeroRowAsRuns, this.zeroRowsAsRuns);
     this.countZeroRows(this.zeroRowAsCopy, this.zeroRowsAsCopy);
-    const writer = new BitWriter(this.count * 2 + 64);
+    // The output goes into a buffer kept for the next picture, which the caller copies.
+    const kept = scratch!;
+    const size = this.count * 2 + 64;
+    const out = kept.output.length >= size ? kept.output : new Uint8Array(size);
+    if (size <= KEPT_OUTPUT) kept.output = out;
+    const writer = new BitWriter(out);
     if (this.count <= BLOCK_PIECE) {
       this.litLenFrequency[256]++;
       this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
@@ -677,8 +689,9 @@ class BitWriter {
   private buffer = 0;
   private count = 0;
 
-  constructor(capacity: number) {
-    this.out = new Uint8Array(Math.max(16, capacity));
+  /** Writes into `out` (grown when full); every byte is written before it is read. */
+  constructor(out: Uint8Array) {
+    this.out = out;
   }
 
   /** Appends the low `bits` (at most 16) of `value`. */

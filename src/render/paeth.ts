@@ -99,8 +99,16 @@ export function filterRow(
       continue;
     }
     leftRepeats = repeats;
-    if (x > 0 && words[first + x] === words[first + x - 1] && words[above + x] === words[above + x - 1])
+    if (x > 0 && words[first + x] === words[first + x - 1] && words[above + x] === words[above + x - 1]) {
+      // So are the pixels after it that go on both runs (and none of them equals the one above).
+      while (
+        x + 1 < width &&
+        words[first + x + 1] === words[first + x] &&
+        words[above + x + 1] === words[above + x]
+      )
+        x++;
       continue;
+    }
     // Pixel x may filter to non-zero bytes: it starts a span, or extends the last.
     if (count > 0 && spans[count - 1] === x) spans[count - 1] = x + 1;
     else {

@@ -403,8 +403,15 @@ class Lz77 {
       const from = s >= 0 ? start + 1 + spans[s] * 4 : start;
       const to = s >= 0 ? start + 1 + spans[s + 1] * 4 : start + 1;
       this.zeroRuns(to, done, stop);
-      for (let k = to - 1; k >= from; k--)
-        runs[k] = k + 1 < stop && w[k] === w[k + 1] ? Math.min(MAX_MATCH, runs[k + 1] + 1) : 1;
+      // (The byte after the row is the next row's, so a run stops at the row's end.)
+      let next = to < stop ? w[to] : -1;
+      let run = to < stop ? runs[to] : 0;
+      for (let k = to - 1; k >= from; k--) {
+        const v = w[k];
+        run = v === next ? (run < MAX_MATCH ? run + 1 : MAX_MATCH) : 1;
+        runs[k] = run;
+        next = v;
+      }
       done = from;
     }
     while (i < stop) {

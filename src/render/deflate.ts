@@ -30,12 +30,8 @@ const MAX_CHAIN = 256;
 const GOOD_LENGTH = 8;
 const MAX_LAZY = 32;
 const NICE_LENGTH = 128;
-/**
- * Candidates tried on a run's own chain when no match goes past the run. With 8,
- * an EAN-13 picture tried a fifth more candidates (at the 3-byte runs of grey
- * text) and came out no smaller; over the sweep the median is the same.
- */
-const RUN_CANDIDATES = 2;
+/** Candidates tried on a run's own chain when no match goes past the run. */
+const RUN_CANDIDATES = 8;
 
 /** Base lengths of the length codes 257..285, and their extra bits. */
 const lengthBase = [

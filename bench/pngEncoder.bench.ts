@@ -2,9 +2,14 @@
 // image data compressed by fflate at level 6 (the reference the sizes are held
 // to), time and size; and over the whole sweep of accepted data, the size ratio.
 // The images are the decoded saved pictures, so both encoders get the same pixels.
+// With ZEBRIFY_BASELINE_PNG naming another build's png module (another
+// branch's src/render/png.ts, copied aside), its encodePng is timed in the same
+// rounds, for a before/after under the same load.
 import bwipjs from 'bwip-js/node';
 import { deflateSync } from 'fflate';
 import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { readPng } from '../tests/support/readPng';
 import { sweepCases } from '../tests/support/sweep';
 import { goldenCases } from '../src/render/golden/cases';
@@ -54,7 +59,13 @@ const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(0)} µs`);
 
+type Encoder = (image: RgbaImage, options?: { repeatedRows?: Uint8Array }) => Uint8Array;
+
 export default async function bench(): Promise<void> {
+  const baselinePath = process.env.ZEBRIFY_BASELINE_PNG;
+  const baseline = baselinePath
+    ? ((await import(pathToFileURL(resolve(baselinePath)).href)) as { encodePng: Encoder }).encodePng
+    : undefined;
   const ean = '590123412345';
   const qr271 = 'Zebrify QR bench '.repeat(16).slice(0, 271);
   const textCase = goldenCases.find((c) => c.name === 'text')!;
@@ -78,22 +89,28 @@ export default async function bench(): Promise<void> {
     const oursRounds: number[] = [];
     const peerRounds: number[] = [];
     const toldRounds: number[] = [];
+    const baselineRounds: number[] = [];
     const repeatedRows = repeatedRowsOf(image);
+    const options = { minMs: 60, warmUpMs: 40 };
     for (let round = 0; round < 5; round++) {
-      oursRounds.push(measure('ours', () => encodePng(image), { minMs: 60, warmUpMs: 40 }).medianUs);
-      peerRounds.push(measure('fflate', () => fflatePng(image), { minMs: 60, warmUpMs: 40 }).medianUs);
-      toldRounds.push(
-        measure('told', () => encodePng(image, { repeatedRows }), { minMs: 60, warmUpMs: 40 }).medianUs,
-      );
+      oursRounds.push(measure('ours', () => encodePng(image), options).medianUs);
+      peerRounds.push(measure('fflate', () => fflatePng(image), options).medianUs);
+      toldRounds.push(measure('told', () => encodePng(image, { repeatedRows }), options).medianUs);
+      if (baseline)
+        baselineRounds.push(measure('baseline', () => baseline(image, { repeatedRows }), options).medianUs);
     }
     const ours = { medianUs: median(oursRounds) };
     const peer = { medianUs: median(peerRounds) };
     const told = median(toldRounds);
     const [a, b] = [encodePng(image).length, fflatePng(image).length];
+    const before = baseline
+      ? `; baseline told ${ms(median(baselineRounds))} ${(baseline(image).length / 1024).toFixed(2)} KB` +
+        ` (ours told ×${(told / median(baselineRounds)).toFixed(2)} its time)`
+      : '';
     console.log(
       `  ${`${name}, ${image.width} × ${image.height}`.padEnd(42)} ours ${ms(ours.medianUs).padStart(8)} ${kb(a).padStart(9)}` +
         `   fflate 6 ${ms(peer.medianUs).padStart(8)} ${kb(b).padStart(9)}   time ×${(ours.medianUs / peer.medianUs).toFixed(2)}, size ×${(a / b).toFixed(3)}` +
-        `   ours told the repeated rows ${ms(told)}`,
+        `   ours told the repeated rows ${ms(told)}${before}`,
     );
   }
 
@@ -149,6 +166,8 @@ export default async function bench(): Promise<void> {
   ];
   let oursUs = 0;
   let fflateUs = 0;
+  const baselineRatios: number[] = [];
+  let baselineUs = 0;
   for (const [type, typed] of cases) {
     const made = madeData(type, typed);
     try {
@@ -163,6 +182,11 @@ export default async function bench(): Promise<void> {
     t = performance.now();
     const b = fflatePng(image).length;
     fflateUs += (performance.now() - t) * 1000;
+    if (baseline) {
+      t = performance.now();
+      baselineRatios.push(baseline(image).length / b);
+      baselineUs += (performance.now() - t) * 1000;
+    }
     oursTotal += a;
     fflateTotal += b;
     ratios.push(a / b);
@@ -175,4 +199,10 @@ export default async function bench(): Promise<void> {
       ` largest ×${worst.ratio.toFixed(3)} (${worst.name}); all together ${kb(oursTotal)} against ${kb(fflateTotal)};` +
       ` encoding time all together ${ms(oursUs)} against ${ms(fflateUs)} (one cold pass each)`,
   );
+  if (baseline) {
+    baselineRatios.sort((x, y) => x - y);
+    console.log(
+      `  baseline: median ×${baselineRatios[baselineRatios.length >> 1].toFixed(3)}, largest ×${baselineRatios[baselineRatios.length - 1].toFixed(3)}; encoding time all together ${ms(baselineUs)}`,
+    );
+  }
 }

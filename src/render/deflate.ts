@@ -5,10 +5,9 @@
 // - A row equal to the one above is neither filtered, searched nor summed byte by
 //   byte: it is coded at once as 4, 0 and runs (copies from one byte back).
 // - Any other row is filtered once into a sliding window and coded by lazy LZ77
-//   matching, as zlib does, with the byte before tried first (runs), then hash
-//   chains walked as fflate walks them (jumping to the rarest string of the
-//   match found so far, which reaches far back through sparse rows), then the
-//   same place in the row above. No penalty on short far matches: in filtered
+//   matching, as zlib does, with the byte before tried first (runs), then the
+//   hash chain (from a run's end, which reaches far back through sparse rows),
+//   then the same place in the row above. No penalty on short far matches: in filtered
 //   text rows they pay (zlib's drop of 3-byte matches beyond 4 KB cost 8 %).
 // - Blocks with Huffman codes built for their symbols (or the fixed codes when
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
@@ -81,7 +80,8 @@ export interface DeflatedRows {
 /**
  * The image data of a PNG (each row: filter type 4, then the row Paeth-filtered,
  * 4 bytes per pixel), deflated, with its Adler-32. Rows y whose `repeatedRows[y]`
- * is non-zero are taken to equal the row above without comparing them.
+ * is non-zero are taken to equal the row above without comparing them. The
+ * deflated bytes lie in a buffer the next call in the thread writes over: copy them.
  */
 export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array): DeflatedRows {
   const { width, height } = image;
@@ -181,6 +181,8 @@ const BLOCK_PIECE = 8192;
 
 /** At most this many symbols' room is kept for the next picture (4 MB). */
 const KEPT_SYMBOLS = 1 << 20;
+/** At most this many bytes of output room are kept for the next picture. */
+const KEPT_OUTPUT = 1 << 22;
 
 /**
  * Buffers kept from one picture to the next: allocating and zeroing them was a
@@ -192,10 +194,11 @@ let scratch:
       head: Int32Array;
       prev: Int32Array;
       window: Uint8Array;
+      /** The window's runs, then (from window.length on) the descending template. */
       runs: Uint16Array;
       symbols: Uint32Array;
       spans: Int32Array;
-      descending: Uint16Array;
+      output: Uint8Array;
       origin: number;
     }
   | undefined;
@@ -233,11 +236,22 @@ class Lz77 {
    * about 10 bits and 3 a run.
    */
   private readonly copyRowIsCheaper: boolean;
-  /** Per t, min(258, length − 1 − t): runs of zeros are copied from it. */
-  private readonly descending: Uint16Array;
+  /**
+   * Index in `runs` of the last entry of its descending template (runs[templateEnd − t]
+   * = min(258, t), past the window's part): runs of zeros are copied from it.
+   */
+  private readonly templateEnd: number;
   private rowSpans: Int32Array = new Int32Array(0);
   /** Whether the row before the next one is a zero row not written into the window. */
   private unwritten = false;
+  /**
+   * A zero row's symbols, as 4, 0 and runs, and as a copy of the row before;
+   * and how many of each were coded (their frequencies are counted at the end).
+   */
+  private readonly zeroRowAsRuns: Uint32Array;
+  private readonly zeroRowAsCopy: Uint32Array;
+  private zeroRowsAsRuns = 0;
+  private zeroRowsAsCopy = 0;
 
   constructor(
     private readonly rowLength: number,
@@ -255,7 +269,7 @@ class Lz77 {
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
       spans: new Int32Array(0),
-      descending: new Uint16Array(0),
+      output: new Uint8Array(0),
       origin: 0,
     });
     // Stream positions go on from the last picture's, so that the hash chains
@@ -269,20 +283,26 @@ class Lz77 {
     kept.origin += total;
     this.head = kept.head;
     this.prev = kept.prev;
-    const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
-    if (kept.window.length < size) {
-      kept.window = new Uint8Array(size);
-      kept.runs = new Uint16Array(size);
+    // Room for 7 windows: most pictures fit whole, and larger ones slide the window rarely.
+    const size = Math.min(total, WINDOW + Math.max(rowLength, 7 * WINDOW));
+    // A zero stretch's runs are as long as its row at most, and may go on into the run after it.
+    const template = rowLength + MAX_MATCH + 1;
+    const capacity = kept.window.length;
+    if (capacity < size || kept.runs.length - capacity < template) {
+      const length = Math.max(size, capacity);
+      const runs = new Uint16Array(length + Math.max(template, kept.runs.length - capacity));
+      for (let t = 0, last = runs.length - 1; t < runs.length - length; t++)
+        runs[last - t] = Math.min(MAX_MATCH, t);
+      kept.window = new Uint8Array(length);
+      kept.runs = runs;
     }
     // (Rows are cleared before they are written, and runs written with them.)
     this.window = kept.window.subarray(0, size);
-    this.runs = kept.runs.subarray(0, size);
+    this.runs = kept.runs;
+    this.templateEnd = kept.runs.length - 1;
     this.symbols = kept.symbols;
-    if (kept.descending.length < rowLength + MAX_MATCH + 1) {
-      const d = (kept.descending = new Uint16Array(rowLength + MAX_MATCH + 1));
-      for (let t = 0; t < d.length; t++) d[t] = Math.min(MAX_MATCH, d.length - 1 - t);
-    }
-    this.descending = kept.descending;
+    this.zeroRowAsRuns = Uint32Array.from([4, 0, ...copies(rowLength - 2, 1)]);
+    this.zeroRowAsCopy = Uint32Array.from(this.copyRowIsCheaper ? copies(rowLength, rowLength) : []);
   }
 
   /** Room for a row's pixel spans (see `filterRow`). */
@@ -293,20 +313,20 @@ class Lz77 {
   }
 
   /**
-   * Sets runs[from..to), all zeros in the window, from the run at `to`: one copy
-   * from the descending template, not a loop over the bytes.
+   * Sets runs[from..to), all zeros in the window, from the run at `to`: short
+   * ones in a loop, others copied from the descending template.
    */
   private zeroRuns(from: number, to: number, stop: number): void {
     if (from >= to) return;
-    const end = to < stop && this.window[to] === 0 ? to + this.runs[to] : to;
-    if (to - from < 64) {
-      const runs = this.runs;
-      for (let k = from; k < to; k++) runs[k] = Math.min(MAX_MATCH, end - k);
+    const runs = this.runs;
+    const end = to < stop && this.window[to] === 0 ? to + runs[to] : to;
+    // (copyWithin wins from about 8 entries on.)
+    if (to - from < 8 && end - from <= MAX_MATCH) {
+      for (let k = from; k < to; k++) runs[k] = end - k;
       return;
     }
-    const d = this.descending;
-    const shift = d.length - 1 - end;
-    this.runs.set(d.subarray(shift + from, shift + to), from);
+    const shift = this.templateEnd - end;
+    runs.copyWithin(from, shift + from, shift + to);
   }
 
   /** The window and the index where the next row, not a zero row, is to be written (rowLength bytes). */
@@ -350,26 +370,16 @@ class Lz77 {
     this.makeRoom();
     if (this.zeroRows === 0) this.writeZeroRow(this.end);
     else this.unwritten = true;
-    if (this.zeroRows > 0 && this.copyRowIsCheaper) this.copies(n, n);
-    else {
-      this.literal(4);
-      this.literal(0);
-      this.copies(n - 2, 1);
-    }
+    const asCopy = this.zeroRows > 0 && this.copyRowIsCheaper;
+    const pattern = asCopy ? this.zeroRowAsCopy : this.zeroRowAsRuns;
+    if (asCopy) this.zeroRowsAsCopy++;
+    else this.zeroRowsAsRuns++;
+    while (this.count + pattern.length > this.symbols.length) this.grow();
+    const symbols = this.symbols;
+    for (let k = 0, at = this.count; k < pattern.length; k++, at++) symbols[at] = pattern[k];
+    this.count += pattern.length;
     this.zeroRows++;
     this.end += n;
-  }
-
-  /**
-   * `total` bytes ending a zero row as copies from `distance` back: pieces of
-   * 258 (a length code with no extra bits), then the rest as one copy, or as
-   * zeros when it is under 3 bytes.
-   */
-  private copies(total: number, distance: number): void {
-    let rest = total;
-    for (; rest >= MAX_MATCH; rest -= MAX_MATCH) this.match(MAX_MATCH, distance);
-    if (rest >= MIN_MATCH) this.match(rest, distance);
-    else for (; rest > 0; rest--) this.literal(0);
   }
 
   /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */
@@ -389,8 +399,15 @@ class Lz77 {
       const from = s >= 0 ? start + 1 + spans[s] * 4 : start;
       const to = s >= 0 ? start + 1 + spans[s + 1] * 4 : start + 1;
       this.zeroRuns(to, done, stop);
-      for (let k = to - 1; k >= from; k--)
-        runs[k] = k + 1 < stop && w[k] === w[k + 1] ? Math.min(MAX_MATCH, runs[k + 1] + 1) : 1;
+      // (The byte after the row is the next row's, so a run stops at the row's end.)
+      let next = to < stop ? w[to] : -1;
+      let run = to < stop ? runs[to] : 0;
+      for (let k = to - 1; k >= from; k--) {
+        const v = w[k];
+        run = v === next ? (run < MAX_MATCH ? run + 1 : MAX_MATCH) : 1;
+        runs[k] = run;
+        next = v;
+      }
       done = from;
     }
     while (i < stop) {
@@ -459,11 +476,10 @@ class Lz77 {
     this.bestDistance = 0;
     const position = this.base + i;
     const lowest = Math.max(this.origin, position - WINDOW);
-    // The byte before (a run), then the hash chain, nearest first. Once a match
-    // of n bytes is found, every better one must repeat those n bytes, so the
-    // walk may follow instead the chain of any of their 3-byte strings (shifted
-    // back by its offset): it takes the one whose next entry lies furthest back,
-    // skipping candidates that cannot match (fflate's way of searching far).
+    // The byte before (a run), then the hash chain, nearest first, all of it
+    // (up to MAX_CHAIN): jumping to the chain of the match's rarest string, as
+    // fflate does, skipped nearer candidates of the same length and came out
+    // larger and slower here.
     //
     // At a run of 3 or more equal bytes the walk starts so at once: a match
     // longer than the run repeats where it ends, so the chain of the string at
@@ -481,24 +497,9 @@ class Lz77 {
     }
     for (let node = start; node - offset >= lowest && chain-- > 0;) {
       const candidate = node - offset;
-      const found = this.best;
       if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
         return pack(this.best, this.bestDistance);
-      let next = prev[node & WINDOW_MASK];
-      if (this.best > found) {
-        // The offset within the new match whose chain jumps furthest back.
-        let jump = node - next;
-        for (let j = 0, last = this.best - MIN_MATCH; j <= last; j++) {
-          const at = candidate + j;
-          const before = prev[at & WINDOW_MASK];
-          if (before >= lowest && at - before > jump) {
-            jump = at - before;
-            offset = j;
-            node = at;
-            next = before;
-          }
-        }
-      }
+      const next = prev[node & WINDOW_MASK];
       if (next < 0 || next >= node) break;
       node = next;
     }
@@ -533,12 +534,25 @@ class Lz77 {
   }
 
   private push(symbol: number): void {
-    if (this.count === this.symbols.length) {
-      const grown = new Uint32Array(this.symbols.length * 2);
-      grown.set(this.symbols);
-      this.symbols = grown;
-    }
+    if (this.count === this.symbols.length) this.grow();
     this.symbols[this.count++] = symbol;
+  }
+
+  private grow(): void {
+    const grown = new Uint32Array(this.symbols.length * 2);
+    grown.set(this.symbols);
+    this.symbols = grown;
+  }
+
+  /** Adds `times` × the frequencies of the symbols to the block's. */
+  private countZeroRows(symbols: Uint32Array, times: number): void {
+    if (times === 0) return;
+    for (const symbol of symbols)
+      if (symbol < 256) this.litLenFrequency[symbol] += times;
+      else {
+        this.litLenFrequency[lengthSymbol[symbol >>> 16]] += times;
+        this.distanceFrequency[distanceCode(symbol & 0xffff)] += times;
+      }
   }
 
   private literal(byte: number): void {
@@ -556,7 +570,14 @@ class Lz77 {
   finish(): Uint8Array {
     // The symbol list, grown or not, serves the next picture (unless it has grown huge).
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
-    const writer = new BitWriter((this.count >> 1) + 64);
+    this.countZeroRows(this.zeroRowAsRuns, this.zeroRowsAsRuns);
+    this.countZeroRows(this.zeroRowAsCopy, this.zeroRowsAsCopy);
+    // The output goes into a buffer kept for the next picture, which the caller copies.
+    const kept = scratch!;
+    const size = this.count * 2 + 64;
+    const out = kept.output.length >= size ? kept.output : new Uint8Array(size);
+    if (size <= KEPT_OUTPUT) kept.output = out;
+    const writer = new BitWriter(out);
     if (this.count <= BLOCK_PIECE) {
       this.litLenFrequency[256]++;
       this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
@@ -622,30 +643,23 @@ class Lz77 {
     const litLen = useFixed ? fixedLitLen : dynamicLitLen;
     const distance = useFixed ? fixedDistance : dynamicDistance;
     if (!useFixed) writeCodeLengthsHeader(writer, header);
-    const symbols = this.symbols;
-    const litCodes = litLen.codes;
-    const litLengths = litLen.lengths;
-    const distanceCodes_ = distance.codes;
-    const distanceLengths = distance.lengths;
-    for (let k = from; k < to; k++) {
-      const symbol = symbols[k];
-      if (symbol < 256) {
-        writer.write(litCodes[symbol], litLengths[symbol]);
-        continue;
-      }
-      const length = symbol >>> 16;
-      const d = symbol & 0xffff;
-      const l = lengthSymbol[length];
-      writer.write(litCodes[l], litLengths[l]);
-      const lx = lengthExtra[l - 257];
-      if (lx) writer.write(length - lengthBase[l - 257], lx);
-      const dc = distanceCode(d);
-      writer.write(distanceCodes_[dc], distanceLengths[dc]);
-      const dx = distanceExtra[dc];
-      if (dx) writer.write(d - distanceBase[dc], dx);
-    }
-    writer.write(litCodes[256], litLengths[256]);
+    writer.symbols(this.symbols, from, to, litLen, distance);
+    writer.write(litLen.codes[256], litLen.lengths[256]);
   }
+}
+
+/**
+ * `total` bytes ending a zero row as copies from `distance` back: pieces of
+ * 258 (a length code with no extra bits), then the rest as one copy, or as
+ * zeros when it is under 3 bytes.
+ */
+function copies(total: number, distance: number): number[] {
+  const symbols: number[] = [];
+  let rest = total;
+  for (; rest >= MAX_MATCH; rest -= MAX_MATCH) symbols.push(pack(MAX_MATCH, distance));
+  if (rest >= MIN_MATCH) symbols.push(pack(rest, distance));
+  else for (; rest > 0; rest--) symbols.push(0);
+  return symbols;
 }
 
 function pack(length: number, distance: number): number {
@@ -682,8 +696,9 @@ class BitWriter {
   private buffer = 0;
   private count = 0;
 
-  constructor(capacity: number) {
-    this.out = new Uint8Array(Math.max(16, capacity));
+  /** Writes into `out` (grown when full); every byte is written before it is read. */
+  constructor(out: Uint8Array) {
+    this.out = out;
   }
 
   /** Appends the low `bits` (at most 16) of `value`. */
@@ -702,6 +717,79 @@ class BitWriter {
       this.buffer >>>= 16;
       this.count -= 16;
     }
+  }
+
+  /** Appends the codes of symbols[from..to) (literals, and length << 16 | distance). */
+  symbols(symbols: Uint32Array, from: number, to: number, litLen: HuffmanCode, distance: HuffmanCode): void {
+    // At most 15 + 5 + 15 + 13 bits a symbol: room for all first, then no checks.
+    const room = this.at + (to - from) * 6 + 8;
+    if (room > this.out.length) {
+      const grown = new Uint8Array(Math.max(room, this.out.length * 2));
+      grown.set(this.out);
+      this.out = grown;
+    }
+    const out = this.out;
+    let at = this.at;
+    let buffer = this.buffer;
+    let count = this.count;
+    const litCodes = litLen.codes;
+    const litLengths = litLen.lengths;
+    const distanceCodes_ = distance.codes;
+    const distanceLengths = distance.lengths;
+    // Fewer than 16 bits wait in the buffer after each field (of at most 15 bits).
+    for (let k = from; k < to; k++) {
+      const symbol = symbols[k];
+      if (symbol < 256) {
+        buffer |= litCodes[symbol] << count;
+        count += litLengths[symbol];
+      } else {
+        const length = symbol >>> 16;
+        const d = symbol & 0xffff;
+        const l = lengthSymbol[length];
+        buffer |= litCodes[l] << count;
+        count += litLengths[l];
+        const lx = lengthExtra[l - 257];
+        if (lx) {
+          if (count >= 16) {
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+            count -= 16;
+          }
+          buffer |= (length - lengthBase[l - 257]) << count;
+          count += lx;
+        }
+        if (count >= 16) {
+          out[at++] = buffer & 255;
+          out[at++] = (buffer >>> 8) & 255;
+          buffer >>>= 16;
+          count -= 16;
+        }
+        const dc = distanceCode(d);
+        buffer |= distanceCodes_[dc] << count;
+        count += distanceLengths[dc];
+        const dx = distanceExtra[dc];
+        if (dx) {
+          if (count >= 16) {
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+            count -= 16;
+          }
+          buffer |= (d - distanceBase[dc]) << count;
+          count += dx;
+        }
+      }
+      if (count >= 16) {
+        out[at++] = buffer & 255;
+        out[at++] = (buffer >>> 8) & 255;
+        buffer >>>= 16;
+        count -= 16;
+      }
+    }
+    this.at = at;
+    this.buffer = buffer;
+    this.count = count;
   }
 
   /** The bytes written, the last one padded with zero bits. */
@@ -757,6 +845,14 @@ const fixedLitLen = canonical(
 );
 const fixedDistance = canonical(new Uint8Array(30).fill(5), 15);
 
+let huffmanWork = {
+  weight: new Float64Array(0),
+  parent: new Int32Array(0),
+  depth: new Uint8Array(0),
+  leaves: new Int32Array(0),
+  keys: new Float64Array(0),
+};
+
 /**
  * A length-limited Huffman code for the frequencies. Over-long codes are fixed
  * by halving the frequencies and building again. With fewer than two used
@@ -778,12 +874,20 @@ export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCod
   }
   // Nodes: leaves 0..n−1, inner nodes after; merge the two lightest each time
   // (two sorted queues: the leaves by weight then symbol, and the inner nodes as made).
-  const weight = new Float64Array(n + usedCount);
-  const parent = new Int32Array(n + usedCount);
-  const depth = new Uint8Array(n + usedCount);
-  const leaves = new Int32Array(usedCount);
+  // (Work arrays are kept between calls: every entry read is written first.)
+  if (huffmanWork.weight.length < n + usedCount) {
+    const size = Math.max(n + usedCount, 2 * 286);
+    huffmanWork = {
+      weight: new Float64Array(size),
+      parent: new Int32Array(size),
+      depth: new Uint8Array(size),
+      leaves: new Int32Array(size),
+      keys: new Float64Array(size),
+    };
+  }
+  const { weight, parent, depth, leaves } = huffmanWork;
   // Sort keys: weight × 512 + symbol (exact in doubles), sorted natively.
-  const keys = new Float64Array(usedCount);
+  const keys = huffmanWork.keys.subarray(0, usedCount);
   let scale = 1;
   for (;;) {
     for (let s = 0, k = 0; s < n; s++)

@@ -99,14 +99,36 @@ export function filterRow(
       continue;
     }
     leftRepeats = repeats;
-    if (x > 0 && words[first + x] === words[first + x - 1] && words[above + x] === words[above + x - 1])
+    if (x > 0 && words[first + x] === words[first + x - 1] && words[above + x] === words[above + x - 1]) {
+      // So are the pixels after it that go on both runs (and none of them equals the one above).
+      while (
+        x + 1 < width &&
+        words[first + x + 1] === words[first + x] &&
+        words[above + x + 1] === words[above + x]
+      )
+        x++;
       continue;
+    }
     // Pixel x may filter to non-zero bytes: it starts a span, or extends the last.
     if (count > 0 && spans[count - 1] === x) spans[count - 1] = x + 1;
     else {
       spans[count] = x;
       spans[count + 1] = x + 1;
       count += 2;
+    }
+    if (x > 0) {
+      const xw = words[first + x];
+      const aw = words[first + x - 1];
+      const bw = words[above + x];
+      const cw = words[above + x - 1];
+      if (isGrey(xw) && isGrey(aw) && isGrey(bw) && isGrey(cw)) {
+        // Grey pixels (black text blended over white): the three colour bytes filter alike.
+        const v = paeth(xw & 255, aw & 255, bw & 255, cw & 255);
+        const i = at + row + x * 4;
+        out[i] = out[i + 1] = out[i + 2] = v;
+        out[i + 3] = paeth(xw >>> 24, aw >>> 24, bw >>> 24, cw >>> 24);
+        continue;
+      }
     }
     for (let i = row + x * 4, stop = i + 4; i < stop; i++) {
       const b = px[i - stride];
@@ -123,4 +145,17 @@ export function filterRow(
     }
   }
   return count;
+}
+
+/** Whether the pixel word (bytes R, G, B, A) is grey: R = G = B. */
+function isGrey(word: number): boolean {
+  return ((word ^ Math.imul(word & 255, 0x010101)) & 0xffffff) === 0;
+}
+
+/** The byte x minus its Paeth predictor from left a, above b and up-left c. */
+function paeth(x: number, a: number, b: number, c: number): number {
+  const pa = Math.abs(b - c);
+  const pb = Math.abs(a - c);
+  const pc = Math.abs(a + b - c - c);
+  return (x - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255;
 }

@@ -273,10 +273,29 @@ describe('the image data of encodePng', () => {
   });
 });
 
+/** Grey pixels (as anti-aliased text has) of near values, so that the predictor ties; now and then another pixel. */
+const arbitraryGreyImage = fc
+  .record({
+    image: arbitraryImage,
+    greys: fc.array(fc.integer({ min: 0, max: 5 }), { minLength: 81, maxLength: 81 }),
+  })
+  .map(({ image, greys }) => {
+    const px = image.pixels;
+    for (let i = 0; i < px.length; i += 4)
+      if (px[i + 3] !== 1) {
+        px[i] = px[i + 1] = px[i + 2] = greys[i >> 2] * 2 + (px[i] & 1);
+        if (px[i + 3] === 0) px[i + 3] = 255;
+      }
+    return image;
+  });
+
 describe('paethFilter', () => {
-  it('equals the per-byte definition on random images', () => {
+  it.each([
+    ['random images', arbitraryImage],
+    ['random grey images', arbitraryGreyImage],
+  ])('equals the per-byte definition on %s', (_name, images) => {
     fc.assert(
-      fc.property(arbitraryImage, (image) => {
+      fc.property(images, (image) => {
         expect(paethFilter(image)).toEqual(slowPaethFilter(image.pixels, image.width, image.height));
       }),
       { numRuns: 300 },

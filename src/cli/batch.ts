@@ -58,6 +58,8 @@ export interface RecordOutput {
 /** Makes records, on worker threads or in this one. */
 export interface RecordMaker {
   make(job: RecordJob): Promise<RecordOutput>;
+  /** Whether a record given now would start at once; without it, always. */
+  hasRoom?(): boolean;
   /** Takes back the buffer of an output's `bytes` once they are written, to free it. */
   release?(buffer: ArrayBuffer): void;
   close(): Promise<void>;
@@ -192,8 +194,86 @@ export function workerMaker(count: number, entry: URL, pictures: PictureSettings
   const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures);
   return {
     make: (job) => pool.run(job),
+    hasRoom: () => pool.hasRoom(),
     release: (buffer) => pool.release(buffer),
     close: () => pool.close(),
+  };
+}
+
+/**
+ * Waiting records' time in this thread, in milliseconds, worth starting worker
+ * threads for. A worker is no help for its first ~0.3 s: Node starts in the
+ * thread (~0.1 s), loads the bin, and its first records run cold, ~30 ms each.
+ */
+const WORKERS_WORTH_MS = 500;
+
+/** What a record is taken to cost in this thread before one is measured. */
+const FIRST_GUESS_MS = 10;
+
+/**
+ * Makes records in this thread and, once enough wait to be worth it, on the
+ * workers `startWorkers` gives: a record goes to a worker with room, else to this
+ * thread if it is free, else waits. So a short batch never starts a thread, and a
+ * long one makes its first records here while the workers start, and some more
+ * whenever they are all full. Records made here leave their pictures to be written
+ * in turn, as `inThreadMaker`'s. A record runs here on a later turn of the event
+ * loop, so the workers' results and the input go on meanwhile.
+ */
+export function sharedMaker(
+  pictures: PictureSettings | undefined,
+  startWorkers: () => RecordMaker,
+  clock: () => number = () => performance.now(),
+): RecordMaker {
+  const waiting: {
+    job: RecordJob;
+    resolve: (output: RecordOutput) => void;
+    reject: (error: Error) => void;
+  }[] = [];
+  let workers: RecordMaker | undefined;
+  let here = false;
+  /** The last record's time in this thread: the first ones are cold, later ones warm. */
+  let lastMs: number | undefined;
+  const makeHere = () => {
+    here = false;
+    const next = waiting.shift();
+    if (!next) return;
+    here = true;
+    const start = clock();
+    try {
+      next.resolve(makeRecord(next.job, pictures));
+    } catch (error) {
+      next.reject(new Error(String(error)));
+    }
+    lastMs = clock() - start;
+    here = false;
+    pump();
+  };
+  const pump = () => {
+    while (waiting.length > 0) {
+      if (!workers && waiting.length * (lastMs ?? FIRST_GUESS_MS) > WORKERS_WORTH_MS)
+        workers = startWorkers();
+      if (workers && (workers.hasRoom?.() ?? true)) {
+        const { job, resolve, reject } = waiting.shift()!;
+        workers.make(job).then(resolve, reject).finally(pump);
+        continue;
+      }
+      if (!here) {
+        here = true;
+        setImmediate(makeHere);
+      }
+      return;
+    }
+  };
+  return {
+    make: (job) =>
+      new Promise<RecordOutput>((resolve, reject) => {
+        waiting.push({ job, resolve, reject });
+        pump();
+      }),
+    release: (buffer) => workers?.release?.(buffer),
+    close: async () => {
+      await workers?.close();
+    },
   };
 }
 

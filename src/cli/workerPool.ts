@@ -38,15 +38,31 @@ function startWorker(entry: URL, workerData: unknown): Worker {
   return new Worker(load, { eval: true, workerData });
 }
 
+interface Waiting<T, R> extends Pending<R> {
+  readonly task: T;
+}
+
+/**
+ * Tasks a worker holds at most, the one it runs included. The rest wait here and
+ * go to whichever worker finishes first: a worker that stalls (compiling its hot
+ * code, collecting) then holds back only a few, where tasks handed out ahead of
+ * time (16 a worker) left the others idle a fifth of a 6,000-record batch behind
+ * the stalled one's, which the in-order output waited for.
+ */
+export const TASKS_PER_WORKER = 3;
+
 /**
  * Runs tasks on up to `size` (≥ 1) worker threads started from `entry`, each given
- * `workerData`. A task goes to the worker with the fewest tasks; a new worker starts
- * only when every running one is busy, so a short batch starts few. (Starting one
- * only after 2 tasks a worker saved a third of a 10-record batch's CPU time but
- * took 20 % longer: a fresh thread's first records are cold, and slow.)
+ * `workerData`. A task goes to the worker with the fewest tasks, once it holds
+ * fewer than TASKS_PER_WORKER; a new worker starts only when every running one is
+ * busy, so a short batch starts few. (Starting one only after 2 tasks a worker
+ * saved a third of a 10-record batch's CPU time but took 20 % longer: a fresh
+ * thread's first records are cold, and slow.)
  */
 export class WorkerPool<T, R> {
   private readonly slots: Slot<R>[] = [];
+  /** Tasks no worker has room for yet, oldest first. */
+  private readonly waiting: Waiting<T, R>[] = [];
   private nextId = 0;
   private nextReturn = 0;
   private stopped: WorkerStopped | undefined;
@@ -61,12 +77,19 @@ export class WorkerPool<T, R> {
   /** The result of `task`; fails with the worker's error text, or with WorkerStopped. */
   run(task: T): Promise<R> {
     if (this.stopped) return Promise.reject(this.stopped);
-    const slot = this.pick();
-    const id = this.nextId++;
     return new Promise<R>((resolve, reject) => {
-      slot.pending.set(id, { resolve, reject });
-      slot.worker.postMessage({ id, task } satisfies Request<T>);
+      this.waiting.push({ task, resolve, reject });
+      this.dispatch();
     });
+  }
+
+  /** Whether a task given now would start on a worker without waiting for another to finish. */
+  hasRoom(): boolean {
+    return (
+      !this.stopped &&
+      this.waiting.length === 0 &&
+      (this.pick() !== undefined || this.slots.length < this.size)
+    );
   }
 
   /**
@@ -87,11 +110,28 @@ export class WorkerPool<T, R> {
     await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
   }
 
-  private pick(): Slot<R> {
+  /** Gives waiting tasks to workers with room, starting workers as needed. */
+  private dispatch(): void {
+    while (this.waiting.length > 0 && !this.stopped) {
+      const slot = this.pick() ?? (this.slots.length < this.size ? this.start() : undefined);
+      if (!slot) return;
+      const { task, resolve, reject } = this.waiting.shift()!;
+      const id = this.nextId++;
+      slot.pending.set(id, { resolve, reject });
+      slot.worker.postMessage({ id, task } satisfies Request<T>);
+    }
+  }
+
+  /**
+   * The worker a task goes to: the one with the fewest tasks if it has room; none
+   * when every running one is busy and another may start, or when all are full.
+   */
+  private pick(): Slot<R> | undefined {
     let best: Slot<R> | undefined;
     for (const slot of this.slots) if (!best || slot.pending.size < best.pending.size) best = slot;
-    if ((!best || best.pending.size > 0) && this.slots.length < this.size) best = this.start();
-    return best!;
+    if (!best || best.pending.size >= TASKS_PER_WORKER) return undefined;
+    if (best.pending.size > 0 && this.slots.length < this.size) return undefined;
+    return best;
   }
 
   private start(): Slot<R> {
@@ -101,6 +141,7 @@ export class WorkerPool<T, R> {
       slot.pending.delete(reply.id);
       if (reply.ok) pending?.resolve(reply.value);
       else pending?.reject(new Error(reply.error));
+      this.dispatch();
     });
     // The exit comes after the replies the worker sent before it ended, and after its error if any.
     // An error that is no Error (a DOMException) arrives as an empty object: the exit code says more.
@@ -123,6 +164,7 @@ export class WorkerPool<T, R> {
     this.stopped ??= new WorkerStopped(message);
     for (const pending of slot.pending.values()) pending.reject(this.stopped);
     slot.pending.clear();
+    for (const waiting of this.waiting.splice(0)) waiting.reject(this.stopped);
   }
 }
 

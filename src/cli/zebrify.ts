@@ -7,6 +7,7 @@ import { isMainThread, workerData } from 'node:worker_threads';
 import {
   lineAsBytes,
   makeRecord,
+  sharedMaker,
   transferOf,
   workerMaker,
   writePicture,
@@ -51,18 +52,20 @@ if (isMainThread) {
     removeTemporaryFiles,
     scanFolder: (dir) => scanFolder(dir),
     makeDirectory: (path) => mkdirSync(path, { recursive: true }),
-    startWorkers: (count, pictures) => {
-      // Worker threads start after this and take both. A thread per core, each a V8
-      // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
-      // stays under 400 MB. And with many threads each compiles its hot code itself
-      // instead of queueing it on V8's few shared helper threads: a quarter less CPU
-      // time for the same wall time. With up to 8, the helpers keep up and compiling
-      // beside the thread lets it go on: 6,000 records took 15-21 % less wall time
-      // at 4 and 8 threads.
-      setFlagsFromString('--optimize-for-size');
-      if (count > MAX_JOBS_COMPILING_BESIDE) setFlagsFromString('--no-concurrent-recompilation');
-      return workerMaker(count, new URL(import.meta.url), pictures);
-    },
+    // This thread makes records too, and starts the workers once enough records wait.
+    startWorkers: (count, pictures) =>
+      sharedMaker(pictures, () => {
+        // Worker threads start after this and take both. A thread per core, each a V8
+        // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
+        // stays under 400 MB. And with many threads each compiles its hot code itself
+        // instead of queueing it on V8's few shared helper threads: a quarter less CPU
+        // time for the same wall time. With up to 8, the helpers keep up and compiling
+        // beside the thread lets it go on: 6,000 records took 15-21 % less wall time
+        // at 4 and 8 threads.
+        setFlagsFromString('--optimize-for-size');
+        if (count > MAX_JOBS_COMPILING_BESIDE) setFlagsFromString('--no-concurrent-recompilation');
+        return workerMaker(count, new URL(import.meta.url), pictures);
+      }),
     now: () => new Date(),
     clock: () => performance.now(),
   });

@@ -189,9 +189,17 @@ export function inThreadMaker(pictures: PictureSettings | undefined): RecordMake
   };
 }
 
-/** Makes records on up to `count` worker threads started from `entry`, a file that serves `makeRecord`. */
-export function workerMaker(count: number, entry: URL, pictures: PictureSettings | undefined): RecordMaker {
-  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures);
+/**
+ * Makes records on up to `count` worker threads started from `entry`, a file that
+ * serves `makeRecord`; with `startAll`, all start now, else as records come.
+ */
+export function workerMaker(
+  count: number,
+  entry: URL,
+  pictures: PictureSettings | undefined,
+  startAll = false,
+): RecordMaker {
+  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures, startAll);
   return {
     make: (job) => pool.run(job),
     hasRoom: () => pool.hasRoom(),
@@ -201,67 +209,66 @@ export function workerMaker(count: number, entry: URL, pictures: PictureSettings
 }
 
 /**
- * Waiting records' time in this thread, in milliseconds, worth starting worker
- * threads for. A worker is no help for its first ~0.3 s: Node starts in the
- * thread (~0.1 s), loads the bin, and its first records run cold, ~30 ms each.
+ * This thread's time on records, in milliseconds, after which records still
+ * waiting start the workers. A worker is no help for its first ~0.3 s: Node
+ * starts in the thread (~0.1 s), loads the bin, and its first records run cold,
+ * ~30 ms each. A batch of 100 records takes this thread ~0.25 s alone.
  */
-const WORKERS_WORTH_MS = 500;
+const START_WORKERS_AFTER_MS = 300;
 
-/** What a record is taken to cost in this thread before one is measured. */
-const FIRST_GUESS_MS = 10;
+export interface SharingOptions {
+  /** Records waiting at once that start the workers without waiting for START_WORKERS_AFTER_MS. */
+  readonly startAt: number;
+  /** Milliseconds on a clock that never goes back. */
+  readonly clock?: () => number;
+}
 
 /**
- * Makes records in this thread and, once enough wait to be worth it, on the
- * workers `startWorkers` gives: a record goes to a worker with room, else to this
- * thread if it is free, else waits. So a short batch never starts a thread, and a
- * long one makes its first records here while the workers start, and some more
- * whenever they are all full. Records made here leave their pictures to be written
- * in turn, as `inThreadMaker`'s. A record runs here on a later turn of the event
- * loop, so the workers' results and the input go on meanwhile.
+ * Makes records in this thread and, once they are many, on the workers
+ * `startWorkers` gives. This thread, when free, takes the oldest record waiting,
+ * the first the output needs; a worker with room takes the next. The workers start
+ * when `startAt` records wait at once, or when this thread has spent
+ * START_WORKERS_AFTER_MS on records and more wait: a short batch never starts a
+ * thread, and a long one makes its first records here while the workers start.
+ * Records made here leave their pictures to be written in turn, as
+ * `inThreadMaker`'s. A record runs here on a later turn of the event loop, so the
+ * workers' results and the input go on meanwhile.
  */
 export function sharedMaker(
   pictures: PictureSettings | undefined,
   startWorkers: () => RecordMaker,
-  clock: () => number = () => performance.now(),
+  { startAt, clock = () => performance.now() }: SharingOptions,
 ): RecordMaker {
-  const waiting: {
-    job: RecordJob;
-    resolve: (output: RecordOutput) => void;
-    reject: (error: Error) => void;
-  }[] = [];
+  interface Waiting {
+    readonly job: RecordJob;
+    readonly resolve: (output: RecordOutput) => void;
+    readonly reject: (error: Error) => void;
+  }
+  const waiting: Waiting[] = [];
   let workers: RecordMaker | undefined;
   let here = false;
-  /** The last record's time in this thread: the first ones are cold, later ones warm. */
-  let lastMs: number | undefined;
-  const makeHere = () => {
-    here = false;
-    const next = waiting.shift();
-    if (!next) return;
-    here = true;
+  let busyHere = 0;
+  const makeHere = ({ job, resolve, reject }: Waiting) => {
     const start = clock();
     try {
-      next.resolve(makeRecord(next.job, pictures));
+      resolve(makeRecord(job, pictures));
     } catch (error) {
-      next.reject(new Error(String(error)));
+      reject(new Error(String(error)));
     }
-    lastMs = clock() - start;
+    busyHere += clock() - start;
     here = false;
     pump();
   };
   const pump = () => {
-    while (waiting.length > 0) {
-      if (!workers && waiting.length * (lastMs ?? FIRST_GUESS_MS) > WORKERS_WORTH_MS)
-        workers = startWorkers();
-      if (workers && (workers.hasRoom?.() ?? true)) {
-        const { job, resolve, reject } = waiting.shift()!;
-        workers.make(job).then(resolve, reject).finally(pump);
-        continue;
-      }
-      if (!here) {
-        here = true;
-        setImmediate(makeHere);
-      }
-      return;
+    if (!here && waiting.length > 0) {
+      here = true;
+      setImmediate(makeHere, waiting.shift()!);
+    }
+    if (!workers && (waiting.length >= startAt || (waiting.length > 0 && busyHere >= START_WORKERS_AFTER_MS)))
+      workers = startWorkers();
+    while (workers && waiting.length > 0 && (workers.hasRoom?.() ?? true)) {
+      const { job, resolve, reject } = waiting.shift()!;
+      workers.make(job).then(resolve, reject).finally(pump);
     }
   };
   return {
@@ -321,7 +328,7 @@ export class BatchStopped extends Error {
  * only a few a job, the other threads run out of work and wait (15 threads sat idle
  * 40% of the time at 4 a job). The records and pictures held stay a few MB.
  */
-const IN_FLIGHT_PER_JOB = 16;
+export const IN_FLIGHT_PER_JOB = 16;
 
 /**
  * The output lines held at most, in characters: those finished before their turn,

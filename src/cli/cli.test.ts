@@ -246,11 +246,6 @@ function slowClock(): () => number {
   return () => (ms += 1000);
 }
 
-/** `maker`, calling `onMake` for each record it is given. */
-function counted(maker: RecordMaker, onMake: () => void): RecordMaker {
-  return { ...maker, make: (job) => (onMake(), maker.make(job)) };
-}
-
 /**
  * Everything the command does, recorded; the clock moves 40 ms per reading. A
  * batch makes its records in this thread unless `startWorkers` says otherwise.
@@ -424,14 +419,23 @@ describe('batch', () => {
     records.splice(7, 0, 'x');
     const alone = io(records.join('\n'));
     expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(0);
+    // Workers that hold two records at a time and finish them after 0-3 ms, out of order.
     let onWorkers = 0;
-    const shared = io(records.join('\n'), {}, (count, pictures) =>
+    let held = 0;
+    const workers = (pictures: PictureSettings | undefined): RecordMaker => ({
+      make: (job) => {
+        onWorkers++;
+        held++;
+        return new Promise((resolve) =>
+          setTimeout(() => (held--, resolve(makeRecord(job, pictures))), (job.line * 7) % 4),
+        );
+      },
+      hasRoom: () => held < 2,
+      close: () => Promise.resolve(),
+    });
+    const shared = io(records.join('\n'), {}, (_, pictures) =>
       // A record here seems to take a second, so that the workers start after the first.
-      sharedMaker(
-        pictures,
-        () => counted(workerMaker(count, workerEntry, pictures), () => onWorkers++),
-        slowClock(),
-      ),
+      sharedMaker(pictures, () => workers(pictures), { startAt: Infinity, clock: slowClock() }),
     );
     expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], shared.io)).toBe(0);
     // 30 records (and one bad line): the first made here, others on the workers.
@@ -439,6 +443,23 @@ describe('batch', () => {
     expect(onWorkers).toBeLessThan(30);
     expect(shared.out).toEqual(alone.out);
     expect(shared.files).toEqual(alone.files);
+  });
+
+  it('makes a short batch here alone, starting no worker', async () => {
+    const records = Array.from({ length: 10 }, (_, i) => `code128,LOT-${i}`).join('\n');
+    const alone = io(records);
+    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(0);
+    const shared = io(records, {}, (_, pictures) =>
+      sharedMaker(
+        pictures,
+        () => {
+          throw new Error('no worker should start');
+        },
+        { startAt: 16, clock: () => 0 },
+      ),
+    );
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], shared.io)).toBe(0);
+    expect([shared.out, shared.files]).toEqual([alone.out, alone.files]);
   });
 
   it.each([
@@ -449,11 +470,10 @@ describe('batch', () => {
     [
       'here, then on worker threads',
       (count: number, pictures: PictureSettings | undefined) =>
-        sharedMaker(
-          pictures,
-          () => ({ ...workerMaker(count, workerEntry, pictures), hasRoom: () => true }),
-          slowClock(),
-        ),
+        sharedMaker(pictures, () => ({ ...workerMaker(count, workerEntry, pictures), hasRoom: () => true }), {
+          startAt: Infinity,
+          clock: slowClock(),
+        }),
     ],
   ])(
     'stops at a worker that dies, records made %s: exit 1, the lines and pictures before it, nothing half-written',

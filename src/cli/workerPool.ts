@@ -19,6 +19,8 @@ interface Pending<R> {
 interface Slot<R> {
   readonly worker: Worker;
   readonly pending: Map<number, Pending<R>>;
+  /** Whether the thread runs: Node takes ~0.1 s to start in it, and it gets tasks only then. */
+  online: boolean;
 }
 
 /** A worker thread that ended while it held tasks: they and every later task fail with it. */
@@ -68,11 +70,15 @@ export class WorkerPool<T, R> {
   private stopped: WorkerStopped | undefined;
   private closing = false;
 
+  /** With `startAll`, every worker starts now rather than as tasks come. */
   constructor(
     private readonly size: number,
     private readonly entry: URL,
     private readonly workerData?: unknown,
-  ) {}
+    startAll = false,
+  ) {
+    if (startAll) while (this.slots.length < size) this.start();
+  }
 
   /** The result of `task`; fails with the worker's error text, or with WorkerStopped. */
   run(task: T): Promise<R> {
@@ -83,13 +89,9 @@ export class WorkerPool<T, R> {
     });
   }
 
-  /** Whether a task given now would start on a worker without waiting for another to finish. */
+  /** Whether a task given now would go at once to a worker that runs. */
   hasRoom(): boolean {
-    return (
-      !this.stopped &&
-      this.waiting.length === 0 &&
-      (this.pick() !== undefined || this.slots.length < this.size)
-    );
+    return !this.stopped && this.waiting.length === 0 && this.pick() !== undefined;
   }
 
   /**
@@ -110,10 +112,11 @@ export class WorkerPool<T, R> {
     await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
   }
 
-  /** Gives waiting tasks to workers with room, starting workers as needed. */
+  /** Gives waiting tasks to running workers with room, and starts a worker for each while all are busy. */
   private dispatch(): void {
     while (this.waiting.length > 0 && !this.stopped) {
-      const slot = this.pick() ?? (this.slots.length < this.size ? this.start() : undefined);
+      if (this.mayStart()) this.start();
+      const slot = this.pick();
       if (!slot) return;
       const { task, resolve, reject } = this.waiting.shift()!;
       const id = this.nextId++;
@@ -122,20 +125,29 @@ export class WorkerPool<T, R> {
     }
   }
 
-  /**
-   * The worker a task goes to: the one with the fewest tasks if it has room; none
-   * when every running one is busy and another may start, or when all are full.
-   */
+  /** The running worker with the fewest tasks, if it holds fewer than TASKS_PER_WORKER. */
   private pick(): Slot<R> | undefined {
     let best: Slot<R> | undefined;
-    for (const slot of this.slots) if (!best || slot.pending.size < best.pending.size) best = slot;
-    if (!best || best.pending.size >= TASKS_PER_WORKER) return undefined;
-    if (best.pending.size > 0 && this.slots.length < this.size) return undefined;
-    return best;
+    for (const slot of this.slots)
+      if (slot.online && (!best || slot.pending.size < best.pending.size)) best = slot;
+    return best && best.pending.size < TASKS_PER_WORKER ? best : undefined;
+  }
+
+  /** Whether another worker may start: every one is busy or still starting, and there are fewer than `size`. */
+  private mayStart(): boolean {
+    return this.slots.length < this.size && this.slots.every((slot) => !slot.online || slot.pending.size > 0);
   }
 
   private start(): Slot<R> {
-    const slot: Slot<R> = { worker: startWorker(this.entry, this.workerData), pending: new Map() };
+    const slot: Slot<R> = {
+      worker: startWorker(this.entry, this.workerData),
+      pending: new Map(),
+      online: false,
+    };
+    slot.worker.on('online', () => {
+      slot.online = true;
+      this.dispatch();
+    });
     slot.worker.on('message', (reply: Reply<R>) => {
       const pending = slot.pending.get(reply.id);
       slot.pending.delete(reply.id);

@@ -60,6 +60,8 @@ export interface RecordMaker {
   make(job: RecordJob): Promise<RecordOutput>;
   /** Whether a record given now would start at once; without it, always. */
   hasRoom?(): boolean;
+  /** Has `listener` called whenever `hasRoom` may have become true. */
+  whenRoom?(listener: () => void): void;
   /** Takes back the buffer of an output's `bytes` once they are written, to free it. */
   release?(buffer: ArrayBuffer): void;
   close(): Promise<void>;
@@ -203,6 +205,7 @@ export function workerMaker(
   return {
     make: (job) => pool.run(job),
     hasRoom: () => pool.hasRoom(),
+    whenRoom: (listener) => (pool.onRoom = listener),
     release: (buffer) => pool.release(buffer),
     close: () => pool.close(),
   };
@@ -224,15 +227,18 @@ export interface SharingOptions {
 }
 
 /**
- * Makes records in this thread and, once they are many, on the workers
- * `startWorkers` gives. This thread, when free, takes the oldest record waiting,
- * the first the output needs; a worker with room takes the next. The workers start
- * when `startAt` records wait at once, or when this thread has spent
- * START_WORKERS_AFTER_MS on records and more wait: a short batch never starts a
- * thread, and a long one makes its first records here while the workers start.
- * Records made here leave their pictures to be written in turn, as
- * `inThreadMaker`'s. A record runs here on a later turn of the event loop, so the
- * workers' results and the input go on meanwhile.
+ * Makes records in this thread until worker threads take over, once the records
+ * are many. The workers (from `startWorkers`) start when `startAt` records wait
+ * at once, or when this thread has spent START_WORKERS_AFTER_MS on records and
+ * more wait: a short batch never starts a thread. Until a worker has made a
+ * record, this thread takes the oldest record waiting whenever it is free, the
+ * first the output needs, and the workers take the next as they have room. Then
+ * the workers make them all: a record made here holds up this thread, which hands
+ * the workers theirs and passes their results on (on 6,000 records, 14 workers and
+ * this thread sharing to the end left the workers waiting 1-10 ms at a time for
+ * 2.2-2.8 s in all; 15 workers alone, 1.0-1.3 s). Records made here leave their pictures to be written in turn, as
+ * `inThreadMaker`'s; each runs on a later turn of the event loop, so the workers'
+ * results and the input go on meanwhile.
  */
 export function sharedMaker(
   pictures: PictureSettings | undefined,
@@ -246,6 +252,8 @@ export function sharedMaker(
   }
   const waiting: Waiting[] = [];
   let workers: RecordMaker | undefined;
+  /** Whether a worker has made a record: they are running, and this thread makes no more. */
+  let workersMaking = false;
   let here = false;
   let busyHere = 0;
   const makeHere = ({ job, resolve, reject }: Waiting) => {
@@ -259,17 +267,28 @@ export function sharedMaker(
     here = false;
     pump();
   };
+  const fromWorkers = ({ job, resolve, reject }: Waiting) => {
+    const settle =
+      <V>(done: (value: V) => void) =>
+      (value: V) => {
+        workersMaking = true;
+        done(value);
+      };
+    workers!.make(job).then(settle(resolve), settle(reject)).finally(pump);
+  };
   const pump = () => {
-    if (!here && waiting.length > 0) {
+    if (!here && !workersMaking && waiting.length > 0) {
       here = true;
       setImmediate(makeHere, waiting.shift()!);
     }
-    if (!workers && (waiting.length >= startAt || (waiting.length > 0 && busyHere >= START_WORKERS_AFTER_MS)))
+    if (
+      !workers &&
+      (waiting.length >= startAt || (waiting.length > 0 && busyHere >= START_WORKERS_AFTER_MS))
+    ) {
       workers = startWorkers();
-    while (workers && waiting.length > 0 && (workers.hasRoom?.() ?? true)) {
-      const { job, resolve, reject } = waiting.shift()!;
-      workers.make(job).then(resolve, reject).finally(pump);
+      workers.whenRoom?.(pump);
     }
+    while (workers && waiting.length > 0 && (workers.hasRoom?.() ?? true)) fromWorkers(waiting.shift()!);
   };
   return {
     make: (job) =>

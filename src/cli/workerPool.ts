@@ -69,6 +69,8 @@ export class WorkerPool<T, R> {
   private nextReturn = 0;
   private stopped: WorkerStopped | undefined;
   private closing = false;
+  /** Called when `hasRoom` may have become true: a worker began to run or finished a task, or the pool stopped. */
+  onRoom: (() => void) | undefined;
 
   /** With `startAll`, every worker starts now rather than as tasks come. */
   constructor(
@@ -89,9 +91,12 @@ export class WorkerPool<T, R> {
     });
   }
 
-  /** Whether a task given now would go at once to a worker that runs. */
+  /**
+   * Whether a task given now would not wait: a worker that runs has room for it,
+   * or the pool has stopped and fails it at once.
+   */
   hasRoom(): boolean {
-    return !this.stopped && this.waiting.length === 0 && this.pick() !== undefined;
+    return this.stopped !== undefined || (this.waiting.length === 0 && this.pick() !== undefined);
   }
 
   /**
@@ -147,6 +152,7 @@ export class WorkerPool<T, R> {
     slot.worker.on('online', () => {
       slot.online = true;
       this.dispatch();
+      this.onRoom?.();
     });
     slot.worker.on('message', (reply: Reply<R>) => {
       const pending = slot.pending.get(reply.id);
@@ -154,6 +160,7 @@ export class WorkerPool<T, R> {
       if (reply.ok) pending?.resolve(reply.value);
       else pending?.reject(new Error(reply.error));
       this.dispatch();
+      this.onRoom?.();
     });
     // The exit comes after the replies the worker sent before it ended, and after its error if any.
     // An error that is no Error (a DOMException) arrives as an empty object: the exit code says more.
@@ -177,6 +184,7 @@ export class WorkerPool<T, R> {
     for (const pending of slot.pending.values()) pending.reject(this.stopped);
     slot.pending.clear();
     for (const waiting of this.waiting.splice(0)) waiting.reject(this.stopped);
+    this.onRoom?.();
   }
 }
 

@@ -67,10 +67,10 @@ if (isMainThread) {
     removeTemporaryFiles,
     scanFolder: (dir) => scanFolder(dir),
     makeDirectory: (path) => mkdirSync(path, { recursive: true }),
-    // This thread makes records too, one at a time, so `count` at once take count - 1
-    // workers. They start at once when half the records a batch holds wait.
+    // This thread makes the first records, and a short batch's all; the workers
+    // start at once when half the records a batch holds wait.
     startWorkers: (count, pictures) =>
-      sharedMaker(pictures, () => startWorkers(count - 1, pictures), {
+      sharedMaker(pictures, () => startWorkers(count, pictures), {
         startAt: (IN_FLIGHT_PER_JOB / 2) * count,
       }),
     now: () => new Date(),

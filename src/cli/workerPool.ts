@@ -47,17 +47,18 @@ interface Waiting<T, R> extends Pending<R> {
 /**
  * Tasks a worker holds at most, the one it runs included. The rest wait here and
  * go to whichever worker finishes first: a worker that stalls (compiling its hot
- * code, collecting) then holds back only a few, where tasks handed out ahead of
- * time (16 a worker) left the others idle a fifth of a 6,000-record batch behind
- * the stalled one's, which the in-order output waited for.
+ * code, collecting) then holds back only a few. Handed out ahead of time (16 a
+ * worker), the stalled one's tasks held up the in-order output, and the others ran
+ * out of work: on 6,000 records they sat idle 5-6 s of their ~37 s.
  */
 export const TASKS_PER_WORKER = 3;
 
 /**
  * Runs tasks on up to `size` (≥ 1) worker threads started from `entry`, each given
- * `workerData`. A task goes to the worker with the fewest tasks, once it holds
- * fewer than TASKS_PER_WORKER; a new worker starts only when every running one is
- * busy, so a short batch starts few. (Starting one only after 2 tasks a worker
+ * `workerData` (all at once with `startAll`). A task goes to the running worker
+ * with the fewest tasks, once it holds fewer than TASKS_PER_WORKER; a new worker
+ * starts only when every one is busy or still starting, so a short batch starts
+ * few. (Starting one only after 2 tasks a worker
  * saved a third of a 10-record batch's CPU time but took 20 % longer: a fresh
  * thread's first records are cold, and slow.)
  */

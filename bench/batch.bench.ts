@@ -2,8 +2,8 @@
 // standard input and writing a picture each. 6,000 mixed records (EAN-13, Code
 // 128, QR Code) with --jobs 1 against the default (one thread per core), rounds
 // alternating so both meet the same load, beside zint's batch mode on the same
-// records (when `zint` is on PATH); then a 10-record batch (start-up and
-// per-record overhead) and the peak memory of 100,000 records. With
+// records (when `zint` is on PATH); then 10- and 100-record batches (start-up
+// and per-record overhead) and the peak memory of 100,000 records. With
 // ZEBRIFY_BASELINE_BIN naming another build of the bin (another branch's
 // bin/zebrify.mjs, copied aside), each of its runs alternates with ours, for a
 // before/after under the same load.
@@ -150,13 +150,16 @@ export default async function bench(): Promise<void> {
     });
     const tiny = join(folder, 'records-10.jsonl');
     writeFileSync(tiny, records(10));
+    const hundred = join(folder, 'records-100.jsonl');
+    writeFileSync(hundred, records(100));
     const baseline = process.env.ZEBRIFY_BASELINE_BIN;
     const cpuBefore = cpuTimes();
     const one: Run[] = [];
     const all: Run[] = [];
     const zintRuns: number[] = [];
     const tinyRuns: number[] = [];
-    const base = { one: [] as Run[], all: [] as Run[], tiny: [] as number[] };
+    const hundredRuns: number[] = [];
+    const base = { one: [] as Run[], all: [] as Run[], tiny: [] as number[], hundred: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       one.push(await runBatch(zebrify, folder, small, 1));
       if (baseline) base.one.push(await runBatch(baseline, folder, small, 1));
@@ -166,6 +169,8 @@ export default async function bench(): Promise<void> {
       for (let i = 0; i < 3; i++) {
         tinyRuns.push((await runBatch(zebrify, folder, tiny, undefined)).seconds);
         if (baseline) base.tiny.push((await runBatch(baseline, folder, tiny, undefined)).seconds);
+        hundredRuns.push((await runBatch(zebrify, folder, hundred, undefined)).seconds);
+        if (baseline) base.hundred.push((await runBatch(baseline, folder, hundred, undefined)).seconds);
       }
     }
     const [t1, tN] = [median(one.map((r) => r.seconds)), median(all.map((r) => r.seconds))];
@@ -191,13 +196,15 @@ export default async function bench(): Promise<void> {
           ` zint takes ${(tz / tN).toFixed(2)}× the default's (target ≥ 3×)`,
       );
     } else console.log('  zint is not on PATH: its batch mode is not measured');
-    console.log(`  10 records, default: ${median(tinyRuns).toFixed(3)} s (median of ${tinyRuns.length})`);
+    console.log(
+      `  10 records, default: ${median(tinyRuns).toFixed(3)} s; 100 records: ${median(hundredRuns).toFixed(3)} s (medians of ${tinyRuns.length})`,
+    );
     if (baseline) {
       const [b1, bN] = [median(base.one.map((r) => r.seconds)), median(base.all.map((r) => r.seconds))];
       console.log(`  baseline ${baseline}, alternating with the runs above:`);
       console.log(
         `    --jobs 1 ${b1.toFixed(2)} s (ours ${(t1 / b1).toFixed(2)}× its time), default ${bN.toFixed(2)} s` +
-          ` (ours ${(tN / bN).toFixed(2)}×), 10 records ${median(base.tiny).toFixed(3)} s;` +
+          ` (ours ${(tN / bN).toFixed(2)}×), 10 records ${median(base.tiny).toFixed(3)} s, 100 records ${median(base.hundred).toFixed(3)} s;` +
           ` peak ${median(base.one.map((r) => r.peakMb)).toFixed(0)} / ${median(base.all.map((r) => r.peakMb)).toFixed(0)} MB`,
       );
     }

@@ -124,7 +124,8 @@ status 141.
                       draw them for a printer, as make does, and add "print" to each line
   --jobs N            make N records at once, each on a thread of its own
                       (default: one per core, at most 4 a core; 1 makes them all on
-                      the main thread);
+                      the main thread, as it does a short batch's, and a long one's
+                      first while the threads start);
                       the output is the same whatever N`,
 };
 

@@ -58,6 +58,10 @@ export interface RecordOutput {
 /** Makes records, on worker threads or in this one. */
 export interface RecordMaker {
   make(job: RecordJob): Promise<RecordOutput>;
+  /** Whether a record given now would start at once; without it, always. */
+  hasRoom?(): boolean;
+  /** Has `listener` called whenever `hasRoom` may have become true. */
+  whenRoom?(listener: () => void): void;
   /** Takes back the buffer of an output's `bytes` once they are written, to free it. */
   release?(buffer: ArrayBuffer): void;
   close(): Promise<void>;
@@ -187,13 +191,115 @@ export function inThreadMaker(pictures: PictureSettings | undefined): RecordMake
   };
 }
 
-/** Makes records on up to `count` worker threads started from `entry`, a file that serves `makeRecord`. */
-export function workerMaker(count: number, entry: URL, pictures: PictureSettings | undefined): RecordMaker {
-  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures);
+/**
+ * Makes records on up to `count` worker threads started from `entry`, a file that
+ * serves `makeRecord`; with `startAll`, all start now, else as records come.
+ */
+export function workerMaker(
+  count: number,
+  entry: URL,
+  pictures: PictureSettings | undefined,
+  startAll = false,
+): RecordMaker {
+  const pool = new WorkerPool<RecordJob, RecordOutput>(count, entry, pictures, startAll);
   return {
     make: (job) => pool.run(job),
+    hasRoom: () => pool.hasRoom(),
+    whenRoom: (listener) => (pool.onRoom = listener),
     release: (buffer) => pool.release(buffer),
     close: () => pool.close(),
+  };
+}
+
+/**
+ * This thread's time on records, in milliseconds, after which records still
+ * waiting start the workers. A worker is no help for its first ~0.3 s: Node
+ * starts in the thread (~0.1 s), loads the bin, and its first records run cold,
+ * ~30 ms each. A batch of 100 records takes this thread ~0.25 s alone.
+ */
+const START_WORKERS_AFTER_MS = 300;
+
+export interface SharingOptions {
+  /** Records waiting at once that start the workers without waiting for START_WORKERS_AFTER_MS. */
+  readonly startAt: number;
+  /** Milliseconds on a clock that never goes back. */
+  readonly clock?: () => number;
+}
+
+/**
+ * Makes records in this thread until worker threads take over, once the records
+ * are many. The workers (from `startWorkers`) start when `startAt` records wait
+ * at once, or when this thread has spent START_WORKERS_AFTER_MS on records and
+ * more wait: a short batch never starts a thread. Until a worker has made a
+ * record, this thread takes the oldest record waiting whenever it is free, the
+ * first the output needs, and the workers take the next as they have room. Then
+ * the workers make them all: a record made here holds up this thread, which hands
+ * the workers theirs and passes their results on (on 6,000 records, 14 workers and
+ * this thread sharing to the end left the workers waiting 1-10 ms at a time for
+ * 2.2-2.8 s in all; 15 workers alone, 1.0-1.3 s). Records made here leave their pictures to be written in turn, as
+ * `inThreadMaker`'s; each runs on a later turn of the event loop, so the workers'
+ * results and the input go on meanwhile.
+ */
+export function sharedMaker(
+  pictures: PictureSettings | undefined,
+  startWorkers: () => RecordMaker,
+  { startAt, clock = () => performance.now() }: SharingOptions,
+): RecordMaker {
+  interface Waiting {
+    readonly job: RecordJob;
+    readonly resolve: (output: RecordOutput) => void;
+    readonly reject: (error: Error) => void;
+  }
+  const waiting: Waiting[] = [];
+  let workers: RecordMaker | undefined;
+  /** Whether a worker has made a record: they are running, and this thread makes no more. */
+  let workersMaking = false;
+  let here = false;
+  let busyHere = 0;
+  const makeHere = ({ job, resolve, reject }: Waiting) => {
+    const start = clock();
+    try {
+      resolve(makeRecord(job, pictures));
+    } catch (error) {
+      reject(new Error(String(error)));
+    }
+    busyHere += clock() - start;
+    here = false;
+    pump();
+  };
+  const fromWorkers = ({ job, resolve, reject }: Waiting) => {
+    const settle =
+      <V>(done: (value: V) => void) =>
+      (value: V) => {
+        workersMaking = true;
+        done(value);
+      };
+    workers!.make(job).then(settle(resolve), settle(reject)).finally(pump);
+  };
+  const pump = () => {
+    if (!here && !workersMaking && waiting.length > 0) {
+      here = true;
+      setImmediate(makeHere, waiting.shift()!);
+    }
+    if (
+      !workers &&
+      (waiting.length >= startAt || (waiting.length > 0 && busyHere >= START_WORKERS_AFTER_MS))
+    ) {
+      workers = startWorkers();
+      workers.whenRoom?.(pump);
+    }
+    while (workers && waiting.length > 0 && (workers.hasRoom?.() ?? true)) fromWorkers(waiting.shift()!);
+  };
+  return {
+    make: (job) =>
+      new Promise<RecordOutput>((resolve, reject) => {
+        waiting.push({ job, resolve, reject });
+        pump();
+      }),
+    release: (buffer) => workers?.release?.(buffer),
+    close: async () => {
+      await workers?.close();
+    },
   };
 }
 
@@ -241,7 +347,7 @@ export class BatchStopped extends Error {
  * only a few a job, the other threads run out of work and wait (15 threads sat idle
  * 40% of the time at 4 a job). The records and pictures held stay a few MB.
  */
-const IN_FLIGHT_PER_JOB = 16;
+export const IN_FLIGHT_PER_JOB = 16;
 
 /**
  * The output lines held at most, in characters: those finished before their turn,

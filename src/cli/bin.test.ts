@@ -335,6 +335,7 @@ describe('the zebrify bin on a terminal', () => {
       cwd: folder,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { PATH: process.env.PATH, TERM: 'dumb' },
+      maxBuffer: 1 << 28,
     });
     return { status: result.status, shown: result.stdout.toString('utf8') };
   }
@@ -417,8 +418,10 @@ describe('the zebrify bin on a terminal', () => {
   });
 
   it('batch on 2 threads shows its lines, with text of several UTF-8 bytes a character, on a terminal', () => {
-    const data = 'ゼブリファイ 😀 "q"';
-    writeFileSync(join(folder, 'kana.jsonl'), JSON.stringify({ type: 'qrCode', data }) + '\n' + records);
+    // Enough records for the workers to start and make most of them.
+    const data = Array.from({ length: 200 }, (_, i) => `ゼブリファイ 😀 "q" ${i}`);
+    const kana = data.map((text) => JSON.stringify({ type: 'qrCode', data: text }) + '\n').join('');
+    writeFileSync(join(folder, 'kana.jsonl'), kana + records);
     const { status, shown } = onTerminal('./zebrify.mjs batch --jobs 2 < kana.jsonl');
     expect(status).toBe(0);
     // Each line above the progress line, which is cleared out of its way.
@@ -427,7 +430,7 @@ describe('the zebrify bin on a terminal', () => {
       .map((line) => line.split('\r\x1b[K').at(-1)!)
       .filter((line) => line.startsWith('{'));
     expect(lines.map((line) => (JSON.parse(line) as { typed?: string }).typed)).toEqual([
-      data,
+      ...data,
       '9638507',
       undefined,
       '12',

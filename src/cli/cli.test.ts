@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAX_JOBS, parseArgs } from './args';
-import { inThreadMaker, makeRecord, workerMaker, type RecordJob } from './batch';
+import {
+  inThreadMaker,
+  makeRecord,
+  sharedMaker,
+  workerMaker,
+  type PictureSettings,
+  type RecordJob,
+  type RecordMaker,
+} from './batch';
 import { replaceFile } from './files';
 import { inspect, pictureReport, type InspectResult } from './inspect';
 import { OutputError, runCli, type CliIo } from './main';
@@ -230,6 +238,14 @@ describe('inspect', () => {
   });
 });
 
+const workerEntry = new URL('../../tests/support/recordWorker.ts', import.meta.url);
+
+/** A clock on which each reading is a second after the one before. */
+function slowClock(): () => number {
+  let ms = 0;
+  return () => (ms += 1000);
+}
+
 /**
  * Everything the command does, recorded; the clock moves 40 ms per reading. A
  * batch makes its records in this thread unless `startWorkers` says otherwise.
@@ -389,27 +405,95 @@ describe('batch', () => {
     expect(read).toBeLessThanOrEqual(5 + 48);
   });
 
-  it('stops at a worker that dies: exit 1, the lines and pictures before it, nothing half-written', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
-    const entry = new URL('../../tests/support/recordWorker.ts', import.meta.url);
-    const records = ['ean8,9638507', 'qrCode,Hi', 'ean13,1', 'code39,die', 'code39,AB', 'itf,12'];
-    const {
-      out,
-      err,
-      io: cli,
-    } = io(records.join('\n'), {}, (count, pictures) => workerMaker(count, entry, pictures));
-    const withFiles: CliIo = { ...cli, replaceFile };
-    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], withFiles)).toBe(1);
-    expect(err).toEqual([`zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`]);
-    const made = (line: number, type: SymbologyType, data: string) =>
-      makeRecord({ line, type, data }, { outDir: folder, format: 'png', printScale: 1 });
-    const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
-    expect(out).toEqual(before.map(({ text }) => text));
-    expect(readdirSync(folder).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']);
-    for (const { picture } of before.slice(0, 2)) {
-      expect(new Uint8Array(readFileSync(picture!.path))).toEqual(picture!.content);
-    }
+  it('makes records here and on worker threads in one batch: the lines and pictures of one thread, in order', async () => {
+    const records = Array.from(
+      { length: 30 },
+      (_, i) =>
+        [
+          `ean13,${590123412345 + i}`,
+          `qrCode,${'Zebrify '.repeat(1 + (i % 9))}`,
+          `code128,LOT-${i}`,
+          'itf,1',
+        ][i % 4],
+    );
+    records.splice(7, 0, 'x');
+    const alone = io(records.join('\n'));
+    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(0);
+    // Workers that hold two records at a time and finish them after 0-3 ms, out of order.
+    let onWorkers = 0;
+    let held = 0;
+    const workers = (pictures: PictureSettings | undefined): RecordMaker => ({
+      make: (job) => {
+        onWorkers++;
+        held++;
+        return new Promise((resolve) =>
+          setTimeout(() => (held--, resolve(makeRecord(job, pictures))), (job.line * 7) % 4),
+        );
+      },
+      hasRoom: () => held < 2,
+      close: () => Promise.resolve(),
+    });
+    const shared = io(records.join('\n'), {}, (_, pictures) =>
+      // A record here seems to take a second, so that the workers start after the first.
+      sharedMaker(pictures, () => workers(pictures), { startAt: Infinity, clock: slowClock() }),
+    );
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], shared.io)).toBe(0);
+    // 30 records (and one bad line): the first made here, others on the workers.
+    expect(onWorkers).toBeGreaterThan(0);
+    expect(onWorkers).toBeLessThan(30);
+    expect(shared.out).toEqual(alone.out);
+    expect(shared.files).toEqual(alone.files);
   });
+
+  it('makes a short batch here alone, starting no worker', async () => {
+    const records = Array.from({ length: 10 }, (_, i) => `code128,LOT-${i}`).join('\n');
+    const alone = io(records);
+    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(0);
+    const shared = io(records, {}, (_, pictures) =>
+      sharedMaker(
+        pictures,
+        () => {
+          throw new Error('no worker should start');
+        },
+        { startAt: 16, clock: () => 0 },
+      ),
+    );
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], shared.io)).toBe(0);
+    expect([shared.out, shared.files]).toEqual([alone.out, alone.files]);
+  });
+
+  it.each([
+    [
+      'on worker threads',
+      (count: number, pictures: PictureSettings | undefined) => workerMaker(count, workerEntry, pictures),
+    ],
+    [
+      'here, then on worker threads',
+      (count: number, pictures: PictureSettings | undefined) =>
+        sharedMaker(pictures, () => ({ ...workerMaker(count, workerEntry, pictures), hasRoom: () => true }), {
+          startAt: Infinity,
+          clock: slowClock(),
+        }),
+    ],
+  ])(
+    'stops at a worker that dies, records made %s: exit 1, the lines and pictures before it, nothing half-written',
+    async (_, startWorkers) => {
+      const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
+      const records = ['ean8,9638507', 'qrCode,Hi', 'ean13,1', 'code39,die', 'code39,AB', 'itf,12'];
+      const { out, err, io: cli } = io(records.join('\n'), {}, startWorkers);
+      const withFiles: CliIo = { ...cli, replaceFile };
+      expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], withFiles)).toBe(1);
+      expect(err).toEqual([`zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`]);
+      const made = (line: number, type: SymbologyType, data: string) =>
+        makeRecord({ line, type, data }, { outDir: folder, format: 'png', printScale: 1 });
+      const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
+      expect(out).toEqual(before.map(({ text }) => text));
+      expect(readdirSync(folder).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']);
+      for (const { picture } of before.slice(0, 2)) {
+        expect(new Uint8Array(readFileSync(picture!.path))).toEqual(picture!.content);
+      }
+    },
+  );
 });
 
 describe('runCli', () => {

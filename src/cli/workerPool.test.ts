@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeRecord, type RecordJob, type RecordOutput } from './batch';
-import { WorkerPool, WorkerStopped } from './workerPool';
+import { TASKS_PER_WORKER, WorkerPool, WorkerStopped } from './workerPool';
 
 const entry = new URL('../../tests/support/recordWorker.ts', import.meta.url);
 const pictures = { outDir: 'out', format: 'png', printScale: 1 } as const;
@@ -22,6 +22,21 @@ describe('WorkerPool', () => {
       pool.release(given);
       expect(given.byteLength).toBe(0);
       expect(await pool.run(job(14, 'B'))).toEqual(makeRecord(job(14, 'B'), pictures));
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('gives a stalled worker no more than its few tasks: the others take the rest', async () => {
+    const pool = new WorkerPool<RecordJob, RecordOutput>(2, entry, pictures);
+    try {
+      const finished: number[] = [];
+      const runs = [job(1, 'stall'), ...Array.from({ length: 12 }, (_, i) => job(i + 2, `Q${i}`))].map((j) =>
+        pool.run(j).then(() => finished.push(j.line)),
+      );
+      await Promise.all(runs);
+      // Handed out ahead, half the tasks would wait behind the stalled one.
+      expect(finished.indexOf(1)).toBeGreaterThanOrEqual(13 - TASKS_PER_WORKER);
     } finally {
       await pool.close();
     }

@@ -19,6 +19,8 @@ interface Pending<R> {
 interface Slot<R> {
   readonly worker: Worker;
   readonly pending: Map<number, Pending<R>>;
+  /** Whether the thread runs: Node takes ~0.1 s to start in it, and it gets tasks only then. */
+  online: boolean;
 }
 
 /** A worker thread that ended while it held tasks: they and every later task fail with it. */
@@ -38,35 +40,64 @@ function startWorker(entry: URL, workerData: unknown): Worker {
   return new Worker(load, { eval: true, workerData });
 }
 
+interface Waiting<T, R> extends Pending<R> {
+  readonly task: T;
+}
+
+/**
+ * Tasks a worker holds at most, the one it runs included. The rest wait here and
+ * go to whichever worker finishes first: a worker that stalls (compiling its hot
+ * code, collecting) then holds back only a few. Handed out ahead of time (16 a
+ * worker), the stalled one's tasks held up the in-order output, and the others ran
+ * out of work: on 6,000 records they sat idle 5-6 s of their ~37 s.
+ */
+export const TASKS_PER_WORKER = 3;
+
 /**
  * Runs tasks on up to `size` (≥ 1) worker threads started from `entry`, each given
- * `workerData`. A task goes to the worker with the fewest tasks; a new worker starts
- * only when every running one is busy, so a short batch starts few. (Starting one
- * only after 2 tasks a worker saved a third of a 10-record batch's CPU time but
- * took 20 % longer: a fresh thread's first records are cold, and slow.)
+ * `workerData` (all at once with `startAll`). A task goes to the running worker
+ * with the fewest tasks, once it holds fewer than TASKS_PER_WORKER; a new worker
+ * starts only when every one is busy or still starting, so a short batch starts
+ * few. (Starting one only after 2 tasks a worker
+ * saved a third of a 10-record batch's CPU time but took 20 % longer: a fresh
+ * thread's first records are cold, and slow.)
  */
 export class WorkerPool<T, R> {
   private readonly slots: Slot<R>[] = [];
+  /** Tasks no worker has room for yet, oldest first. */
+  private readonly waiting: Waiting<T, R>[] = [];
   private nextId = 0;
   private nextReturn = 0;
   private stopped: WorkerStopped | undefined;
   private closing = false;
+  /** Called when `hasRoom` may have become true: a worker began to run or finished a task, or the pool stopped. */
+  onRoom: (() => void) | undefined;
 
+  /** With `startAll`, every worker starts now rather than as tasks come. */
   constructor(
     private readonly size: number,
     private readonly entry: URL,
     private readonly workerData?: unknown,
-  ) {}
+    startAll = false,
+  ) {
+    if (startAll) while (this.slots.length < size) this.start();
+  }
 
   /** The result of `task`; fails with the worker's error text, or with WorkerStopped. */
   run(task: T): Promise<R> {
     if (this.stopped) return Promise.reject(this.stopped);
-    const slot = this.pick();
-    const id = this.nextId++;
     return new Promise<R>((resolve, reject) => {
-      slot.pending.set(id, { resolve, reject });
-      slot.worker.postMessage({ id, task } satisfies Request<T>);
+      this.waiting.push({ task, resolve, reject });
+      this.dispatch();
     });
+  }
+
+  /**
+   * Whether a task given now would not wait: a worker that runs has room for it,
+   * or the pool has stopped and fails it at once.
+   */
+  hasRoom(): boolean {
+    return this.stopped !== undefined || (this.waiting.length === 0 && this.pick() !== undefined);
   }
 
   /**
@@ -87,20 +118,50 @@ export class WorkerPool<T, R> {
     await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
   }
 
-  private pick(): Slot<R> {
+  /** Gives waiting tasks to running workers with room, and starts a worker for each while all are busy. */
+  private dispatch(): void {
+    while (this.waiting.length > 0 && !this.stopped) {
+      if (this.mayStart()) this.start();
+      const slot = this.pick();
+      if (!slot) return;
+      const { task, resolve, reject } = this.waiting.shift()!;
+      const id = this.nextId++;
+      slot.pending.set(id, { resolve, reject });
+      slot.worker.postMessage({ id, task } satisfies Request<T>);
+    }
+  }
+
+  /** The running worker with the fewest tasks, if it holds fewer than TASKS_PER_WORKER. */
+  private pick(): Slot<R> | undefined {
     let best: Slot<R> | undefined;
-    for (const slot of this.slots) if (!best || slot.pending.size < best.pending.size) best = slot;
-    if ((!best || best.pending.size > 0) && this.slots.length < this.size) best = this.start();
-    return best!;
+    for (const slot of this.slots)
+      if (slot.online && (!best || slot.pending.size < best.pending.size)) best = slot;
+    return best && best.pending.size < TASKS_PER_WORKER ? best : undefined;
+  }
+
+  /** Whether another worker may start: every one is busy or still starting, and there are fewer than `size`. */
+  private mayStart(): boolean {
+    return this.slots.length < this.size && this.slots.every((slot) => !slot.online || slot.pending.size > 0);
   }
 
   private start(): Slot<R> {
-    const slot: Slot<R> = { worker: startWorker(this.entry, this.workerData), pending: new Map() };
+    const slot: Slot<R> = {
+      worker: startWorker(this.entry, this.workerData),
+      pending: new Map(),
+      online: false,
+    };
+    slot.worker.on('online', () => {
+      slot.online = true;
+      this.dispatch();
+      this.onRoom?.();
+    });
     slot.worker.on('message', (reply: Reply<R>) => {
       const pending = slot.pending.get(reply.id);
       slot.pending.delete(reply.id);
       if (reply.ok) pending?.resolve(reply.value);
       else pending?.reject(new Error(reply.error));
+      this.dispatch();
+      this.onRoom?.();
     });
     // The exit comes after the replies the worker sent before it ended, and after its error if any.
     // An error that is no Error (a DOMException) arrives as an empty object: the exit code says more.
@@ -123,6 +184,8 @@ export class WorkerPool<T, R> {
     this.stopped ??= new WorkerStopped(message);
     for (const pending of slot.pending.values()) pending.reject(this.stopped);
     slot.pending.clear();
+    for (const waiting of this.waiting.splice(0)) waiting.reject(this.stopped);
+    this.onRoom?.();
   }
 }
 

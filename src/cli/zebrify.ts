@@ -5,8 +5,10 @@ import { mkdirSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
 import {
+  IN_FLIGHT_PER_JOB,
   lineAsBytes,
   makeRecord,
+  sharedMaker,
   transferOf,
   workerMaker,
   writePicture,
@@ -19,6 +21,20 @@ import { serveTasks } from './workerPool';
 
 /** Up to this many worker threads, V8 compiles their hot code on its helper threads. */
 const MAX_JOBS_COMPILING_BESIDE = 8;
+
+/** Starts `count` worker threads making records with `pictures`. */
+function startWorkers(count: number, pictures: PictureSettings | undefined) {
+  // Worker threads start after this and take both. A thread per core, each a V8
+  // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
+  // stays under 400 MB. And with many threads each compiles its hot code itself
+  // instead of queueing it on V8's few shared helper threads: a quarter less CPU
+  // time for the same wall time. With up to 8, the helpers keep up and compiling
+  // beside the thread lets it go on: 6,000 records took 15-21 % less wall time
+  // at 4 and 8 threads.
+  setFlagsFromString('--optimize-for-size');
+  if (count > MAX_JOBS_COMPILING_BESIDE) setFlagsFromString('--no-concurrent-recompilation');
+  return workerMaker(count, new URL(import.meta.url), pictures, true);
+}
 
 if (isMainThread) {
   /** The first error of standard output; every write after it fails with it too. */
@@ -51,18 +67,12 @@ if (isMainThread) {
     removeTemporaryFiles,
     scanFolder: (dir) => scanFolder(dir),
     makeDirectory: (path) => mkdirSync(path, { recursive: true }),
-    startWorkers: (count, pictures) => {
-      // Worker threads start after this and take both. A thread per core, each a V8
-      // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
-      // stays under 400 MB. And with many threads each compiles its hot code itself
-      // instead of queueing it on V8's few shared helper threads: a quarter less CPU
-      // time for the same wall time. With up to 8, the helpers keep up and compiling
-      // beside the thread lets it go on: 6,000 records took 15-21 % less wall time
-      // at 4 and 8 threads.
-      setFlagsFromString('--optimize-for-size');
-      if (count > MAX_JOBS_COMPILING_BESIDE) setFlagsFromString('--no-concurrent-recompilation');
-      return workerMaker(count, new URL(import.meta.url), pictures);
-    },
+    // This thread makes the first records, and a short batch's all; the workers
+    // start at once when half the records a batch holds wait.
+    startWorkers: (count, pictures) =>
+      sharedMaker(pictures, () => startWorkers(count, pictures), {
+        startAt: (IN_FLIGHT_PER_JOB / 2) * count,
+      }),
     now: () => new Date(),
     clock: () => performance.now(),
   });

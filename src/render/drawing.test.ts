@@ -149,6 +149,11 @@ const layouts: [string, readonly DrawElement[], PictureGeometry][] = [
     [bar(0, 0, 2, 40), text(4, 2, 20, '1', 10), bar(6, 30, 5, 3)],
     geometry(30, 40),
   ],
+  [
+    'a text over another, glyphs of one text over each other, and a text beside bars',
+    [bar(0, 0, 3, 12), text(4, 0, 60, 'bat'), text(10, 3, 40, 'at'), text(40, 10, 20, 'Wg')],
+    geometry(64, 40),
+  ],
   ['one pixel', [bar(0, 0, 1, 1)], geometry(1, 1)],
   ['one row', [bar(0, 0, 2, 1), bar(4, 0, 2, 1), text(5, -20, 9, '1')], geometry(9, 1)],
 ];

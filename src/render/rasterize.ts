@@ -63,18 +63,23 @@ function drawElements(
         if (x2 < x1 || y2 < y1) continue;
         if (bands && !bands.closed) bands.add(x1, y1, x2, y2);
         else {
-          bands?.touch(y1, y2 + 1);
+          bands?.drawn(x1, y1, x2 + 1, y2 + 1);
           fillPixels(image, x1, y1, x2, y2, black);
         }
       } else {
         // Drawn over whatever the bars before it left: those are drawn first.
         bands?.close();
         const pen = textPen(font, element, scale);
+        const x = dx + pen.x;
+        const y = dy + pen.y;
+        let over: number | undefined;
         if (bands) {
-          const { top, bottom } = textInk(font, dx + pen.x, dy + pen.y, element.text, scale);
-          bands.touch(top, bottom);
+          const ink = textInk(font, x, y, element.text, scale);
+          // Where nothing was drawn yet, the text's glyphs need not look at what they cover.
+          if (bands.untouched(ink.left, ink.top, ink.right, ink.bottom)) over = bands.background;
+          bands.drawn(ink.left, ink.top, ink.right, ink.bottom);
         }
-        drawGlyphs(image, font, dx + pen.x, dy + pen.y, element.text, black, scale);
+        drawGlyphs(image, font, x, y, element.text, black, scale, over);
       }
     }
   } finally {
@@ -92,19 +97,38 @@ function drawElements(
  */
 class BarBands {
   private boxes: number[] = [];
+  /** What was drawn once the bands closed: left, top, right, bottom (those two excluded) of each. */
+  private after: number[] = [];
   closed = false;
   /** Per row, 1 where the bands start (the rows of a band below its first are alike). */
   private edge: Uint8Array | undefined;
   /** Per row, 1 where something other than the bands drew. */
   private readonly touched: Uint8Array;
+  /** The image's one colour, as a signed word. */
+  readonly background: number;
 
   constructor(private readonly image: RgbaImage) {
     this.touched = new Uint8Array(image.height);
+    this.background = image.signedWords[0];
   }
 
-  /** Rows [from, to) drawn on outside the bands. */
-  touch(from: number, to: number): void {
-    this.touched.fill(1, Math.max(0, from), Math.max(0, Math.min(this.image.height, to)));
+  /** Columns [left, right) of rows [top, bottom) drawn on outside the bands. */
+  drawn(left: number, top: number, right: number, bottom: number): void {
+    if (left >= right || top >= bottom) return;
+    this.touched.fill(1, Math.max(0, top), Math.max(0, Math.min(this.image.height, bottom)));
+    this.after.push(left, top, right, bottom);
+  }
+
+  /** Whether nothing was drawn yet in columns [left, right) of rows [top, bottom). */
+  untouched(left: number, top: number, right: number, bottom: number): boolean {
+    const { boxes, after } = this;
+    for (let i = 0; i < boxes.length; i += 4)
+      if (boxes[i] < right && boxes[i + 2] >= left && boxes[i + 1] < bottom && boxes[i + 3] >= top)
+        return false;
+    for (let i = 0; i < after.length; i += 4)
+      if (after[i] < right && after[i + 2] > left && after[i + 1] < bottom && after[i + 3] > top)
+        return false;
+    return true;
   }
 
   /** Per row y, 1 where row y surely equals row y − 1 (row 0 never): see `drawElements`. */

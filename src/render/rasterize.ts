@@ -6,6 +6,7 @@ import { encodePng } from './png';
 import {
   checkGeometryOptions,
   pictureGeometry,
+  pictureLayout,
   type GeometryOptions,
   type PictureGeometry,
 } from './pictureGeometry';
@@ -300,13 +301,7 @@ function drawGeometry(
   data: string,
   geometry: PictureGeometry,
 ): Uint8Array | undefined {
-  const elements = encoder.layoutElements(
-    data,
-    geometry.boxWidth,
-    geometry.boxHeight,
-    geometry.fontHeight,
-    0,
-  );
+  const elements = pictureLayout(encoder, data, geometry.boxWidth, geometry.boxHeight, geometry.fontHeight);
   return drawElements(
     image,
     elements,

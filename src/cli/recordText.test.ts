@@ -76,6 +76,16 @@ describe('recordText', () => {
     ['a boxed number and string', [1.5, Object(1), Object('s')]],
     ['a null-prototype object', [1.5, Object.assign(Object.create(null) as object, { a: 1.5 })]],
     ['deep nesting', JSON.parse('['.repeat(100) + '1.5' + ']'.repeat(100))],
+    [
+      'a getter that writes a line itself, and text past the first buffer',
+      {
+        a: [1.5, 'x'.repeat(70_000)],
+        get b() {
+          return recordText([2.5, 'ゼ'.repeat(40_000)]);
+        },
+        c: [3.5],
+      },
+    ],
   ])('writes %s as JSON.stringify does', (_, value) => {
     expect(recordText(value)).toBe(JSON.stringify(value));
   });

@@ -68,6 +68,16 @@ describe('recordText', () => {
     ['bars with other members', [{ kind: 'bar', left: '0', top: 1, width: 2, height: 3, dark: 1 }]],
     ['a bar with an extra key', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3, dark: false, x: 1 }]],
     ['a bar with a key missing', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3 }]],
+    [
+      'texts in another key order, with other members, long, and the same twice',
+      [
+        { kind: 'text', top: 1.5, left: 0.5, width: 2, height: 3, text: 'a', align: 'left' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 7, align: 'left' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 'x"'.repeat(20), align: 'right' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 'ゼ\n', align: 'center' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 'ゼ\n', align: 'center' },
+      ],
+    ],
     // Each after a member of its own, so that the writer meets it inside a value it has begun.
     ['a Date', [1.5, new Date(0)]],
     ['an object with a toJSON', [1.5, { toJSON: () => 'mine' }]],

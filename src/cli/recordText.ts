@@ -156,8 +156,9 @@ function writeValue(value: unknown, depth: number): void {
   const prototype: unknown = Object.getPrototypeOf(value);
   if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in value) throw unusual;
   const record = value as Record<string, unknown>;
-  if (record.kind === 'bar') {
-    const bytes = barBytes(record);
+  const { kind } = record;
+  if (kind === 'bar' || kind === 'text') {
+    const bytes = kind === 'bar' ? barBytes(record) : textBytes(record);
     if (bytes !== undefined) return writeBytes(bytes);
   }
   let first = true;
@@ -249,6 +250,80 @@ function barBytes(bar: Record<string, unknown>): Uint8Array | undefined {
   );
   if (barTexts.size >= MAX_BARS) barTexts.clear();
   barTexts.set(hash, { left, top, width, height, dark, bytes });
+  return bytes;
+}
+
+/** The keys of a text element, in the order it is made with. */
+const textKeys = ['kind', 'left', 'top', 'width', 'height', 'text', 'align'];
+
+/** A text element's text in UTF-8, kept with the values it was written from. */
+interface KeptText {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly text: string;
+  readonly align: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Text elements seen, per thread, as `barTexts` (EAN-13 digits stand at 13 places). */
+const textTexts = new Map<number, KeptText>();
+/** Longer texts are written each time. */
+const MAX_KEPT_TEXT = 24;
+
+/**
+ * The text of a text element in UTF-8, when it has exactly `textKeys`, in
+ * that order, with numbers and strings and a text of up to `MAX_KEPT_TEXT`
+ * units; otherwise undefined.
+ */
+function textBytes(element: Record<string, unknown>): Uint8Array | undefined {
+  const { left, top, width, height, text, align } = element;
+  if (
+    typeof left !== 'number' ||
+    typeof top !== 'number' ||
+    typeof width !== 'number' ||
+    typeof height !== 'number' ||
+    typeof text !== 'string' ||
+    typeof align !== 'string' ||
+    text.length > MAX_KEPT_TEXT
+  )
+    return undefined;
+  let i = 0;
+  for (const key in element) if (key !== textKeys[i++]) return undefined;
+  if (i !== textKeys.length) return undefined;
+  let hash = mix(mix(mix(mix(align.length, left), top), width), height);
+  for (let k = 0; k < text.length; k++) hash = Math.imul(hash ^ text.charCodeAt(k), 0x9e3779b1);
+  hash &= 0x3fffffff;
+  const kept = textTexts.get(hash);
+  if (
+    kept !== undefined &&
+    kept.left === left &&
+    kept.top === top &&
+    kept.width === width &&
+    kept.height === height &&
+    kept.text === text &&
+    kept.align === align
+  )
+    return kept.bytes;
+  const start = end;
+  write('{"kind":"text","left":');
+  write(numberToText(left));
+  write(',"top":');
+  write(numberToText(top));
+  write(',"width":');
+  write(numberToText(width));
+  write(',"height":');
+  write(numberToText(height));
+  write(',"text":');
+  writeString(text);
+  write(',"align":');
+  writeString(align);
+  write('}');
+  const bytes = out.slice(start, end);
+  end = start;
+  if (textTexts.size >= MAX_BARS) textTexts.clear();
+  textTexts.set(hash, { left, top, width, height, text, align, bytes });
   return bytes;
 }
 

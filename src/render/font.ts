@@ -118,6 +118,14 @@ export function drawGlyphs(
   const blocks = style.blocks;
   // With `over`, only this text's own glyphs, left of `inkedRight`, can have drawn under a glyph.
   let inkedRight = over === undefined ? Infinity : -Infinity;
+  // With `over` at scale k, the k rows of each glyph row are alike across the
+  // whole text: only the first of each (or the image's top row) is drawn, and
+  // then copied into the others over the columns and rows drawn.
+  const leaders = over !== undefined && scale > 1;
+  let drawnLeft = Infinity;
+  let drawnRight = -Infinity;
+  let drawnTop = Infinity;
+  let drawnBottom = -Infinity;
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -140,7 +148,8 @@ export function drawGlyphs(
     const plain =
       left >= inkedRight || showsOnly(words, background, imageWidth, left, blockLeft + end, top, bottom);
     if (over !== undefined) inkedRight = Math.max(inkedRight, blockLeft + end);
-    if (plain) copyBlock(words, imageWidth, block, blockLeft, first, end, blockTop, top, bottom, scale);
+    const step = leaders ? scale : 1;
+    if (plain) copyBlock(words, imageWidth, block, blockLeft, first, end, blockTop, top, bottom, scale, step);
     else
       blendBlock(
         pixels,
@@ -154,9 +163,29 @@ export function drawGlyphs(
         top,
         bottom,
         scale,
+        step,
         style,
       );
+    if (leaders) {
+      drawnLeft = Math.min(drawnLeft, left);
+      drawnRight = Math.max(drawnRight, blockLeft + end);
+      drawnTop = Math.min(drawnTop, top);
+      drawnBottom = Math.max(drawnBottom, bottom);
+    }
   }
+  if (leaders && drawnLeft < drawnRight)
+    for (let lead = drawnTop; lead < drawnBottom;) {
+      const next = nextLeader(lead, y, scale);
+      const from = lead * imageWidth;
+      for (let row = lead + 1; row < next && row < drawnBottom; row++)
+        words.copyWithin(row * imageWidth + drawnLeft, from + drawnLeft, from + drawnRight);
+      lead = next;
+    }
+}
+
+/** The row after `row` that starts one of the `scale`-row groups of a text whose pen is at row y. */
+function nextLeader(row: number, y: number, scale: number): number {
+  return row + scale - ((((row - y) % scale) + scale) % scale);
 }
 
 /** Whether every pixel of columns [left, right) and rows [top, bottom) is `background`. */
@@ -174,7 +203,11 @@ function showsOnly(
   return true;
 }
 
-/** Copies the block's blended words into image rows [top, bottom), columns [first, end) of the block. */
+/**
+ * Copies the block's blended words into image rows [top, bottom), columns
+ * [first, end) of the block: every row, or with `step` k only the first of each
+ * k-row group (and `top`).
+ */
 function copyBlock(
   words: Int32Array,
   imageWidth: number,
@@ -186,18 +219,22 @@ function copyBlock(
   top: number,
   bottom: number,
   scale: number,
+  step: number,
 ): void {
   const blended = block.words;
   const blockWidth = block.width;
   const span = end - first;
-  for (let ty = top; ty < bottom; ty++) {
+  for (let ty = top; ty < bottom; ty = step === 1 ? ty + 1 : nextLeader(ty, blockTop, step)) {
     const source = Math.floor((ty - blockTop) / scale) * blockWidth + first;
     const target = ty * imageWidth + blockLeft + first;
     for (let j = 0; j < span; j++) words[target + j] = blended[source + j];
   }
 }
 
-/** Draws the block over whatever the image holds: copied over the background, blended over anything else. */
+/**
+ * Draws the block over whatever the image holds: copied over the background,
+ * blended over anything else; on rows as `copyBlock` chooses them.
+ */
 function blendBlock(
   pixels: Uint8ClampedArray,
   words: Int32Array,
@@ -210,11 +247,12 @@ function blendBlock(
   top: number,
   bottom: number,
   scale: number,
+  step: number,
   style: GlyphStyle,
 ): void {
   const { alpha, words: blended, width: blockWidth } = block;
   const { red, green, blue, background } = style;
-  for (let ty = top; ty < bottom; ty++) {
+  for (let ty = top; ty < bottom; ty = step === 1 ? ty + 1 : nextLeader(ty, blockTop, step)) {
     const source = Math.floor((ty - blockTop) / scale) * blockWidth;
     const rowStart = ty * imageWidth + blockLeft;
     for (let j = first; j < end; j++) {

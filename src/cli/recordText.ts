@@ -181,23 +181,18 @@ function writeValue(value: unknown, depth: number): void {
 /** The keys of a bar element, in the order it is made with. */
 const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
 
-/** A bar's text in UTF-8, kept with the values it was written from. */
-interface KeptBar {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly dark: boolean;
-  readonly bytes: Uint8Array;
-}
-
 /**
- * Bars seen, per thread, by a hash of their values (checked on use). One
- * symbology's bars in one box stand at a few hundred places (a QR Code
- * version's, a few thousand): most bars of a record are found here whole.
+ * Bars seen, per thread: a table of `BAR_SLOTS` slots, each holding one bar's
+ * values (left, top, width, height; dark) and its text in UTF-8, at the slot
+ * a hash of the values picks (a later bar there replaces it). One symbology's
+ * bars in one box stand at a few hundred places (a QR Code version's, a few
+ * thousand): most bars of a record are found here whole.
  */
-const barTexts = new Map<number, KeptBar>();
-const MAX_BARS = 1 << 15;
+const BAR_SLOTS = 1 << 14;
+const barValues = new Float64Array(4 * BAR_SLOTS);
+/** 0 for an empty slot, 1 for a light bar, 2 for a dark one. */
+const barDark = new Uint8Array(BAR_SLOTS);
+const barSlotBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(BAR_SLOTS).fill(undefined);
 const hashWord = new Float64Array(1);
 const hashHalves = new Int32Array(hashWord.buffer);
 
@@ -225,18 +220,19 @@ function barBytes(bar: Record<string, unknown>): Uint8Array | undefined {
   let i = 0;
   for (const key in bar) if (key !== barKeys[i++]) return undefined;
   if (i !== barKeys.length) return undefined;
-  const hash = mix(mix(mix(mix(dark ? 1 : 2, left), top), width), height) & 0x3fffffff;
-  const kept = barTexts.get(hash);
+  const darkMark = dark ? 2 : 1;
+  const hash = mix(mix(mix(mix(darkMark, left), top), width), height);
+  const slot = (hash ^ (hash >>> 15)) & (BAR_SLOTS - 1);
+  const at = 4 * slot;
+  // Equal values write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
   if (
-    kept !== undefined &&
-    kept.left === left &&
-    kept.top === top &&
-    kept.width === width &&
-    kept.height === height &&
-    kept.dark === dark
+    barDark[slot] === darkMark &&
+    barValues[at] === left &&
+    barValues[at + 1] === top &&
+    barValues[at + 2] === width &&
+    barValues[at + 3] === height
   )
-    // Equal values write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
-    return kept.bytes;
+    return barSlotBytes[slot];
   const bytes = utf8.encode(
     '{"kind":"bar","left":' +
       numberToText(left) +
@@ -248,8 +244,12 @@ function barBytes(bar: Record<string, unknown>): Uint8Array | undefined {
       numberToText(height) +
       (dark ? ',"dark":true}' : ',"dark":false}'),
   );
-  if (barTexts.size >= MAX_BARS) barTexts.clear();
-  barTexts.set(hash, { left, top, width, height, dark, bytes });
+  barDark[slot] = darkMark;
+  barValues[at] = left;
+  barValues[at + 1] = top;
+  barValues[at + 2] = width;
+  barValues[at + 3] = height;
+  barSlotBytes[slot] = bytes;
   return bytes;
 }
 
@@ -267,10 +267,11 @@ interface KeptText {
   readonly bytes: Uint8Array;
 }
 
-/** Text elements seen, per thread, as `barTexts` (EAN-13 digits stand at 13 places). */
+/** Text elements seen, per thread, by a hash of their values (EAN-13 digits stand at 13 places). */
 const textTexts = new Map<number, KeptText>();
 /** Longer texts are written each time. */
 const MAX_KEPT_TEXT = 24;
+const MAX_TEXTS = 1 << 12;
 
 /**
  * The text of a text element in UTF-8, when it has exactly `textKeys`, in
@@ -322,7 +323,7 @@ function textBytes(element: Record<string, unknown>): Uint8Array | undefined {
   write('}');
   const bytes = out.slice(start, end);
   end = start;
-  if (textTexts.size >= MAX_BARS) textTexts.clear();
+  if (textTexts.size >= MAX_TEXTS) textTexts.clear();
   textTexts.set(hash, { left, top, width, height, text, align, bytes });
   return bytes;
 }

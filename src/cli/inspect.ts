@@ -77,10 +77,14 @@ const catalogueBoxes = new Map<SymbologyType, InspectBox>(
 /** Character codes of "0" and "1", for a row of module text. */
 let digits = new Uint16Array(256);
 
-/** `count` modules as text, "1" dark and "0" light: module i is `dark(i)`. */
-function moduleText(count: number, dark: (i: number) => boolean | number): string {
+/** Room in `digits` for `count` modules. */
+function digitsFor(count: number): Uint16Array {
   if (digits.length < count) digits = new Uint16Array(count);
-  for (let i = 0; i < count; i++) digits[i] = dark(i) ? 49 : 48;
+  return digits;
+}
+
+/** The first `count` codes of `digits` as text. */
+function digitText(count: number): string {
   let text = '';
   // In pieces: a call takes only so many arguments.
   for (let at = 0; at < count; at += 4096)
@@ -93,14 +97,21 @@ function moduleText(count: number, dark: (i: number) => boolean | number): strin
 
 /** Modules as text, "1" dark and "0" light. */
 function bits(modules: ArrayLike<number>): string {
-  return moduleText(modules.length, (i) => modules[i]);
+  const { length } = modules;
+  const codes = digitsFor(length);
+  for (let i = 0; i < length; i++) codes[i] = modules[i] ? 49 : 48;
+  return digitText(length);
 }
 
 /** The rows of a QR Code's modules from the top, each as `bits` writes them. */
 function matrixRows(symbol: ModuleMatrix): string[] {
   const { size } = symbol;
+  const codes = digitsFor(size);
   const rows: string[] = [];
-  for (let row = 0; row < size; row++) rows.push(moduleText(size, (column) => symbol.dark(row, column)));
+  for (let row = 0; row < size; row++) {
+    for (let column = 0; column < size; column++) codes[column] = symbol.dark(row, column) ? 49 : 48;
+    rows.push(digitText(size));
+  }
   return rows;
 }
 

@@ -4,11 +4,12 @@ import {
   encoderFor,
   EncodeError,
   madeData,
+  symbologyTypes,
   type DrawElement,
   type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
-import { pictureGeometry, type PictureGeometry } from '../render/index';
+import { pictureGeometry, pictureLayout, type PictureGeometry } from '../render/index';
 import { printPlan, type PrintReport, type PrintRequest } from './printSize';
 
 /** A drawing request: the box and the text line. */
@@ -66,24 +67,50 @@ export function pictureReport(g: PictureGeometry): PictureReport {
 
 /** The catalogue box of `type`, with the picture's text line: font 28, padding 0. */
 export function catalogueBox(type: SymbologyType): InspectBox {
-  return { ...boxSize(type), fontHeight: 28, textPadding: 0 };
+  return catalogueBoxes.get(type) ?? { ...boxSize(type), fontHeight: 28, textPadding: 0 };
+}
+
+const catalogueBoxes = new Map<SymbologyType, InspectBox>(
+  symbologyTypes.map((type) => [type, Object.freeze({ ...boxSize(type), fontHeight: 28, textPadding: 0 })]),
+);
+
+/** Character codes of "0" and "1", for a row of module text. */
+let digits = new Uint16Array(256);
+
+/** Room in `digits` for `count` modules. */
+function digitsFor(count: number): Uint16Array {
+  if (digits.length < count) digits = new Uint16Array(count);
+  return digits;
+}
+
+/** The first `count` codes of `digits` as text. */
+function digitText(count: number): string {
+  let text = '';
+  // In pieces: a call takes only so many arguments.
+  for (let at = 0; at < count; at += 4096)
+    text += String.fromCharCode.apply(
+      null,
+      digits.subarray(at, Math.min(count, at + 4096)) as unknown as number[],
+    );
+  return text;
 }
 
 /** Modules as text, "1" dark and "0" light. */
 function bits(modules: ArrayLike<number>): string {
-  let text = '';
-  for (let i = 0; i < modules.length; i++) text += modules[i] ? '1' : '0';
-  return text;
+  const { length } = modules;
+  const codes = digitsFor(length);
+  for (let i = 0; i < length; i++) codes[i] = modules[i] ? 49 : 48;
+  return digitText(length);
 }
 
 /** The rows of a QR Code's modules from the top, each as `bits` writes them. */
 function matrixRows(symbol: ModuleMatrix): string[] {
   const { size } = symbol;
+  const codes = digitsFor(size);
   const rows: string[] = [];
   for (let row = 0; row < size; row++) {
-    let text = '';
-    for (let column = 0; column < size; column++) text += symbol.dark(row, column) ? '1' : '0';
-    rows.push(text);
+    for (let column = 0; column < size; column++) codes[column] = symbol.dark(row, column) ? 49 : 48;
+    rows.push(digitText(size));
   }
   return rows;
 }
@@ -97,19 +124,27 @@ export function inspect(
 ): InspectResult {
   const made = madeData(type, typed);
   const encoder = encoderFor(type);
-  const base = { type, typed, made };
   try {
     encoder.checkData(made);
     let modules: string | null = null;
     let matrix: string[] | null = null;
     if (encoder.dimension === 'linear') modules = bits(encoder.encodeModules(made));
     else matrix = matrixRows(encoder.encodeMatrix(made));
-    const elements = encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
-    const accepted = { ...base, error: null, modules, matrix, elements };
+    const elements =
+      box.textPadding === 0
+        ? pictureLayout(encoder, made, box.width, box.height, box.fontHeight)
+        : encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
+    // Made in one go, members in the printed order.
     if (print) {
       const plan = printPlan(type, made, print);
       return {
-        ...accepted,
+        type,
+        typed,
+        made,
+        error: null,
+        modules,
+        matrix,
+        elements,
         picture: pictureReport(plan.geometry),
         scannable: plan.scannable,
         print: plan.report,
@@ -118,11 +153,23 @@ export function inspect(
     }
     const { width, height } = boxSize(type);
     const g = pictureGeometry(encoder, made, width, height);
-    return { ...accepted, picture: pictureReport(g), scannable: g.scannable };
+    return {
+      type,
+      typed,
+      made,
+      error: null,
+      modules,
+      matrix,
+      elements,
+      picture: pictureReport(g),
+      scannable: g.scannable,
+    };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return {
-      ...base,
+      type,
+      typed,
+      made,
       error: String(error),
       modules: null,
       matrix: null,

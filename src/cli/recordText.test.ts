@@ -68,6 +68,16 @@ describe('recordText', () => {
     ['bars with other members', [{ kind: 'bar', left: '0', top: 1, width: 2, height: 3, dark: 1 }]],
     ['a bar with an extra key', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3, dark: false, x: 1 }]],
     ['a bar with a key missing', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3 }]],
+    [
+      'texts in another key order, with other members, long, and the same twice',
+      [
+        { kind: 'text', top: 1.5, left: 0.5, width: 2, height: 3, text: 'a', align: 'left' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 7, align: 'left' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 'x"'.repeat(20), align: 'right' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 'ゼ\n', align: 'center' },
+        { kind: 'text', left: 0.5, top: 1.5, width: 2, height: 3, text: 'ゼ\n', align: 'center' },
+      ],
+    ],
     // Each after a member of its own, so that the writer meets it inside a value it has begun.
     ['a Date', [1.5, new Date(0)]],
     ['an object with a toJSON', [1.5, { toJSON: () => 'mine' }]],
@@ -76,6 +86,16 @@ describe('recordText', () => {
     ['a boxed number and string', [1.5, Object(1), Object('s')]],
     ['a null-prototype object', [1.5, Object.assign(Object.create(null) as object, { a: 1.5 })]],
     ['deep nesting', JSON.parse('['.repeat(100) + '1.5' + ']'.repeat(100))],
+    [
+      'a getter that writes a line itself, and text past the first buffer',
+      {
+        a: [1.5, 'x'.repeat(70_000)],
+        get b() {
+          return recordText([2.5, 'ゼ'.repeat(40_000)]);
+        },
+        c: [3.5],
+      },
+    ],
   ])('writes %s as JSON.stringify does', (_, value) => {
     expect(recordText(value)).toBe(JSON.stringify(value));
   });

@@ -1,14 +1,16 @@
 // The text of a record line: exactly what JSON.stringify writes for it, faster.
-// A batch line carries every drawing element (a QR Code's are ~450 bars, 60 KB),
-// and turning their fractional coordinates into text was most of the cost: the
-// coordinates of one version's QR Codes, or one symbology's bars, are a few
-// dozen values that repeat, so each thread keeps their text.
+// A batch line carries every drawing element (a QR Code's are ~450 bars, 60 KB).
+// Turning their fractional coordinates into text was most of the cost, and then
+// joining thousands of small strings into one: the line is written as UTF-8
+// bytes into one buffer instead, and read back as one string. The coordinates
+// of one version's QR Codes, or one symbology's bars, are a few dozen values
+// that repeat, so each thread keeps their text, and the bytes of whole bars.
 
 /** Text of fractional numbers seen, per thread; cleared when it reaches `MAX_NUMBERS` entries. */
 const numberText = new Map<number, string>();
 const MAX_NUMBERS = 1 << 16;
 
-/** Text of object keys seen (a record has a dozen distinct ones). */
+/** Text of object keys seen (a record has a dozen distinct ones), with their colon. */
 const keyText = new Map<string, string>();
 const MAX_KEYS = 1024;
 
@@ -23,6 +25,61 @@ const MAX_DEPTH = 64;
 class Unusual extends Error {}
 const unusual = new Unusual('left to JSON.stringify');
 
+const utf8 = new TextEncoder();
+// A line never starts with a byte order mark, but one would be kept.
+const fromUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The line being written, in UTF-8, up to `end`; kept per thread for the next line. */
+let out = new Uint8Array(1 << 16);
+let end = 0;
+/** A buffer this large is not kept after its line (a version 40 QR Code's is ~2 MB). */
+const MAX_KEPT_BUFFER = 1 << 20;
+
+/** Room for `count` more bytes. */
+function room(count: number): void {
+  if (end + count <= out.length) return;
+  let size = out.length * 2;
+  while (size < end + count) size *= 2;
+  const larger = new Uint8Array(size);
+  larger.set(out.subarray(0, end));
+  out = larger;
+}
+
+/** Writes `text` as UTF-8. */
+function write(text: string): void {
+  const { length } = text;
+  // Short ASCII text (keys, numbers, most data) byte by byte; anything else by the encoder.
+  if (length <= 64) {
+    room(length);
+    const start = end;
+    for (let i = 0; i < length; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0x80) {
+        end = start;
+        writeEncoded(text);
+        return;
+      }
+      out[end++] = unit;
+    }
+    return;
+  }
+  writeEncoded(text);
+}
+
+function writeEncoded(text: string): void {
+  // At most three bytes per UTF-16 unit.
+  room(3 * text.length);
+  end += utf8.encodeInto(text, out.subarray(end)).written;
+}
+
+function writeBytes(bytes: Uint8Array): void {
+  const { length } = bytes;
+  room(length);
+  if (length > 32) out.set(bytes, end);
+  else for (let i = 0; i < length; i++) out[end + i] = bytes[i];
+  end += length;
+}
+
 function numberToText(n: number): string {
   // Whole numbers are quick to write; only fractions (and NaN, ±Infinity: "null") are kept.
   if (Number.isInteger(n)) return String(n);
@@ -35,73 +92,121 @@ function numberToText(n: number): string {
   return text;
 }
 
-function stringToText(s: string): string {
-  return needsEscape.test(s) ? JSON.stringify(s) : `"${s}"`;
+function writeString(s: string): void {
+  if (needsEscape.test(s)) write(JSON.stringify(s));
+  else {
+    room(1);
+    out[end++] = 0x22;
+    write(s);
+    room(1);
+    out[end++] = 0x22;
+  }
 }
 
 function keyToText(key: string): string {
   let text = keyText.get(key);
   if (text === undefined) {
-    text = stringToText(key) + ':';
+    text = (needsEscape.test(key) ? JSON.stringify(key) : `"${key}"`) + ':';
     if (keyText.size >= MAX_KEYS) keyText.clear();
     keyText.set(key, text);
   }
   return text;
 }
 
-/** The text of `value` in an array or object; undefined where JSON.stringify leaves the member out. */
-function valueToText(value: unknown, depth: number): string | undefined {
+/** Whether JSON.stringify leaves `value` out of an object (and writes null for it in an array). */
+function leftOut(value: unknown): boolean {
+  const type = typeof value;
+  return type === 'undefined' || type === 'function' || type === 'symbol';
+}
+
+/** Writes `value`, which is not left out (see `leftOut`). */
+function writeValue(value: unknown, depth: number): void {
   switch (typeof value) {
     case 'string':
-      return stringToText(value);
+      return writeString(value);
     case 'number':
-      return numberToText(value);
+      return write(numberToText(value));
     case 'boolean':
-      return value ? 'true' : 'false';
-    case 'undefined':
-    case 'function':
-    case 'symbol':
-      return undefined;
-    case 'bigint':
-      throw unusual;
+      return write(value ? 'true' : 'false');
     case 'object':
       break;
+    default:
+      // A bigint (the left-out types never come here).
+      throw unusual;
   }
-  if (value === null) return 'null';
+  if (value === null) return write('null');
   if (depth > MAX_DEPTH) throw unusual;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype || 'toJSON' in value) throw unusual;
-    let text = '[';
+    room(1);
+    out[end++] = 0x5b;
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) text += ',';
-      text += valueToText(value[i], depth + 1) ?? 'null';
+      if (i > 0) {
+        room(1);
+        out[end++] = 0x2c;
+      }
+      const item: unknown = value[i];
+      if (leftOut(item)) write('null');
+      else writeValue(item, depth + 1);
     }
-    return text + ']';
+    room(1);
+    out[end++] = 0x5d;
+    return;
   }
   const prototype: unknown = Object.getPrototypeOf(value);
   if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in value) throw unusual;
   const record = value as Record<string, unknown>;
-  if (record.kind === 'bar') {
-    const text = barText(record);
-    if (text !== undefined) return text;
+  const { kind } = record;
+  if (kind === 'bar' || kind === 'text') {
+    const bytes = kind === 'bar' ? barBytes(record) : textBytes(record);
+    if (bytes !== undefined) return writeBytes(bytes);
   }
-  let text = '';
+  let first = true;
   for (const key of Object.keys(record)) {
-    const member = valueToText(record[key], depth + 1);
-    if (member !== undefined) text += (text === '' ? '{' : ',') + keyToText(key) + member;
+    const member = record[key];
+    if (leftOut(member)) continue;
+    room(1);
+    out[end++] = first ? 0x7b : 0x2c;
+    first = false;
+    write(keyToText(key));
+    writeValue(member, depth + 1);
   }
-  return text === '' ? '{}' : text + '}';
+  if (first) write('{}');
+  else {
+    room(1);
+    out[end++] = 0x7d;
+  }
 }
 
 /** The keys of a bar element, in the order it is made with. */
 const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
 
 /**
- * The text of a bar element (most of a record's) when it has exactly
- * `barKeys`, in that order, with numbers and a boolean, written in one go;
- * otherwise undefined.
+ * Bars seen, per thread: a table of `BAR_SLOTS` slots, each holding one bar's
+ * values (left, top, width, height; dark) and its text in UTF-8, at the slot
+ * a hash of the values picks (a later bar there replaces it). One symbology's
+ * bars in one box stand at a few hundred places (a QR Code version's, a few
+ * thousand): most bars of a record are found here whole.
  */
-function barText(bar: Record<string, unknown>): string | undefined {
+const BAR_SLOTS = 1 << 14;
+const barValues = new Float64Array(4 * BAR_SLOTS);
+/** 0 for an empty slot, 1 for a light bar, 2 for a dark one. */
+const barDark = new Uint8Array(BAR_SLOTS);
+const barSlotBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(BAR_SLOTS).fill(undefined);
+const hashWord = new Float64Array(1);
+const hashHalves = new Int32Array(hashWord.buffer);
+
+function mix(hash: number, value: number): number {
+  hashWord[0] = value;
+  return Math.imul(Math.imul(hash ^ hashHalves[0], 0x9e3779b1) ^ hashHalves[1], 0x85ebca6b);
+}
+
+/**
+ * The text of a bar element (most of a record's) in UTF-8, when it has
+ * exactly `barKeys`, in that order, with numbers and a boolean; otherwise
+ * undefined.
+ */
+function barBytes(bar: Record<string, unknown>): Uint8Array | undefined {
   const { left, top, width, height, dark } = bar;
   if (
     typeof left !== 'number' ||
@@ -115,17 +220,112 @@ function barText(bar: Record<string, unknown>): string | undefined {
   let i = 0;
   for (const key in bar) if (key !== barKeys[i++]) return undefined;
   if (i !== barKeys.length) return undefined;
-  return (
+  const darkMark = dark ? 2 : 1;
+  const hash = mix(mix(mix(mix(darkMark, left), top), width), height);
+  const slot = (hash ^ (hash >>> 15)) & (BAR_SLOTS - 1);
+  const at = 4 * slot;
+  // Equal values write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
+  if (
+    barDark[slot] === darkMark &&
+    barValues[at] === left &&
+    barValues[at + 1] === top &&
+    barValues[at + 2] === width &&
+    barValues[at + 3] === height
+  )
+    return barSlotBytes[slot];
+  const bytes = utf8.encode(
     '{"kind":"bar","left":' +
-    numberToText(left) +
-    ',"top":' +
-    numberToText(top) +
-    ',"width":' +
-    numberToText(width) +
-    ',"height":' +
-    numberToText(height) +
-    (dark ? ',"dark":true}' : ',"dark":false}')
+      numberToText(left) +
+      ',"top":' +
+      numberToText(top) +
+      ',"width":' +
+      numberToText(width) +
+      ',"height":' +
+      numberToText(height) +
+      (dark ? ',"dark":true}' : ',"dark":false}'),
   );
+  barDark[slot] = darkMark;
+  barValues[at] = left;
+  barValues[at + 1] = top;
+  barValues[at + 2] = width;
+  barValues[at + 3] = height;
+  barSlotBytes[slot] = bytes;
+  return bytes;
+}
+
+/** The keys of a text element, in the order it is made with. */
+const textKeys = ['kind', 'left', 'top', 'width', 'height', 'text', 'align'];
+
+/** A text element's text in UTF-8, kept with the values it was written from. */
+interface KeptText {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly text: string;
+  readonly align: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Text elements seen, per thread, by a hash of their values (EAN-13 digits stand at 13 places). */
+const textTexts = new Map<number, KeptText>();
+/** Longer texts are written each time. */
+const MAX_KEPT_TEXT = 24;
+const MAX_TEXTS = 1 << 12;
+
+/**
+ * The text of a text element in UTF-8, when it has exactly `textKeys`, in
+ * that order, with numbers and strings and a text of up to `MAX_KEPT_TEXT`
+ * units; otherwise undefined.
+ */
+function textBytes(element: Record<string, unknown>): Uint8Array | undefined {
+  const { left, top, width, height, text, align } = element;
+  if (
+    typeof left !== 'number' ||
+    typeof top !== 'number' ||
+    typeof width !== 'number' ||
+    typeof height !== 'number' ||
+    typeof text !== 'string' ||
+    typeof align !== 'string' ||
+    text.length > MAX_KEPT_TEXT
+  )
+    return undefined;
+  let i = 0;
+  for (const key in element) if (key !== textKeys[i++]) return undefined;
+  if (i !== textKeys.length) return undefined;
+  let hash = mix(mix(mix(mix(align.length, left), top), width), height);
+  for (let k = 0; k < text.length; k++) hash = Math.imul(hash ^ text.charCodeAt(k), 0x9e3779b1);
+  hash &= 0x3fffffff;
+  const kept = textTexts.get(hash);
+  if (
+    kept !== undefined &&
+    kept.left === left &&
+    kept.top === top &&
+    kept.width === width &&
+    kept.height === height &&
+    kept.text === text &&
+    kept.align === align
+  )
+    return kept.bytes;
+  const start = end;
+  write('{"kind":"text","left":');
+  write(numberToText(left));
+  write(',"top":');
+  write(numberToText(top));
+  write(',"width":');
+  write(numberToText(width));
+  write(',"height":');
+  write(numberToText(height));
+  write(',"text":');
+  writeString(text);
+  write(',"align":');
+  writeString(align);
+  write('}');
+  const bytes = out.slice(start, end);
+  end = start;
+  if (textTexts.size >= MAX_TEXTS) textTexts.clear();
+  textTexts.set(hash, { left, top, width, height, text, align, bytes });
+  return bytes;
 }
 
 /**
@@ -134,11 +334,20 @@ function barText(bar: Record<string, unknown>): string | undefined {
  * is the same for every value.
  */
 export function recordText(value: unknown): string {
+  // A getter that writes a line while this one is written gets JSON.stringify's.
+  if (writing || leftOut(value)) return JSON.stringify(value);
+  end = 0;
+  writing = true;
   try {
-    const text = valueToText(value, 0);
-    if (text !== undefined) return text;
+    writeValue(value, 0);
+    return fromUtf8.decode(out.subarray(0, end));
   } catch (error) {
     if (error !== unusual) throw error;
+  } finally {
+    writing = false;
+    if (out.length > MAX_KEPT_BUFFER) out = new Uint8Array(1 << 16);
   }
   return JSON.stringify(value);
 }
+
+let writing = false;

@@ -149,6 +149,16 @@ const layouts: [string, readonly DrawElement[], PictureGeometry][] = [
     [bar(0, 0, 2, 40), text(4, 2, 20, '1', 10), bar(6, 30, 5, 3)],
     geometry(30, 40),
   ],
+  [
+    'a text over another, glyphs of one text over each other, and a text beside bars',
+    [bar(0, 0, 3, 12), text(4, 0, 60, 'bat'), text(10, 3, 40, 'at'), text(40, 10, 20, 'Wg')],
+    geometry(64, 40),
+  ],
+  [
+    'the same at scale 2, cut by the top and bottom edges',
+    [text(2, -30, 100, 'bat', 56), text(20, 0, 60, 'at', 56), text(0, 20, 100, 'Wg|', 56)],
+    geometry(90, 61, 2),
+  ],
   ['one pixel', [bar(0, 0, 1, 1)], geometry(1, 1)],
   ['one row', [bar(0, 0, 2, 1), bar(4, 0, 2, 1), text(5, -20, 9, '1')], geometry(9, 1)],
 ];

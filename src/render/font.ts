@@ -91,6 +91,9 @@ export function textWidth(font: BitmapFont, text: string): number {
  *
  * At `scale` k (a whole number ≥ 1) the font is drawn k times larger: every
  * glyph pixel becomes a k × k block, and offsets and advances are k times theirs.
+ *
+ * `over`: the signed pixel word (see `RgbaImage.signedWords`) that every pixel
+ * `textInk` bounds holds, when the caller knows it (nothing was drawn there).
  */
 export function drawGlyphs(
   image: RgbaImage,
@@ -100,21 +103,29 @@ export function drawGlyphs(
   text: string,
   colour: Rgba,
   scale = 1,
+  over?: number,
 ): void {
-  // The glyphs are white, so only alpha varies from pixel to pixel.
-  const sr = Math.floor((colour[0] / 255) * 255);
-  const sg = Math.floor((colour[1] / 255) * 255);
-  const sb = Math.floor((colour[2] / 255) * 255);
   const { pixels, width: imageWidth, height: imageHeight } = image;
   // Signed words: white is no small integer as an unsigned one.
-  const words = new Int32Array(pixels.buffer, pixels.byteOffset, imageWidth * imageHeight);
+  const words = image.signedWords;
   // A blend depends only on the pixel it covers and the source alpha. Over the
-  // background (the pixel where the pen starts, nearly always the picture's
-  // white) each glyph's blended pixels are made once and copied; over any other
-  // pixel each is blended.
+  // background (`over`, or the pixel where the pen starts: nearly always the
+  // picture's white) each glyph's blended pixels are made once and copied; over
+  // any other pixel each is blended.
   const clampedY = Math.min(Math.max(y, 0), imageHeight - 1);
-  const background = words[clampedY * imageWidth + Math.min(Math.max(x, 0), imageWidth - 1)];
-  const blocks = glyphBlocksOf(font, `${scale} ${colour.join(' ')} ${background}`);
+  const background = over ?? words[clampedY * imageWidth + Math.min(Math.max(x, 0), imageWidth - 1)];
+  const style = styleOf(font, scale, colour, background);
+  const blocks = style.blocks;
+  // With `over`, only this text's own glyphs, left of `inkedRight`, can have drawn under a glyph.
+  let inkedRight = over === undefined ? Infinity : -Infinity;
+  // With `over` at scale k, the k rows of each glyph row are alike across the
+  // whole text: only the first of each (or the image's top row) is drawn, and
+  // then copied into the others over the columns and rows drawn.
+  const leaders = over !== undefined && scale > 1;
+  let drawnLeft = Infinity;
+  let drawnRight = -Infinity;
+  let drawnTop = Infinity;
+  let drawnBottom = -Infinity;
   let pen = x;
   for (let i = 0; i < text.length; i++) {
     const glyph = font.glyphs.get(text.charCodeAt(i));
@@ -122,47 +133,135 @@ export function drawGlyphs(
       pen += scale * Math.floor(font.base / 2);
       continue;
     }
-    const block = blocks.get(glyph) ?? glyphBlock(font, glyph, scale, colour, background, blocks);
-    const { width: blockWidth, alpha, words: blended } = block;
+    const block = blocks.get(glyph) ?? glyphBlock(font, glyph, style);
     const blockLeft = pen + scale * glyph.xoffset;
     pen += scale * glyph.xadvance;
     const first = Math.max(0, -blockLeft);
-    const end = Math.min(blockWidth, imageWidth - blockLeft);
-    const top = Math.max(y + scale * glyph.yoffset, 0);
-    const bottom = Math.min(y + scale * (glyph.yoffset + glyph.height), imageHeight);
+    const end = Math.min(block.width, imageWidth - blockLeft);
+    const blockTop = y + scale * glyph.yoffset;
+    const top = Math.max(blockTop, 0);
+    const bottom = Math.min(blockTop + scale * glyph.height, imageHeight);
     if (first >= end || top >= bottom) continue;
     // Where the glyph's box shows only background, its blended rows are copied
     // whole: its transparent pixels blend to the background itself.
-    let plain = true;
-    for (let ty = top; ty < bottom && plain; ty++)
-      for (let at = ty * imageWidth + blockLeft + first, last = at + end - first; at < last; at++)
-        if (words[at] !== background) {
-          plain = false;
-          break;
-        }
-    if (plain) {
-      for (let ty = top; ty < bottom; ty++) {
-        const source = Math.floor((ty - y) / scale - glyph.yoffset) * blockWidth;
-        for (let j = first, at = ty * imageWidth + blockLeft + first; j < end; j++, at++)
-          words[at] = blended[source + j];
-      }
-      continue;
+    const left = blockLeft + first;
+    const plain =
+      left >= inkedRight || showsOnly(words, background, imageWidth, left, blockLeft + end, top, bottom);
+    if (over !== undefined) inkedRight = Math.max(inkedRight, blockLeft + end);
+    const step = leaders ? scale : 1;
+    if (plain) copyBlock(words, imageWidth, block, blockLeft, first, end, blockTop, top, bottom, scale, step);
+    else
+      blendBlock(
+        pixels,
+        words,
+        imageWidth,
+        block,
+        blockLeft,
+        first,
+        end,
+        blockTop,
+        top,
+        bottom,
+        scale,
+        step,
+        style,
+      );
+    if (leaders) {
+      drawnLeft = Math.min(drawnLeft, left);
+      drawnRight = Math.max(drawnRight, blockLeft + end);
+      drawnTop = Math.min(drawnTop, top);
+      drawnBottom = Math.max(drawnBottom, bottom);
     }
-    for (let r = 0; r < glyph.height; r++) {
-      const blockTop = y + scale * (glyph.yoffset + r);
-      const bottom = Math.min(blockTop + scale, imageHeight);
-      const source = r * blockWidth;
-      for (let ty = Math.max(blockTop, 0); ty < bottom; ty++) {
-        const rowStart = ty * imageWidth + blockLeft;
-        for (let j = first; j < end; j++) {
-          const sa = alpha[source + j];
-          // A transparent source leaves the pixel as it is.
-          if (sa === 0) continue;
-          const at = rowStart + j;
-          if (words[at] === background) words[at] = blended[source + j];
-          else blendInto(pixels, at * 4, sr, sg, sb, sa);
-        }
-      }
+  }
+  if (leaders && drawnLeft < drawnRight)
+    for (let lead = drawnTop; lead < drawnBottom;) {
+      const next = nextLeader(lead, y, scale);
+      const from = lead * imageWidth;
+      for (let row = lead + 1; row < next && row < drawnBottom; row++)
+        words.copyWithin(row * imageWidth + drawnLeft, from + drawnLeft, from + drawnRight);
+      lead = next;
+    }
+}
+
+/** The row after `row` that starts one of the `scale`-row groups of a text whose pen is at row y. */
+function nextLeader(row: number, y: number, scale: number): number {
+  return row + scale - ((((row - y) % scale) + scale) % scale);
+}
+
+/** Whether every pixel of columns [left, right) and rows [top, bottom) is `background`. */
+function showsOnly(
+  words: Int32Array,
+  background: number,
+  imageWidth: number,
+  left: number,
+  right: number,
+  top: number,
+  bottom: number,
+): boolean {
+  for (let row = top * imageWidth, last = bottom * imageWidth; row < last; row += imageWidth)
+    for (let at = row + left, stop = row + right; at < stop; at++) if (words[at] !== background) return false;
+  return true;
+}
+
+/**
+ * Copies the block's blended words into image rows [top, bottom), columns
+ * [first, end) of the block: every row, or with `step` k only the first of each
+ * k-row group (and `top`).
+ */
+function copyBlock(
+  words: Int32Array,
+  imageWidth: number,
+  block: GlyphBlock,
+  blockLeft: number,
+  first: number,
+  end: number,
+  blockTop: number,
+  top: number,
+  bottom: number,
+  scale: number,
+  step: number,
+): void {
+  const blended = block.words;
+  const blockWidth = block.width;
+  const span = end - first;
+  for (let ty = top; ty < bottom; ty = step === 1 ? ty + 1 : nextLeader(ty, blockTop, step)) {
+    const source = Math.floor((ty - blockTop) / scale) * blockWidth + first;
+    const target = ty * imageWidth + blockLeft + first;
+    for (let j = 0; j < span; j++) words[target + j] = blended[source + j];
+  }
+}
+
+/**
+ * Draws the block over whatever the image holds: copied over the background,
+ * blended over anything else; on rows as `copyBlock` chooses them.
+ */
+function blendBlock(
+  pixels: Uint8ClampedArray,
+  words: Int32Array,
+  imageWidth: number,
+  block: GlyphBlock,
+  blockLeft: number,
+  first: number,
+  end: number,
+  blockTop: number,
+  top: number,
+  bottom: number,
+  scale: number,
+  step: number,
+  style: GlyphStyle,
+): void {
+  const { alpha, words: blended, width: blockWidth } = block;
+  const { red, green, blue, background } = style;
+  for (let ty = top; ty < bottom; ty = step === 1 ? ty + 1 : nextLeader(ty, blockTop, step)) {
+    const source = Math.floor((ty - blockTop) / scale) * blockWidth;
+    const rowStart = ty * imageWidth + blockLeft;
+    for (let j = first; j < end; j++) {
+      const sa = alpha[source + j];
+      // A transparent source leaves the pixel as it is.
+      if (sa === 0) continue;
+      const at = rowStart + j;
+      if (words[at] === background) words[at] = blended[source + j];
+      else blendInto(pixels, at * 4, red, green, blue, sa);
     }
   }
 }
@@ -178,43 +277,75 @@ interface GlyphBlock {
   readonly words: Int32Array;
 }
 
-// Blocks by font, by scale, colour and background, then by glyph. At most
-// `maxKeptBlocks` are kept a font, each of at most `maxKeptBlock` pixels
-// (larger ones, at print scales, are made for the one text).
-const glyphBlocks = new WeakMap<BitmapFont, { count: number; styles: Map<string, Map<Glyph, GlyphBlock>> }>();
+/** A scale, colour and background, with the blocks of the glyphs drawn in it. */
+interface GlyphStyle {
+  readonly scale: number;
+  readonly colour: Rgba;
+  /** The colour's channels as drawn (each channel × coverage / 255, rounded down, at full coverage). */
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+  readonly background: number;
+  readonly blocks: Map<Glyph, GlyphBlock>;
+}
+
+// Styles by font, then by scale, colour and background. At most
+// `maxKeptBlocks` blocks are kept a font, each of at most `maxKeptBlock`
+// pixels (larger ones, at print scales, are made for the one text).
+const glyphStyles = new WeakMap<BitmapFont, { count: number; styles: Map<string, GlyphStyle> }>();
 const maxKeptBlocks = 512;
 const maxKeptBlock = 4096;
 const blendScratch = new Int32Array(1);
 const blendScratchPixels = new Uint8ClampedArray(blendScratch.buffer);
+// The style drawn last: a picture draws its texts in one style, so its key need
+// not be made for each. Forgotten with the styles it is among.
+let lastStyle: { readonly font: BitmapFont; readonly style: GlyphStyle } | undefined;
 
-/** The kept blocks of a font in a style (scale, colour and background). */
-function glyphBlocksOf(font: BitmapFont, style: string): Map<Glyph, GlyphBlock> {
-  let kept = glyphBlocks.get(font);
-  if (kept === undefined) glyphBlocks.set(font, (kept = { count: 0, styles: new Map() }));
-  let blocks = kept.styles.get(style);
-  if (blocks === undefined) {
-    // Print scales may each be a style of their own: forget them now and then.
-    if (kept.styles.size >= 64) {
-      kept.styles.clear();
-      kept.count = 0;
-    }
-    kept.styles.set(style, (blocks = new Map<Glyph, GlyphBlock>()));
+/** The kept style of a font (scale, colour and background), made when new. */
+function styleOf(font: BitmapFont, scale: number, colour: Rgba, background: number): GlyphStyle {
+  const last = lastStyle;
+  if (last !== undefined && last.font === font) {
+    const { style } = last;
+    const c = style.colour;
+    if (
+      style.scale === scale &&
+      style.background === background &&
+      c[0] === colour[0] &&
+      c[1] === colour[1] &&
+      c[2] === colour[2] &&
+      c[3] === colour[3]
+    )
+      return style;
   }
-  return blocks;
+  let fontStyles = glyphStyles.get(font);
+  if (fontStyles === undefined) glyphStyles.set(font, (fontStyles = { count: 0, styles: new Map() }));
+  const key = `${scale} ${colour.join(' ')} ${background}`;
+  let style = fontStyles.styles.get(key);
+  if (style === undefined) {
+    // Print scales may each be a style of their own: forget them now and then.
+    if (fontStyles.styles.size >= 64) {
+      fontStyles.styles.clear();
+      fontStyles.count = 0;
+    }
+    // (The last style is replaced below, so none forgotten is drawn in again.)
+    style = {
+      scale,
+      colour: [colour[0], colour[1], colour[2], colour[3]],
+      red: Math.floor((colour[0] / 255) * 255),
+      green: Math.floor((colour[1] / 255) * 255),
+      blue: Math.floor((colour[2] / 255) * 255),
+      background,
+      blocks: new Map(),
+    };
+    fontStyles.styles.set(key, style);
+  }
+  lastStyle = { font, style };
+  return style;
 }
 
-/** The glyph's block in a style, kept in `blocks` (that style's) when small. */
-function glyphBlock(
-  font: BitmapFont,
-  glyph: Glyph,
-  scale: number,
-  colour: Rgba,
-  background: number,
-  blocks: Map<Glyph, GlyphBlock>,
-): GlyphBlock {
-  const sr = Math.floor((colour[0] / 255) * 255);
-  const sg = Math.floor((colour[1] / 255) * 255);
-  const sb = Math.floor((colour[2] / 255) * 255);
+/** The glyph's block in a style, kept in the style's blocks when small. */
+function glyphBlock(font: BitmapFont, glyph: Glyph, style: GlyphStyle): GlyphBlock {
+  const { scale, colour, red, green, blue, background, blocks } = style;
   const alphaScale = colour[3] / 255;
   const width = glyph.width * scale;
   const alpha = new Uint8Array(width * glyph.height);
@@ -223,21 +354,21 @@ function glyphBlock(
     for (let k = 0; k < glyph.width; k++) {
       const sa = Math.floor(alphaScale * font.pageAlpha[(glyph.y + r) * font.pageWidth + glyph.x + k]);
       blendScratch[0] = background;
-      blendInto(blendScratchPixels, 0, sr, sg, sb, sa);
+      blendInto(blendScratchPixels, 0, red, green, blue, sa);
       const start = r * width + k * scale;
       alpha.fill(sa, start, start + scale);
       words.fill(blendScratch[0], start, start + scale);
     }
   const block = { width, alpha, words };
-  const kept = glyphBlocks.get(font);
-  if (kept !== undefined && width * glyph.height <= maxKeptBlock) {
-    if (kept.count >= maxKeptBlocks) {
+  const fontStyles = glyphStyles.get(font);
+  if (fontStyles !== undefined && width * glyph.height <= maxKeptBlock) {
+    if (fontStyles.count >= maxKeptBlocks) {
       // Forget all but the style being drawn.
-      for (const [style, other] of kept.styles) if (other !== blocks) kept.styles.delete(style);
-      kept.count = blocks.size;
+      for (const [key, other] of fontStyles.styles) if (other !== style) fontStyles.styles.delete(key);
+      fontStyles.count = blocks.size;
     }
     blocks.set(glyph, block);
-    kept.count++;
+    fontStyles.count++;
   }
   return block;
 }

@@ -25,6 +25,7 @@ export class RgbaImage {
   readonly pixels: Uint8ClampedArray;
   /** The same pixels, one 32-bit word each (in the platform's byte order). */
   readonly words: Uint32Array;
+  private signed: Int32Array | undefined;
 
   constructor(
     readonly width: number,
@@ -44,6 +45,14 @@ export class RgbaImage {
     this.pixels =
       buffer === undefined ? new Uint8ClampedArray(bytes) : new Uint8ClampedArray(buffer, 0, bytes);
     this.words = new Uint32Array(this.pixels.buffer, 0, width * height);
+  }
+
+  /**
+   * The same words as signed integers: white (all ones) is then -1, a small
+   * integer to the JIT, where as an unsigned word it is not and compares slowly.
+   */
+  get signedWords(): Int32Array {
+    return (this.signed ??= new Int32Array(this.pixels.buffer, 0, this.width * this.height));
   }
 
   /** Sets every pixel to `colour`. */

@@ -2,6 +2,7 @@
 export { renderBarcodePng, renderGeometryPng, rasterizeBarcode, type PngPictureOptions } from './rasterize';
 export {
   pictureGeometry,
+  pictureLayout,
   pictureRules,
   maxPicturePixels,
   type PictureGeometry,

@@ -180,6 +180,48 @@ let last:
     }
   | undefined;
 
+/**
+ * `encoder.layoutElements(data, width, height, fontHeight, 0)`, kept: the same
+ * list again for either of the last two requests. A picture lays out the same
+ * two boxes several times in a row (the catalogue box for its geometry and the
+ * command line's inspect line; its own box for its margins and its drawing).
+ * The list and its elements are shared: read-only. Refusals are not kept.
+ */
+export function pictureLayout(
+  encoder: SymbologyEncoder,
+  data: string,
+  width: number,
+  height: number,
+  fontHeight: number,
+): readonly DrawElement[] {
+  for (const kept of keptLayouts)
+    if (
+      kept !== undefined &&
+      kept.encoder === encoder &&
+      kept.data === data &&
+      kept.width === width &&
+      kept.height === height &&
+      kept.fontHeight === fontHeight
+    )
+      return kept.elements;
+  const elements = encoder.layoutElements(data, width, height, fontHeight, 0);
+  keptLayouts[1] = keptLayouts[0];
+  keptLayouts[0] = { encoder, data, width, height, fontHeight, elements };
+  return elements;
+}
+
+const keptLayouts: (
+  | {
+      readonly encoder: SymbologyEncoder;
+      readonly data: string;
+      readonly width: number;
+      readonly height: number;
+      readonly fontHeight: number;
+      readonly elements: readonly DrawElement[];
+    }
+  | undefined
+)[] = [undefined, undefined];
+
 function computeGeometry(
   encoder: SymbologyEncoder,
   data: string,
@@ -203,7 +245,7 @@ function computeGeometry(
     atBox = Math.min(w, h) / shape.count;
   } else {
     const count = encoder.encodeModules(data).length;
-    const elements = [...encoder.layoutElements(data, w, h, font.lineHeight, 0)];
+    const elements = pictureLayout(encoder, data, w, h, font.lineHeight);
     const bars = barSpan(elements);
     atBox = (bars.right - bars.left) / count;
     // Texts of one character in a box of c modules (EAN/UPC digits, Code 39): s × its
@@ -350,7 +392,7 @@ function linearGeometry(
   const fontHeight = s * font.lineHeight;
   const boxWidth = count * n + (columnsLeft + columnsRight) * fontHeight;
   const boxHeight = barHeight + fontHeight;
-  const elements = encoder.layoutElements(data, boxWidth, boxHeight, fontHeight, 0);
+  const elements = pictureLayout(encoder, data, boxWidth, boxHeight, fontHeight);
   const bars = barSpan(elements);
   let inkLeft = Infinity;
   let inkRight = -Infinity;

@@ -1,11 +1,12 @@
 // Draws a drawing list into an image and turns the made barcode into PNG bytes.
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
-import { black, fillPixels, nearest, pixelWord, RgbaImage, white } from './image';
+import { black, fillPixels, nearest, pixelWord, RgbaImage, white, type Rgba } from './image';
 import { encodePng } from './png';
 import {
   checkGeometryOptions,
   pictureGeometry,
+  pictureLayout,
   type GeometryOptions,
   type PictureGeometry,
 } from './pictureGeometry';
@@ -35,12 +36,11 @@ export function rasterizeBarcode(
  * vanishes. A text's pen starts at its aligned left edge, `scale` × the
  * font's size above its box's bottom.
  *
- * `blank`: the image is one colour all over, as a fresh picture is. Then the
- * dark bars before the first text are drawn as bands: the rows between two
- * bar edges are alike, so each band's first row is drawn and copied down.
- * Returned then, per row y, 1 where row y is known to equal row y − 1 (for
- * the PNG encoder, which then need not compare them): inside a band, and not
- * touched by a text or a bar drawn after one.
+ * `bands`: for a picture not yet filled, which the bands fill with their
+ * colour. The dark bars before the first text are drawn as bands: the rows
+ * between two bar edges are alike, so each band's first row is drawn and
+ * copied down (and the rows copied into are not filled first). See
+ * `BarBands.repeatedRows` for what they then tell the PNG encoder.
  */
 function drawElements(
   image: RgbaImage,
@@ -49,9 +49,8 @@ function drawElements(
   scale: number,
   dx = 0,
   dy = 0,
-  blank = false,
-): Uint8Array | undefined {
-  const bands = blank ? new BarBands(image) : undefined;
+  bands?: BarBands,
+): void {
   try {
     for (const element of elements) {
       if (element.kind === 'bar') {
@@ -63,56 +62,113 @@ function drawElements(
         if (x2 < x1 || y2 < y1) continue;
         if (bands && !bands.closed) bands.add(x1, y1, x2, y2);
         else {
-          bands?.touch(y1, y2 + 1);
+          bands?.drawn(x1, y1, x2 + 1, y2 + 1);
           fillPixels(image, x1, y1, x2, y2, black);
         }
       } else {
         // Drawn over whatever the bars before it left: those are drawn first.
         bands?.close();
         const pen = textPen(font, element, scale);
+        const x = dx + pen.x;
+        const y = dy + pen.y;
+        let over: number | undefined;
         if (bands) {
-          const { top, bottom } = textInk(font, dx + pen.x, dy + pen.y, element.text, scale);
-          bands.touch(top, bottom);
+          const ink = textInk(font, x, y, element.text, scale);
+          // Where nothing was drawn yet, the text's glyphs need not look at what they cover.
+          if (bands.untouched(ink.left, ink.top, ink.right, ink.bottom)) over = bands.background;
+          bands.drawn(ink.left, ink.top, ink.right, ink.bottom);
         }
-        drawGlyphs(image, font, dx + pen.x, dy + pen.y, element.text, black, scale);
+        drawGlyphs(image, font, x, y, element.text, black, scale, over);
       }
     }
   } finally {
     bands?.close();
   }
-  return bands?.repeatedRows();
 }
 
+// The per-row marks of the bands being drawn, kept for the next picture's.
+let rowMarks = new Uint8Array(0);
+let bandEnds = new Int32Array(0);
+let rowMarksInUse = false;
+
 /**
- * Opaque black rectangles on an image of one colour, drawn when closed: the
- * rectangles' top and bottom edges cut the image into bands of rows that end
- * up alike, so each rectangle is drawn on the first row of every band it
- * crosses and each drawn band's first row is then copied down it. The
- * rectangles are opaque and of one colour, so their order does not matter.
+ * Opaque black rectangles on an image to be filled with one colour, drawn
+ * when closed: the rectangles' top and bottom edges cut the image into bands
+ * of rows that end up alike, so each rectangle is drawn on the first row of
+ * every band it crosses and each drawn band's first row is then copied down
+ * it. The rectangles are opaque and of one colour, so their order does not
+ * matter. Closing fills the image, but for the rows the copies write.
  */
 class BarBands {
   private boxes: number[] = [];
+  /** What was drawn once the bands closed: left, top, right, bottom (those two excluded) of each. */
+  private after: number[] = [];
   closed = false;
-  /** Per row, 1 where the bands start (the rows of a band below its first are alike). */
-  private edge: Uint8Array | undefined;
-  /** Per row, 1 where something other than the bands drew. */
-  private readonly touched: Uint8Array;
+  /** Per row: `edge` where a band starts, `drawn` where a drawn band starts, `touched` where something else drew. */
+  private readonly marks: Uint8Array;
+  /** For a band's first row y: the row after the band. */
+  private readonly bandEnd: Int32Array;
+  private readonly ownMarks: boolean;
+  /** The fill colour, as a signed word (see `RgbaImage.signedWords`). */
+  readonly background: number;
 
-  constructor(private readonly image: RgbaImage) {
-    this.touched = new Uint8Array(image.height);
+  constructor(
+    private readonly image: RgbaImage,
+    private readonly colour: Rgba,
+  ) {
+    const rows = image.height + 1;
+    this.ownMarks = !rowMarksInUse;
+    if (this.ownMarks) {
+      rowMarksInUse = true;
+      if (rowMarks.length < rows) {
+        rowMarks = new Uint8Array(Math.max(rows, 1024));
+        bandEnds = new Int32Array(rowMarks.length);
+      } else rowMarks.fill(0, 0, rows);
+      this.marks = rowMarks;
+      this.bandEnd = bandEnds;
+    } else {
+      this.marks = new Uint8Array(rows);
+      this.bandEnd = new Int32Array(rows);
+    }
+    this.background = pixelWord(colour) | 0;
   }
 
-  /** Rows [from, to) drawn on outside the bands. */
-  touch(from: number, to: number): void {
-    this.touched.fill(1, Math.max(0, from), Math.max(0, Math.min(this.image.height, to)));
+  /** Gives back the kept marks; the bands are of no more use. */
+  release(): void {
+    if (this.ownMarks) rowMarksInUse = false;
   }
 
-  /** Per row y, 1 where row y surely equals row y − 1 (row 0 never): see `drawElements`. */
+  /** Columns [left, right) of rows [top, bottom) drawn on outside the bands. */
+  drawn(left: number, top: number, right: number, bottom: number): void {
+    if (left >= right || top >= bottom) return;
+    const { marks } = this;
+    for (let y = Math.max(0, top), end = Math.min(this.image.height, bottom); y < end; y++)
+      marks[y] |= TOUCHED;
+    this.after.push(left, top, right, bottom);
+  }
+
+  /** Whether nothing was drawn yet in columns [left, right) of rows [top, bottom). */
+  untouched(left: number, top: number, right: number, bottom: number): boolean {
+    const { boxes, after } = this;
+    for (let i = 0; i < boxes.length; i += 4)
+      if (boxes[i] < right && boxes[i + 2] >= left && boxes[i + 1] < bottom && boxes[i + 3] >= top)
+        return false;
+    for (let i = 0; i < after.length; i += 4)
+      if (after[i] < right && after[i + 2] > left && after[i + 1] < bottom && after[i + 3] > top)
+        return false;
+    return true;
+  }
+
+  /**
+   * Per row y, 1 where row y surely equals row y − 1 (row 0 never), for the
+   * PNG encoder, which then need not compare them: inside a band, and not
+   * touched by a text or a bar drawn after one.
+   */
   repeatedRows(): Uint8Array {
-    const { edge, touched } = this;
+    const { marks } = this;
     const repeated = new Uint8Array(this.image.height);
     for (let y = 1; y < repeated.length; y++)
-      if ((edge === undefined || edge[y] === 0) && touched[y] === 0 && touched[y - 1] === 0) repeated[y] = 1;
+      if ((marks[y] & (EDGE | TOUCHED)) === 0 && (marks[y - 1] & TOUCHED) === 0) repeated[y] = 1;
     return repeated;
   }
 
@@ -128,29 +184,41 @@ class BarBands {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    const boxes = this.boxes;
-    if (boxes.length === 0) return;
+    const { boxes, marks, bandEnd } = this;
     const { width, height, words } = this.image;
-    const word = pixelWord(black);
-    // bandEnd[y] for a band's first row y: the row after the band; 0 elsewhere.
-    const edge = new Uint8Array(height + 1);
-    for (let i = 0; i < boxes.length; i += 4) {
-      edge[boxes[i + 1]] = 1;
-      edge[boxes[i + 3] + 1] = 1;
+    const fill = pixelWord(this.colour);
+    if (boxes.length === 0) {
+      words.fill(fill);
+      return;
     }
-    this.edge = edge;
-    const bandEnd = new Int32Array(height + 1);
+    const word = pixelWord(black);
+    for (let i = 0; i < boxes.length; i += 4) {
+      marks[boxes[i + 1]] |= EDGE;
+      marks[boxes[i + 3] + 1] |= EDGE;
+    }
     for (let y = height, after = height; y >= 0; y--)
-      if (edge[y] === 1) {
+      if ((marks[y] & EDGE) !== 0) {
         bandEnd[y] = after;
         after = y;
       }
-    const drawn = new Uint8Array(height);
+    for (let i = 0; i < boxes.length; i += 4)
+      for (let y = boxes[i + 1], bottom = boxes[i + 3]; y <= bottom; y = bandEnd[y]) marks[y] |= DRAWN;
+    // The fill: each drawn band's first row, and every row outside drawn bands.
+    for (let y = 0; y < height;) {
+      if ((marks[y] & DRAWN) !== 0) {
+        words.fill(fill, y * width, (y + 1) * width);
+        y = bandEnd[y];
+        continue;
+      }
+      let next = y + 1;
+      while (next < height && (marks[next] & DRAWN) === 0) next++;
+      words.fill(fill, y * width, next * width);
+      y = next;
+    }
     for (let i = 0; i < boxes.length; i += 4) {
       const left = boxes[i];
       const span = boxes[i + 2] - left + 1;
       for (let y = boxes[i + 1], bottom = boxes[i + 3]; y <= bottom; y = bandEnd[y]) {
-        drawn[y] = 1;
         const start = y * width + left;
         // Bars are a few pixels wide: a plain loop beats a typed-array fill call.
         if (span < 32) for (let at = start, end = start + span; at < end; at++) words[at] = word;
@@ -159,7 +227,7 @@ class BarBands {
     }
     // Each drawn band: its first row copied into the next, then two rows into the next two, …
     for (let y = 0; y < height; y++) {
-      if (drawn[y] === 0) continue;
+      if ((marks[y] & DRAWN) === 0) continue;
       const start = y * width;
       const total = (bandEnd[y] - y) * width;
       for (let have = width; have < total;) {
@@ -170,6 +238,12 @@ class BarBands {
     }
   }
 }
+
+/** Row marks of `BarBands`. */
+const EDGE = 1;
+const DRAWN = 2;
+const TOUCHED = 4;
+
 /** The geometry options of a PNG picture, and the resolution it says it has (for a pHYs chunk; none when undefined). */
 export interface PngPictureOptions extends GeometryOptions {
   readonly pixelsPerMetre?: number;
@@ -245,14 +319,23 @@ export function withDrawnPicture<T>(
   const reuse = !scratchInUse && bytes <= maxScratchBytes;
   if (reuse && (scratch === undefined || scratch.byteLength < bytes))
     scratch = new ArrayBuffer(Math.max(bytes, 1 << 19));
-  const image = new RgbaImage(geometry.width, geometry.height, reuse ? scratch : undefined).fill(white);
+  // Not filled: the bands fill it, but for the rows their copies write.
+  const image = new RgbaImage(geometry.width, geometry.height, reuse ? scratch : undefined);
   if (reuse) scratchInUse = true;
   try {
+    const bands = new BarBands(image, white);
+    let failed = false;
     let repeatedRows: Uint8Array | undefined;
     try {
-      repeatedRows = drawGeometry(image, encoder, data, geometry);
+      drawGeometry(image, encoder, data, geometry, bands);
     } catch (error) {
+      failed = true;
+      // (A log that draws a picture meanwhile gets bands of its own.)
       debugLog(String(error));
+    } finally {
+      bands.close();
+      if (!failed) repeatedRows = bands.repeatedRows();
+      bands.release();
     }
     return take(image, repeatedRows);
   } finally {
@@ -269,27 +352,14 @@ let scratch: ArrayBuffer | undefined;
 // A debug log or a `take` that draws a picture itself gets a fresh image.
 let scratchInUse = false;
 
-/** Draws the geometry's drawing list into a white image of the geometry's size; the rows known to repeat. */
+/** Draws the geometry's drawing list into an image the bands fill. */
 function drawGeometry(
   image: RgbaImage,
   encoder: SymbologyEncoder,
   data: string,
   geometry: PictureGeometry,
-): Uint8Array | undefined {
-  const elements = encoder.layoutElements(
-    data,
-    geometry.boxWidth,
-    geometry.boxHeight,
-    geometry.fontHeight,
-    0,
-  );
-  return drawElements(
-    image,
-    elements,
-    loadImageFont(),
-    geometry.fontScale,
-    geometry.left,
-    geometry.top,
-    true,
-  );
+  bands: BarBands,
+): void {
+  const elements = pictureLayout(encoder, data, geometry.boxWidth, geometry.boxHeight, geometry.fontHeight);
+  drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
 }

@@ -137,14 +137,24 @@ export interface LinearDefinition extends LinearLayoutRules {
 
 /** The immutable encoder of a linear symbology. */
 export function linearEncoder(definition: LinearDefinition): LinearSymbologyEncoder {
-  const { messageName, checkData, encodeModules } = definition;
+  const { messageName, checkData } = definition;
+  // The last accepted text's modules: a picture asks for them several times in a
+  // row (its check, geometry, layouts and the command line's inspect line).
+  // They are never handed out, only copies; refused text is never kept.
+  let last: { readonly text: string; readonly modules: Uint8Array } | undefined;
+  const modulesOf = (text: string): Uint8Array => {
+    if (last !== undefined && last.text === text) return last.modules;
+    const modules = definition.encodeModules(text);
+    last = { text, modules };
+    return modules;
+  };
   return Object.freeze({
     dimension: 'linear',
     messageName,
     checkData,
-    encodeModules,
+    encodeModules: (text: string) => modulesOf(text).slice(),
     layoutElements(text: string, width: number, height: number, fontHeight = 0, textPadding = 0) {
-      return layoutLinear(encodeModules(text), text, definition, width, height, fontHeight, textPadding);
+      return layoutLinear(modulesOf(text), text, definition, width, height, fontHeight, textPadding);
     },
   });
 }

@@ -283,8 +283,7 @@ class Lz77 {
     kept.origin += total;
     this.head = kept.head;
     this.prev = kept.prev;
-    // Room for 7 windows: most pictures fit whole, and larger ones slide the window rarely.
-    const size = Math.min(total, WINDOW + Math.max(rowLength, 7 * WINDOW));
+    const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
     // A zero stretch's runs are as long as its row at most, and may go on into the run after it.
     const template = rowLength + MAX_MATCH + 1;
     const capacity = kept.window.length;

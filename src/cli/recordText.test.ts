@@ -100,6 +100,28 @@ describe('recordText', () => {
     expect(recordText(value)).toBe(JSON.stringify(value));
   });
 
+  it('writes bars and texts as JSON.stringify does past what a thread keeps of them, and again', () => {
+    // ~7,000 distinct bars and texts fill the kept text, which is then emptied and filled again.
+    const elements = Array.from({ length: 7000 }, (_, i) =>
+      i % 5 === 4
+        ? { kind: 'text', left: i / 3, top: 0.1, width: 2, height: 3, text: String(i), align: 'center' }
+        : { kind: 'bar', left: i / 7, top: i / 11, width: 1 / 3, height: 0.1 + 0.2, dark: i % 2 === 0 },
+    );
+    // Long coordinates and escapes make a text too long to keep.
+    const text = '\u0001'.repeat(24);
+    elements.push({
+      kind: 'text',
+      left: 1 / 3,
+      top: 2 / 3,
+      width: 1e-300 / 3,
+      height: 5e300 / 7,
+      text,
+      align: 'left',
+    });
+    for (const round of [1, 2])
+      expect(recordText({ round, elements })).toBe(JSON.stringify({ round, elements }));
+  });
+
   it('throws where JSON.stringify throws', () => {
     const cycle: Record<string, unknown> = { a: 1 };
     cycle.self = cycle;

@@ -72,12 +72,37 @@ function writeEncoded(text: string): void {
   end += utf8.encodeInto(text, out.subarray(end)).written;
 }
 
-function writeBytes(bytes: Uint8Array): void {
-  const { length } = bytes;
+/**
+ * The kept texts of bars and text elements, in UTF-8, one after another; when
+ * full, it is emptied with the tables that point into it. One buffer rather
+ * than a small one each: thousands of small buffers a thread, kept or
+ * collected, grew a batch on 15 threads by 50-70 MB.
+ */
+const keptBytes = new Uint8Array(1 << 17);
+let keptEnd = 0;
+/** A kept text longer than this is written each time. */
+const MAX_KEPT_BYTES = 255;
+
+/** Writes the kept text at `start`, `length` bytes long. */
+function writeKept(start: number, length: number): void {
   room(length);
-  if (length > 32) out.set(bytes, end);
-  else for (let i = 0; i < length; i++) out[end + i] = bytes[i];
+  for (let i = 0; i < length; i++) out[end + i] = keptBytes[start + i];
   end += length;
+}
+
+/** Keeps the text written since `start`; where it is kept, or -1 when it is too long to keep. */
+function keep(start: number): number {
+  const length = end - start;
+  if (length > MAX_KEPT_BYTES) return -1;
+  if (keptEnd + length > keptBytes.length) {
+    barDark.fill(0);
+    textTexts.clear();
+    keptEnd = 0;
+  }
+  const at = keptEnd;
+  for (let i = 0; i < length; i++) keptBytes[at + i] = out[start + i];
+  keptEnd += length;
+  return at;
 }
 
 function numberToText(n: number): string {
@@ -158,8 +183,7 @@ function writeValue(value: unknown, depth: number): void {
   const record = value as Record<string, unknown>;
   const { kind } = record;
   if (kind === 'bar' || kind === 'text') {
-    const bytes = kind === 'bar' ? barBytes(record) : textBytes(record);
-    if (bytes !== undefined) return writeBytes(bytes);
+    if (kind === 'bar' ? writeBar(record) : writeText(record)) return;
   }
   let first = true;
   for (const key of Object.keys(record)) {
@@ -183,16 +207,17 @@ const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
 
 /**
  * Bars seen, per thread: a table of `BAR_SLOTS` slots, each holding one bar's
- * values (left, top, width, height; dark) and its text in UTF-8, at the slot
- * a hash of the values picks (a later bar there replaces it). One symbology's
- * bars in one box stand at a few hundred places (a QR Code version's, a few
- * thousand): most bars of a record are found here whole.
+ * values (left, top, width, height; dark) and where its text is kept, at the
+ * slot a hash of the values picks (a later bar there replaces it). One
+ * symbology's bars in one box stand at a few hundred places (a QR Code
+ * version's, a few thousand): most bars of a record are found here whole.
  */
-const BAR_SLOTS = 1 << 14;
+const BAR_SLOTS = 1 << 12;
 const barValues = new Float64Array(4 * BAR_SLOTS);
 /** 0 for an empty slot, 1 for a light bar, 2 for a dark one. */
 const barDark = new Uint8Array(BAR_SLOTS);
-const barSlotBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(BAR_SLOTS).fill(undefined);
+const barStart = new Int32Array(BAR_SLOTS);
+const barLength = new Uint8Array(BAR_SLOTS);
 const hashWord = new Float64Array(1);
 const hashHalves = new Int32Array(hashWord.buffer);
 
@@ -202,11 +227,10 @@ function mix(hash: number, value: number): number {
 }
 
 /**
- * The text of a bar element (most of a record's) in UTF-8, when it has
- * exactly `barKeys`, in that order, with numbers and a boolean; otherwise
- * undefined.
+ * Writes a bar element (most of a record's) when it has exactly `barKeys`, in
+ * that order, with numbers and a boolean; otherwise writes nothing and says so.
  */
-function barBytes(bar: Record<string, unknown>): Uint8Array | undefined {
+function writeBar(bar: Record<string, unknown>): boolean {
   const { left, top, width, height, dark } = bar;
   if (
     typeof left !== 'number' ||
@@ -215,11 +239,11 @@ function barBytes(bar: Record<string, unknown>): Uint8Array | undefined {
     typeof height !== 'number' ||
     typeof dark !== 'boolean'
   )
-    return undefined;
+    return false;
   // `for…in` walks the keys without making an array (a plain object inherits none).
   let i = 0;
-  for (const key in bar) if (key !== barKeys[i++]) return undefined;
-  if (i !== barKeys.length) return undefined;
+  for (const key in bar) if (key !== barKeys[i++]) return false;
+  if (i !== barKeys.length) return false;
   const darkMark = dark ? 2 : 1;
   const hash = mix(mix(mix(mix(darkMark, left), top), width), height);
   const slot = (hash ^ (hash >>> 15)) & (BAR_SLOTS - 1);
@@ -231,26 +255,30 @@ function barBytes(bar: Record<string, unknown>): Uint8Array | undefined {
     barValues[at + 1] === top &&
     barValues[at + 2] === width &&
     barValues[at + 3] === height
-  )
-    return barSlotBytes[slot];
-  const bytes = utf8.encode(
-    '{"kind":"bar","left":' +
-      numberToText(left) +
-      ',"top":' +
-      numberToText(top) +
-      ',"width":' +
-      numberToText(width) +
-      ',"height":' +
-      numberToText(height) +
-      (dark ? ',"dark":true}' : ',"dark":false}'),
-  );
+  ) {
+    writeKept(barStart[slot], barLength[slot]);
+    return true;
+  }
+  const start = end;
+  write('{"kind":"bar","left":');
+  write(numberToText(left));
+  write(',"top":');
+  write(numberToText(top));
+  write(',"width":');
+  write(numberToText(width));
+  write(',"height":');
+  write(numberToText(height));
+  write(dark ? ',"dark":true}' : ',"dark":false}');
+  const kept = keep(start);
+  if (kept < 0) return true;
   barDark[slot] = darkMark;
   barValues[at] = left;
   barValues[at + 1] = top;
   barValues[at + 2] = width;
   barValues[at + 3] = height;
-  barSlotBytes[slot] = bytes;
-  return bytes;
+  barStart[slot] = kept;
+  barLength[slot] = end - start;
+  return true;
 }
 
 /** The keys of a text element, in the order it is made with. */
@@ -264,7 +292,9 @@ interface KeptText {
   readonly height: number;
   readonly text: string;
   readonly align: string;
-  readonly bytes: Uint8Array;
+  /** Where its text is kept, and its length. */
+  readonly start: number;
+  readonly length: number;
 }
 
 /** Text elements seen, per thread, by a hash of their values (EAN-13 digits stand at 13 places). */
@@ -274,11 +304,11 @@ const MAX_KEPT_TEXT = 24;
 const MAX_TEXTS = 1 << 12;
 
 /**
- * The text of a text element in UTF-8, when it has exactly `textKeys`, in
- * that order, with numbers and strings and a text of up to `MAX_KEPT_TEXT`
- * units; otherwise undefined.
+ * Writes a text element when it has exactly `textKeys`, in that order, with
+ * numbers and strings and a text of up to `MAX_KEPT_TEXT` units; otherwise
+ * writes nothing and says so.
  */
-function textBytes(element: Record<string, unknown>): Uint8Array | undefined {
+function writeText(element: Record<string, unknown>): boolean {
   const { left, top, width, height, text, align } = element;
   if (
     typeof left !== 'number' ||
@@ -289,10 +319,10 @@ function textBytes(element: Record<string, unknown>): Uint8Array | undefined {
     typeof align !== 'string' ||
     text.length > MAX_KEPT_TEXT
   )
-    return undefined;
+    return false;
   let i = 0;
-  for (const key in element) if (key !== textKeys[i++]) return undefined;
-  if (i !== textKeys.length) return undefined;
+  for (const key in element) if (key !== textKeys[i++]) return false;
+  if (i !== textKeys.length) return false;
   let hash = mix(mix(mix(mix(align.length, left), top), width), height);
   for (let k = 0; k < text.length; k++) hash = Math.imul(hash ^ text.charCodeAt(k), 0x9e3779b1);
   hash &= 0x3fffffff;
@@ -305,8 +335,10 @@ function textBytes(element: Record<string, unknown>): Uint8Array | undefined {
     kept.height === height &&
     kept.text === text &&
     kept.align === align
-  )
-    return kept.bytes;
+  ) {
+    writeKept(kept.start, kept.length);
+    return true;
+  }
   const start = end;
   write('{"kind":"text","left":');
   write(numberToText(left));
@@ -321,11 +353,10 @@ function textBytes(element: Record<string, unknown>): Uint8Array | undefined {
   write(',"align":');
   writeString(align);
   write('}');
-  const bytes = out.slice(start, end);
-  end = start;
   if (textTexts.size >= MAX_TEXTS) textTexts.clear();
-  textTexts.set(hash, { left, top, width, height, text, align, bytes });
-  return bytes;
+  const at = keep(start);
+  if (at >= 0) textTexts.set(hash, { left, top, width, height, text, align, start: at, length: end - start });
+  return true;
 }
 
 /**

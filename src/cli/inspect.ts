@@ -9,7 +9,7 @@ import {
   type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
-import { pictureGeometry, pictureLayout, type PictureGeometry } from '../render/index';
+import { layoutElementsOnce, pictureGeometry, type PictureGeometry } from '../render/index';
 import { printPlan, type PrintReport, type PrintRequest } from './printSize';
 
 /** A drawing request: the box and the text line. */
@@ -130,10 +130,15 @@ export function inspect(
     let matrix: string[] | null = null;
     if (encoder.dimension === 'linear') modules = bits(encoder.encodeModules(made));
     else matrix = matrixRows(encoder.encodeMatrix(made));
-    const elements =
-      box.textPadding === 0
-        ? pictureLayout(encoder, made, box.width, box.height, box.fontHeight)
-        : encoder.layoutElements(made, box.width, box.height, box.fontHeight, box.textPadding);
+    const { fontHeight, textPadding } = box;
+    const elements = layoutElementsOnce({
+      encoder,
+      data: made,
+      width: box.width,
+      height: box.height,
+      fontHeight,
+      textPadding,
+    });
     // Made in one go, members in the printed order.
     if (print) {
       const plan = printPlan(type, made, print);

@@ -33,7 +33,11 @@ export interface LayoutRequest {
   readonly textPadding: number;
 }
 
-let lastLayout: { request: LayoutRequest; elements: readonly DrawElement[] } | undefined;
+/** The last two requests and their lists, the newer first. */
+const lastLayouts: ({ request: LayoutRequest; elements: readonly DrawElement[] } | undefined)[] = [
+  undefined,
+  undefined,
+];
 
 const sameRequest = (a: LayoutRequest, b: LayoutRequest) =>
   a.encoder === b.encoder &&
@@ -45,13 +49,17 @@ const sameRequest = (a: LayoutRequest, b: LayoutRequest) =>
 
 /**
  * `encoder.layoutElements(data, width, height, fontHeight, textPadding)`; the
- * same list object again for the same request. Errors are not kept: they are
+ * same list object again for either of the last two requests (a picture lays
+ * out two boxes in turn: the catalogue box for its geometry and the command
+ * line's inspect line, its own box for its margins and its drawing). The list
+ * and its elements are shared: read-only. Errors are not kept: they are
  * thrown afresh on every call.
  */
 export function layoutElementsOnce(request: LayoutRequest): readonly DrawElement[] {
-  if (lastLayout && sameRequest(lastLayout.request, request)) return lastLayout.elements;
+  for (const kept of lastLayouts) if (kept && sameRequest(kept.request, request)) return kept.elements;
   const { encoder, data, width, height, fontHeight, textPadding } = request;
   const elements = encoder.layoutElements(data, width, height, fontHeight, textPadding);
-  lastLayout = { request, elements };
+  lastLayouts[1] = lastLayouts[0];
+  lastLayouts[0] = { request, elements };
   return elements;
 }

@@ -2,13 +2,13 @@
 export { renderBarcodePng, renderGeometryPng, rasterizeBarcode, type PngPictureOptions } from './rasterize';
 export {
   pictureGeometry,
-  pictureLayout,
   pictureRules,
   maxPicturePixels,
   type PictureGeometry,
   type GeometryOptions,
   type PictureRule,
 } from './pictureGeometry';
+export { layoutElementsOnce } from './encoderMemo';
 export { renderBarcodeSvg } from './svg';
 export { encodePng } from './png';
 export { RgbaImage, fillPixels, blendOver, nearest, white, black, type Rgba } from './image';

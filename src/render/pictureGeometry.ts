@@ -8,6 +8,7 @@
 // pixel of its human-readable text.
 import { encoderFor, symbologyTypes, type SymbologyType } from '../symbology/index';
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
+import { layoutElementsOnce } from './encoderMemo';
 import { loadImageFont, textInk, textPen, textWidth, type BitmapFont } from './font';
 
 /** What each symbology's picture needs. Quiet zones are in modules, left and right of the bars. */
@@ -180,48 +181,6 @@ let last:
     }
   | undefined;
 
-/**
- * `encoder.layoutElements(data, width, height, fontHeight, 0)`, kept: the same
- * list again for either of the last two requests. A picture lays out the same
- * two boxes several times in a row (the catalogue box for its geometry and the
- * command line's inspect line; its own box for its margins and its drawing).
- * The list and its elements are shared: read-only. Refusals are not kept.
- */
-export function pictureLayout(
-  encoder: SymbologyEncoder,
-  data: string,
-  width: number,
-  height: number,
-  fontHeight: number,
-): readonly DrawElement[] {
-  for (const kept of keptLayouts)
-    if (
-      kept !== undefined &&
-      kept.encoder === encoder &&
-      kept.data === data &&
-      kept.width === width &&
-      kept.height === height &&
-      kept.fontHeight === fontHeight
-    )
-      return kept.elements;
-  const elements = encoder.layoutElements(data, width, height, fontHeight, 0);
-  keptLayouts[1] = keptLayouts[0];
-  keptLayouts[0] = { encoder, data, width, height, fontHeight, elements };
-  return elements;
-}
-
-const keptLayouts: (
-  | {
-      readonly encoder: SymbologyEncoder;
-      readonly data: string;
-      readonly width: number;
-      readonly height: number;
-      readonly fontHeight: number;
-      readonly elements: readonly DrawElement[];
-    }
-  | undefined
-)[] = [undefined, undefined];
-
 function computeGeometry(
   encoder: SymbologyEncoder,
   data: string,
@@ -245,7 +204,14 @@ function computeGeometry(
     atBox = Math.min(w, h) / shape.count;
   } else {
     const count = encoder.encodeModules(data).length;
-    const elements = pictureLayout(encoder, data, w, h, font.lineHeight);
+    const elements = layoutElementsOnce({
+      encoder,
+      data,
+      width: w,
+      height: h,
+      fontHeight: font.lineHeight,
+      textPadding: 0,
+    });
     const bars = barSpan(elements);
     atBox = (bars.right - bars.left) / count;
     // Texts of one character in a box of c modules (EAN/UPC digits, Code 39): s × its
@@ -392,7 +358,14 @@ function linearGeometry(
   const fontHeight = s * font.lineHeight;
   const boxWidth = count * n + (columnsLeft + columnsRight) * fontHeight;
   const boxHeight = barHeight + fontHeight;
-  const elements = pictureLayout(encoder, data, boxWidth, boxHeight, fontHeight);
+  const elements = layoutElementsOnce({
+    encoder,
+    data,
+    width: boxWidth,
+    height: boxHeight,
+    fontHeight,
+    textPadding: 0,
+  });
   const bars = barSpan(elements);
   let inkLeft = Infinity;
   let inkRight = -Infinity;

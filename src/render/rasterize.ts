@@ -1,12 +1,12 @@
 // Draws a drawing list into an image and turns the made barcode into PNG bytes.
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
+import { layoutElementsOnce } from './encoderMemo';
 import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, pixelWord, RgbaImage, white, type Rgba } from './image';
 import { encodePng } from './png';
 import {
   checkGeometryOptions,
   pictureGeometry,
-  pictureLayout,
   type GeometryOptions,
   type PictureGeometry,
 } from './pictureGeometry';
@@ -360,6 +360,13 @@ function drawGeometry(
   geometry: PictureGeometry,
   bands: BarBands,
 ): void {
-  const elements = pictureLayout(encoder, data, geometry.boxWidth, geometry.boxHeight, geometry.fontHeight);
+  const elements = layoutElementsOnce({
+    encoder,
+    data,
+    width: geometry.boxWidth,
+    height: geometry.boxHeight,
+    fontHeight: geometry.fontHeight,
+    textPadding: 0,
+  });
   drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
 }

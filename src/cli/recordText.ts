@@ -202,6 +202,26 @@ function writeValue(value: unknown, depth: number): void {
   }
 }
 
+/** Whether the element's keys are exactly `keys`, in that order. */
+function hasKeysInOrder(element: Record<string, unknown>, keys: readonly string[]): boolean {
+  // `for…in` walks the keys without making an array (a plain object inherits none).
+  let i = 0;
+  for (const key in element) if (key !== keys[i++]) return false;
+  return i === keys.length;
+}
+
+/** Writes an element from `opening` (its kind and the left key) to its height's value. */
+function writeBox(opening: string, left: number, top: number, width: number, height: number): void {
+  write(opening);
+  write(numberToText(left));
+  write(',"top":');
+  write(numberToText(top));
+  write(',"width":');
+  write(numberToText(width));
+  write(',"height":');
+  write(numberToText(height));
+}
+
 /** The keys of a bar element, in the order it is made with. */
 const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
 
@@ -240,10 +260,7 @@ function writeBar(bar: Record<string, unknown>): boolean {
     typeof dark !== 'boolean'
   )
     return false;
-  // `for…in` walks the keys without making an array (a plain object inherits none).
-  let i = 0;
-  for (const key in bar) if (key !== barKeys[i++]) return false;
-  if (i !== barKeys.length) return false;
+  if (!hasKeysInOrder(bar, barKeys)) return false;
   const darkMark = dark ? 2 : 1;
   const hash = mix(mix(mix(mix(darkMark, left), top), width), height);
   const slot = (hash ^ (hash >>> 15)) & (BAR_SLOTS - 1);
@@ -260,14 +277,7 @@ function writeBar(bar: Record<string, unknown>): boolean {
     return true;
   }
   const start = end;
-  write('{"kind":"bar","left":');
-  write(numberToText(left));
-  write(',"top":');
-  write(numberToText(top));
-  write(',"width":');
-  write(numberToText(width));
-  write(',"height":');
-  write(numberToText(height));
+  writeBox('{"kind":"bar","left":', left, top, width, height);
   write(dark ? ',"dark":true}' : ',"dark":false}');
   const kept = keep(start);
   if (kept < 0) return true;
@@ -320,9 +330,7 @@ function writeText(element: Record<string, unknown>): boolean {
     text.length > MAX_KEPT_TEXT
   )
     return false;
-  let i = 0;
-  for (const key in element) if (key !== textKeys[i++]) return false;
-  if (i !== textKeys.length) return false;
+  if (!hasKeysInOrder(element, textKeys)) return false;
   let hash = mix(mix(mix(mix(align.length, left), top), width), height);
   for (let k = 0; k < text.length; k++) hash = Math.imul(hash ^ text.charCodeAt(k), 0x9e3779b1);
   hash &= 0x3fffffff;
@@ -340,14 +348,7 @@ function writeText(element: Record<string, unknown>): boolean {
     return true;
   }
   const start = end;
-  write('{"kind":"text","left":');
-  write(numberToText(left));
-  write(',"top":');
-  write(numberToText(top));
-  write(',"width":');
-  write(numberToText(width));
-  write(',"height":');
-  write(numberToText(height));
+  writeBox('{"kind":"text","left":', left, top, width, height);
   write(',"text":');
   writeString(text);
   write(',"align":');

@@ -256,13 +256,11 @@ export function sharedMaker(
   let workersMaking = false;
   let here = false;
   let busyHere = 0;
+  const inThread = inThreadMaker(pictures);
   const makeHere = ({ job, resolve, reject }: Waiting) => {
     const start = clock();
-    try {
-      resolve(makeRecord(job, pictures));
-    } catch (error) {
-      reject(new Error(String(error)));
-    }
+    // The record is made now; only its promise settles later.
+    void inThread.make(job).then(resolve, reject);
     busyHere += clock() - start;
     here = false;
     pump();

@@ -409,11 +409,20 @@ class Lz77 {
       }
       done = from;
     }
+    // Positions searched for nothing: the second and third bytes of a grey pixel
+    // (v, v, v, a) whose first byte was just searched. A match there from a grey
+    // pixel at the same place in its own pixel is one byte shorter than the one
+    // from the byte before, which the first byte's search has tried.
+    let unsearched = -1;
     while (i < stop) {
       let length = 0;
       let distance = 0;
       const chainHead = i + MIN_MATCH <= stop ? this.insert(i) : -1;
-      if (previousLength < MAX_LAZY) {
+      if (i === unsearched) {
+        if (((i - start) & 3) === 2) unsearched = i + 1;
+      } else if (previousLength < MAX_LAZY) {
+        if (((i - start) & 3) === 1 && i + 3 <= stop && w[i] === w[i + 1] && w[i] === w[i + 2] && w[i] !== 0 && w[i + 3] !== w[i])
+          unsearched = i + 1;
         const found = this.longest(i, stop, chainHead, previousLength);
         if (found > 0) {
           length = found >>> 16;

@@ -91,25 +91,44 @@ export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array):
   const coder = new Lz77(rowLength, total);
   const spans = coder.spans(width + 1);
   let adler = 1;
+  // Zero rows in a row before row y, coded together.
+  let zeros = 0;
   for (let y = 0; y < height; y++) {
     const from =
       y === 0 ? 0 : repeatedRows && repeatedRows[y] ? width : firstChange(source.words, y * width, width);
     if (from === width) {
-      // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
-      const a = ((adler & 0xffff) + 4) % 65521;
-      const b = ((adler >>> 16) + a * rowLength) % 65521;
-      adler = ((b << 16) | a) >>> 0;
-      coder.zeroRow();
-    } else {
-      const [window, at] = coder.rowSpace();
-      window.fill(0, at, at + rowLength);
-      window[at] = 4;
-      const count = filterRow(source, y, window, at, spans, from);
-      adler = sparseAdler32(window, at, rowLength, spans, count, adler);
-      coder.row(count);
+      zeros++;
+      continue;
     }
+    if (zeros > 0) {
+      adler = zeroRowsAdler32(adler, rowLength, zeros);
+      coder.zeroRowSeries(zeros);
+      zeros = 0;
+    }
+    const [window, at] = coder.rowSpace();
+    window.fill(0, at, at + rowLength);
+    window[at] = 4;
+    const count = filterRow(source, y, window, at, spans, from);
+    adler = sparseAdler32(window, at, rowLength, spans, count, adler);
+    coder.row(count);
+  }
+  if (zeros > 0) {
+    adler = zeroRowsAdler32(adler, rowLength, zeros);
+    coder.zeroRowSeries(zeros);
   }
   return { deflated: coder.finish(), adler };
+}
+
+/**
+ * Adler-32 continued over k rows of n bytes [4, 0, 0, …]. Row j (from 1) adds 4
+ * to a, then the new a to b once per byte: a grows by 4k, b by n·(k·a + 2k(k + 1)),
+ * exact in doubles (n ≤ 65537, k ≤ 16384).
+ */
+function zeroRowsAdler32(adler: number, n: number, k: number): number {
+  const a0 = adler & 0xffff;
+  const a = (a0 + 4 * k) % 65521;
+  const b = ((adler >>> 16) + ((n * ((k * a0 + 2 * k * (k + 1)) % 65521)) % 65521)) % 65521;
+  return ((b << 16) | a) >>> 0;
 }
 
 /**
@@ -358,27 +377,57 @@ class Lz77 {
   }
 
   /**
-   * The row written is [4, 0, 0, …]: 4, 0, then runs of zeros; or, after
+   * The next `k` rows are [4, 0, 0, …]: 4, 0, then runs of zeros; or, after
    * another such row, when its distance costs few extra bits (narrow
    * pictures), copies of that row. Of zero rows in a row only the first is
    * written into the window at once (matches in the row before may reach into
-   * it) and the last when a row follows; the others are never read.
+   * it) and the last when a row follows; the others are never read. So when
+   * they are longer than the window reaches, the window starts again at the
+   * last one: no slide copies rows nothing reads.
    */
-  zeroRow(): void {
+  zeroRowSeries(k: number): void {
     const n = this.rowLength;
-    this.makeRoom();
-    if (this.zeroRows === 0) this.writeZeroRow(this.end);
-    else this.unwritten = true;
-    const asCopy = this.zeroRows > 0 && this.copyRowIsCheaper;
-    const pattern = asCopy ? this.zeroRowAsCopy : this.zeroRowAsRuns;
-    if (asCopy) this.zeroRowsAsCopy++;
-    else this.zeroRowsAsRuns++;
-    while (this.count + pattern.length > this.symbols.length) this.grow();
+    let rest = k;
+    if (this.zeroRows === 0) {
+      this.makeRoom();
+      this.writeZeroRow(this.end);
+      this.put(this.zeroRowAsRuns, 1);
+      this.zeroRowsAsRuns++;
+      this.zeroRows = 1;
+      this.end += n;
+      rest--;
+    }
+    if (rest === 0) return;
+    this.unwritten = true;
+    if (this.copyRowIsCheaper) {
+      this.put(this.zeroRowAsCopy, rest);
+      this.zeroRowsAsCopy += rest;
+    } else {
+      this.put(this.zeroRowAsRuns, rest);
+      this.zeroRowsAsRuns += rest;
+    }
+    this.zeroRows += rest;
+    if (rest * n > WINDOW) {
+      // (Nothing before the second of them is in reach of the row after them.)
+      this.base += this.end + (rest - 1) * n;
+      this.end = n;
+    } else
+      for (; rest > 0; rest--) {
+        this.makeRoom();
+        this.end += n;
+      }
+  }
+
+  /** Appends the symbols `times` times over. */
+  private put(pattern: Uint32Array, times: number): void {
+    const length = pattern.length * times;
+    while (this.count + length > this.symbols.length) this.grow();
     const symbols = this.symbols;
-    for (let k = 0, at = this.count; k < pattern.length; k++, at++) symbols[at] = pattern[k];
-    this.count += pattern.length;
-    this.zeroRows++;
-    this.end += n;
+    const from = this.count;
+    symbols.set(pattern, from);
+    for (let done = pattern.length; done < length; done *= 2)
+      symbols.copyWithin(from + done, from, from + Math.min(done, length - done));
+    this.count += length;
   }
 
   /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */

@@ -195,7 +195,16 @@ export function adler32Of(bytes: Uint8Array, start: number, end: number, adler =
   return ((b << 16) | a) >>> 0;
 }
 
-/** Symbols a block is built of: a block ends between two such pieces when two blocks cost fewer bits. */
+/**
+ * Entries of the symbol list besides literals (< 256) and matches (length << 16
+ * | distance, length ≥ 3): one of these | k stands for k zero rows, each coded
+ * as its symbols as runs (4, 0, copies from 1 back) or as copies of the row
+ * before; their bits are worked out once a block and repeated.
+ */
+const ZERO_ROWS_AS_RUNS = 1 << 16;
+const ZERO_ROWS_AS_COPY = 2 << 16;
+
+/** Entries a block is built of: a block ends between two such pieces when two blocks cost fewer bits. */
 const BLOCK_PIECE = 8192;
 
 /** At most this many symbols' room is kept for the next picture (4 MB). */
@@ -271,6 +280,8 @@ class Lz77 {
   private readonly zeroRowAsCopy: Uint32Array;
   private zeroRowsAsRuns = 0;
   private zeroRowsAsCopy = 0;
+  /** Entries of the symbol list that stand for zero rows. */
+  private zeroRowEntries = 0;
 
   constructor(
     private readonly rowLength: number,
@@ -391,7 +402,7 @@ class Lz77 {
     if (this.zeroRows === 0) {
       this.makeRoom();
       this.writeZeroRow(this.end);
-      this.put(this.zeroRowAsRuns, 1);
+      this.put(ZERO_ROWS_AS_RUNS, 1);
       this.zeroRowsAsRuns++;
       this.zeroRows = 1;
       this.end += n;
@@ -400,10 +411,10 @@ class Lz77 {
     if (rest === 0) return;
     this.unwritten = true;
     if (this.copyRowIsCheaper) {
-      this.put(this.zeroRowAsCopy, rest);
+      this.put(ZERO_ROWS_AS_COPY, rest);
       this.zeroRowsAsCopy += rest;
     } else {
-      this.put(this.zeroRowAsRuns, rest);
+      this.put(ZERO_ROWS_AS_RUNS, rest);
       this.zeroRowsAsRuns += rest;
     }
     this.zeroRows += rest;
@@ -418,16 +429,39 @@ class Lz77 {
       }
   }
 
-  /** Appends the symbols `times` times over. */
-  private put(pattern: Uint32Array, times: number): void {
-    const length = pattern.length * times;
-    while (this.count + length > this.symbols.length) this.grow();
+  /** Appends `times` zero rows coded as `pattern` (the zero row as runs or as a copy): one entry. */
+  private put(pattern: number, times: number): void {
+    if (this.count === this.symbols.length) this.grow();
+    this.symbols[this.count++] = pattern | times;
+    this.zeroRowEntries++;
+  }
+
+  /** How many symbols the list stands for, its zero rows' spelled out. */
+  private symbolCount(): number {
+    return (
+      this.count -
+      this.zeroRowEntries +
+      this.zeroRowsAsRuns * this.zeroRowAsRuns.length +
+      this.zeroRowsAsCopy * this.zeroRowAsCopy.length
+    );
+  }
+
+  /** The symbol list with its zero rows spelled out (as pieces of blocks count them). */
+  private spellOut(): void {
+    const spelled = new Uint32Array(this.symbolCount());
     const symbols = this.symbols;
-    const from = this.count;
-    symbols.set(pattern, from);
-    for (let done = pattern.length; done < length; done *= 2)
-      symbols.copyWithin(from + done, from, from + Math.min(done, length - done));
-    this.count += length;
+    let at = 0;
+    for (let k = 0; k < this.count; k++) {
+      const symbol = symbols[k];
+      if (symbol < 256 || symbol >>> 16 >= MIN_MATCH) spelled[at++] = symbol;
+      else {
+        const pattern = symbol >>> 16 === 1 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
+        for (let times = symbol & 0xffff; times > 0; times--, at += pattern.length) spelled.set(pattern, at);
+      }
+    }
+    this.symbols = spelled;
+    this.count = at;
+    this.zeroRowEntries = 0;
   }
 
   /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */
@@ -601,16 +635,6 @@ class Lz77 {
     this.symbols = grown;
   }
 
-  /** Adds `times` × the frequencies of the symbols to the block's. */
-  private countZeroRows(symbols: Uint32Array, times: number): void {
-    if (times === 0) return;
-    for (const symbol of symbols)
-      if (symbol < 256) this.litLenFrequency[symbol] += times;
-      else {
-        this.litLenFrequency[lengthSymbol[symbol >>> 16]] += times;
-        this.distanceFrequency[distanceCode(symbol & 0xffff)] += times;
-      }
-  }
 
   private literal(byte: number): void {
     this.litLenFrequency[byte]++;
@@ -627,21 +651,22 @@ class Lz77 {
   finish(): Uint8Array {
     // The symbol list, grown or not, serves the next picture (unless it has grown huge).
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
-    this.countZeroRows(this.zeroRowAsRuns, this.zeroRowsAsRuns);
-    this.countZeroRows(this.zeroRowAsCopy, this.zeroRowsAsCopy);
+    addFrequencies(this.zeroRowAsRuns, this.zeroRowsAsRuns, this.litLenFrequency, this.distanceFrequency);
+    addFrequencies(this.zeroRowAsCopy, this.zeroRowsAsCopy, this.litLenFrequency, this.distanceFrequency);
     // The output goes into a buffer kept for the next picture, which the caller copies.
     const kept = scratch!;
-    const size = this.count * 2 + 64;
+    const size = this.count * 2 + (this.zeroRowsAsRuns + this.zeroRowsAsCopy) * this.patternBytes() + 64;
     const out = kept.output.length >= size ? kept.output : new Uint8Array(size);
     if (size <= KEPT_OUTPUT) kept.output = out;
     const writer = new BitWriter(out);
-    if (this.count <= BLOCK_PIECE) {
+    if (this.symbolCount() <= BLOCK_PIECE) {
       this.litLenFrequency[256]++;
       this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
       return writer.finish();
     }
     // Pieces of BLOCK_PIECE symbols join the block before them while one block
     // costs no more bits than two (rows of bars and rows of text differ).
+    this.spellOut();
     let start = 0;
     let frequencies = this.frequenciesOf(0, BLOCK_PIECE);
     for (let from = BLOCK_PIECE; from < this.count; from += BLOCK_PIECE) {
@@ -663,6 +688,11 @@ class Lz77 {
     return writer.finish();
   }
 
+  /** At most how many bytes a zero row's symbols take. */
+  private patternBytes(): number {
+    return 6 * Math.max(this.zeroRowAsRuns.length, this.zeroRowAsCopy.length);
+  }
+
   /** The symbol frequencies of symbols[from..to), the end code included. */
   private frequenciesOf(from: number, to: number): Frequencies {
     const litLen = new Uint32Array(286);
@@ -671,7 +701,10 @@ class Lz77 {
     for (let k = from; k < to; k++) {
       const symbol = symbols[k];
       if (symbol < 256) litLen[symbol]++;
-      else {
+      else if (symbol >>> 16 < MIN_MATCH) {
+        const pattern = symbol >>> 16 === 1 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
+        addFrequencies(pattern, symbol & 0xffff, litLen, distance);
+      } else {
         litLen[lengthSymbol[symbol >>> 16]]++;
         distance[distanceCode(symbol & 0xffff)]++;
       }
@@ -700,9 +733,21 @@ class Lz77 {
     const litLen = useFixed ? fixedLitLen : dynamicLitLen;
     const distance = useFixed ? fixedDistance : dynamicDistance;
     if (!useFixed) writeCodeLengthsHeader(writer, header);
-    writer.symbols(this.symbols, from, to, litLen, distance);
+    const patterns = [patternBits(this.zeroRowAsRuns, litLen, distance), patternBits(this.zeroRowAsCopy, litLen, distance)];
+    writer.symbols(this.symbols, from, to, litLen, distance, patterns, this.patternBytes());
     writer.write(litLen.codes[256], litLen.lengths[256]);
   }
+}
+
+/** Adds `times` × the frequencies of the symbols (literals and matches) to these. */
+function addFrequencies(symbols: Uint32Array, times: number, litLen: Uint32Array, distance: Uint32Array): void {
+  if (times === 0) return;
+  for (const symbol of symbols)
+    if (symbol < 256) litLen[symbol] += times;
+    else {
+      litLen[lengthSymbol[symbol >>> 16]] += times;
+      distance[distanceCode(symbol & 0xffff)] += times;
+    }
 }
 
 /**
@@ -776,10 +821,24 @@ class BitWriter {
     }
   }
 
-  /** Appends the codes of symbols[from..to) (literals, and length << 16 | distance). */
-  symbols(symbols: Uint32Array, from: number, to: number, litLen: HuffmanCode, distance: HuffmanCode): void {
+  /**
+   * Appends the codes of symbols[from..to) (literals, length << 16 | distance,
+   * and zero rows: ZERO_ROWS_AS_RUNS or ZERO_ROWS_AS_COPY | k, written as
+   * `patterns[0]` or `[1]` k times, each at most `patternBytes` bytes).
+   */
+  symbols(
+    symbols: Uint32Array,
+    from: number,
+    to: number,
+    litLen: HuffmanCode,
+    distance: HuffmanCode,
+    patterns: readonly PatternBits[] = [],
+    patternBytes = 0,
+  ): void {
     // At most 15 + 5 + 15 + 13 bits a symbol: room for all first, then no checks.
-    const room = this.at + (to - from) * 6 + 8;
+    let room = this.at + (to - from) * 6 + 8;
+    for (let k = from; k < to; k++)
+      if (symbols[k] >= 256 && symbols[k] >>> 16 < MIN_MATCH) room += (symbols[k] & 0xffff) * patternBytes;
     if (room > this.out.length) {
       const grown = new Uint8Array(Math.max(room, this.out.length * 2));
       grown.set(this.out);
@@ -799,6 +858,26 @@ class BitWriter {
       if (symbol < 256) {
         buffer |= litCodes[symbol] << count;
         count += litLengths[symbol];
+      } else if (symbol >>> 16 < MIN_MATCH) {
+        // Zero rows: their bits in 16-bit pieces (each leaves `count` as it was), then the rest.
+        const { pieces, tail, tailBits } = patterns[(symbol >>> 16) - 1];
+        for (let times = symbol & 0xffff; times > 0; times--) {
+          for (let p = 0; p < pieces.length; p++) {
+            buffer |= pieces[p] << count;
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+          }
+          buffer |= tail << count;
+          count += tailBits;
+          if (count >= 16) {
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+            count -= 16;
+          }
+        }
+        continue;
       } else {
         const length = symbol >>> 16;
         const d = symbol & 0xffff;
@@ -849,6 +928,11 @@ class BitWriter {
     this.count = count;
   }
 
+  /** The bits written so far: whole 16-bit pieces in the output, then `count` bits waiting. */
+  pending(): { readonly bytes: Uint8Array; readonly buffer: number; readonly count: number } {
+    return { bytes: this.out.subarray(0, this.at), buffer: this.buffer, count: this.count };
+  }
+
   /** The bytes written, the last one padded with zero bits. */
   finish(): Uint8Array {
     if (this.count > 8) this.write(0, 16 - this.count);
@@ -865,6 +949,23 @@ class BitWriter {
     }
     return this.out.subarray(0, this.at);
   }
+}
+
+/** The bits of some symbols: 16-bit pieces, then `tailBits` (< 16) more in `tail`. */
+interface PatternBits {
+  readonly pieces: Uint16Array;
+  readonly tail: number;
+  readonly tailBits: number;
+}
+
+/** The bits of the symbols (literals and matches) with these codes. */
+function patternBits(symbols: Uint32Array, litLen: HuffmanCode, distance: HuffmanCode): PatternBits {
+  const writer = new BitWriter(new Uint8Array(symbols.length * 6 + 8));
+  writer.symbols(symbols, 0, symbols.length, litLen, distance);
+  const { bytes, buffer, count } = writer.pending();
+  const pieces = new Uint16Array(bytes.length >> 1);
+  for (let p = 0; p < pieces.length; p++) pieces[p] = bytes[2 * p] | (bytes[2 * p + 1] << 8);
+  return { pieces, tail: buffer, tailBits: count };
 }
 
 interface HuffmanCode {

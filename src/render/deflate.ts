@@ -504,7 +504,14 @@ class Lz77 {
       if (i === unsearched) {
         if (((i - start) & 3) === 2) unsearched = i + 1;
       } else if (previousLength < MAX_LAZY) {
-        if (((i - start) & 3) === 1 && i + 3 <= stop && w[i] === w[i + 1] && w[i] === w[i + 2] && w[i] !== 0 && w[i + 3] !== w[i])
+        if (
+          ((i - start) & 3) === 1 &&
+          i + 3 <= stop &&
+          w[i] === w[i + 1] &&
+          w[i] === w[i + 2] &&
+          w[i] !== 0 &&
+          w[i + 3] !== w[i]
+        )
           unsearched = i + 1;
         const found = this.longest(i, stop, chainHead, previousLength);
         if (found > 0) {
@@ -635,7 +642,6 @@ class Lz77 {
     this.symbols = grown;
   }
 
-
   private literal(byte: number): void {
     this.litLenFrequency[byte]++;
     this.push(byte);
@@ -733,14 +739,22 @@ class Lz77 {
     const litLen = useFixed ? fixedLitLen : dynamicLitLen;
     const distance = useFixed ? fixedDistance : dynamicDistance;
     if (!useFixed) writeCodeLengthsHeader(writer, header);
-    const patterns = [patternBits(this.zeroRowAsRuns, litLen, distance), patternBits(this.zeroRowAsCopy, litLen, distance)];
+    const patterns = [
+      patternBits(this.zeroRowAsRuns, litLen, distance),
+      patternBits(this.zeroRowAsCopy, litLen, distance),
+    ];
     writer.symbols(this.symbols, from, to, litLen, distance, patterns, this.patternBytes());
     writer.write(litLen.codes[256], litLen.lengths[256]);
   }
 }
 
 /** Adds `times` × the frequencies of the symbols (literals and matches) to these. */
-function addFrequencies(symbols: Uint32Array, times: number, litLen: Uint32Array, distance: Uint32Array): void {
+function addFrequencies(
+  symbols: Uint32Array,
+  times: number,
+  litLen: Uint32Array,
+  distance: Uint32Array,
+): void {
   if (times === 0) return;
   for (const symbol of symbols)
     if (symbol < 256) litLen[symbol] += times;

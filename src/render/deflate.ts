@@ -228,6 +228,8 @@ let scratch:
       spans: Int32Array;
       output: Uint8Array;
       origin: number;
+      litLenFrequency: Uint32Array;
+      distanceFrequency: Uint32Array;
     }
   | undefined;
 
@@ -251,8 +253,8 @@ class Lz77 {
   private readonly prev: Int32Array;
   private symbols: Uint32Array;
   private count = 0;
-  readonly litLenFrequency = new Uint32Array(286);
-  readonly distanceFrequency = new Uint32Array(30);
+  readonly litLenFrequency: Uint32Array;
+  readonly distanceFrequency: Uint32Array;
   /** The longest match `longest` has found, and its distance. */
   private best = 0;
   private bestDistance = 0;
@@ -301,7 +303,11 @@ class Lz77 {
       spans: new Int32Array(0),
       output: new Uint8Array(0),
       origin: 0,
+      litLenFrequency: new Uint32Array(286),
+      distanceFrequency: new Uint32Array(30),
     });
+    this.litLenFrequency = kept.litLenFrequency.fill(0);
+    this.distanceFrequency = kept.distanceFrequency.fill(0);
     // Stream positions go on from the last picture's, so that the hash chains
     // need no clearing: what they hold from before is below `origin`, out of reach.
     if (kept.origin + total > 2 ** 30) {
@@ -999,7 +1005,7 @@ function reverse(code: number, bits: number): number {
 /** The canonical codes of these code lengths (RFC 1951, 3.2.2). */
 function canonical(lengths: Uint8Array, maxBits: number): HuffmanCode {
   const perLength = new Uint16Array(maxBits + 1);
-  for (const l of lengths) if (l) perLength[l]++;
+  for (let s = 0; s < lengths.length; s++) if (lengths[s]) perLength[lengths[s]]++;
   const nextCode = new Uint16Array(maxBits + 2);
   for (let bits = 1, code = 0; bits <= maxBits; bits++) {
     code = (code + perLength[bits - 1]) << 1;

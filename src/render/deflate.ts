@@ -230,6 +230,8 @@ let scratch:
       origin: number;
       litLenFrequency: Uint32Array;
       distanceFrequency: Uint32Array;
+      /** The zero row's symbols (see `Lz77`) for the last row length. */
+      zeroRows: { rowLength: number; asRuns: Uint32Array; asCopy: Uint32Array };
     }
   | undefined;
 
@@ -305,6 +307,7 @@ class Lz77 {
       origin: 0,
       litLenFrequency: new Uint32Array(286),
       distanceFrequency: new Uint32Array(30),
+      zeroRows: { rowLength: -1, asRuns: new Uint32Array(0), asCopy: new Uint32Array(0) },
     });
     this.litLenFrequency = kept.litLenFrequency.fill(0);
     this.distanceFrequency = kept.distanceFrequency.fill(0);
@@ -336,8 +339,14 @@ class Lz77 {
     this.runs = kept.runs;
     this.templateEnd = kept.runs.length - 1;
     this.symbols = kept.symbols;
-    this.zeroRowAsRuns = Uint32Array.from([4, 0, ...copies(rowLength - 2, 1)]);
-    this.zeroRowAsCopy = Uint32Array.from(this.copyRowIsCheaper ? copies(rowLength, rowLength) : []);
+    if (kept.zeroRows.rowLength !== rowLength)
+      kept.zeroRows = {
+        rowLength,
+        asRuns: Uint32Array.from([4, 0, ...copies(rowLength - 2, 1)]),
+        asCopy: Uint32Array.from(this.copyRowIsCheaper ? copies(rowLength, rowLength) : []),
+      };
+    this.zeroRowAsRuns = kept.zeroRows.asRuns;
+    this.zeroRowAsCopy = kept.zeroRows.asCopy;
   }
 
   /** Room for a row's pixel spans (see `filterRow`). */
@@ -734,8 +743,8 @@ class Lz77 {
     distanceFrequency: Uint32Array,
   ): void {
     const frequencies = { litLen: litLenFrequency, distance: distanceFrequency };
-    const dynamicLitLen = huffmanCode(litLenFrequency, 15);
-    const dynamicDistance = huffmanCode(distanceFrequency, 15);
+    const dynamicLitLen = huffmanCode(litLenFrequency, 15, blockCodes.litLen);
+    const dynamicDistance = huffmanCode(distanceFrequency, 15, blockCodes.distance);
     const header = codeLengthsHeader(dynamicLitLen.lengths, dynamicDistance.lengths);
     const dynamicBits = header.bits + codedBits(dynamicLitLen.lengths, dynamicDistance.lengths, frequencies);
     const fixedBits = codedBits(fixedLitLen.lengths, fixedDistance.lengths, frequencies);
@@ -802,6 +811,12 @@ interface Frequencies {
   readonly litLen: Uint32Array;
   readonly distance: Uint32Array;
 }
+
+/** The dynamic codes of the block being written, kept between blocks. */
+const blockCodes = {
+  litLen: { lengths: new Uint8Array(286), codes: new Uint16Array(286) },
+  distance: { lengths: new Uint8Array(30), codes: new Uint16Array(30) },
+};
 
 /** The bits of a block with these frequencies, its header included: dynamic or fixed codes, the fewer. */
 function blockBits(frequencies: Frequencies): number {
@@ -948,9 +963,9 @@ class BitWriter {
     this.count = count;
   }
 
-  /** The bits written so far: whole 16-bit pieces in the output, then `count` bits waiting. */
-  pending(): { readonly bytes: Uint8Array; readonly buffer: number; readonly count: number } {
-    return { bytes: this.out.subarray(0, this.at), buffer: this.buffer, count: this.count };
+  /** The bits written so far: `bytes` whole bytes (an even number) in the output, then `count` bits waiting. */
+  pending(): { readonly bytes: number; readonly buffer: number; readonly count: number } {
+    return { bytes: this.at, buffer: this.buffer, count: this.count };
   }
 
   /** The bytes written, the last one padded with zero bits. */
@@ -973,20 +988,24 @@ class BitWriter {
 
 /** The bits of some symbols: 16-bit pieces, then `tailBits` (< 16) more in `tail`. */
 interface PatternBits {
-  readonly pieces: Uint16Array;
+  readonly pieces: readonly number[];
   readonly tail: number;
   readonly tailBits: number;
 }
 
 /** The bits of the symbols (literals and matches) with these codes. */
 function patternBits(symbols: Uint32Array, litLen: HuffmanCode, distance: HuffmanCode): PatternBits {
-  const writer = new BitWriter(new Uint8Array(symbols.length * 6 + 8));
+  if (patternOut.length < symbols.length * 6 + 8) patternOut = new Uint8Array(symbols.length * 6 + 8);
+  const writer = new BitWriter(patternOut);
   writer.symbols(symbols, 0, symbols.length, litLen, distance);
   const { bytes, buffer, count } = writer.pending();
-  const pieces = new Uint16Array(bytes.length >> 1);
-  for (let p = 0; p < pieces.length; p++) pieces[p] = bytes[2 * p] | (bytes[2 * p + 1] << 8);
+  const pieces: number[] = [];
+  for (let p = 0; 2 * p < bytes; p++) pieces.push(patternOut[2 * p] | (patternOut[2 * p + 1] << 8));
   return { pieces, tail: buffer, tailBits: count };
 }
+
+/** Room for `patternBits`, kept between calls. */
+let patternOut = new Uint8Array(64);
 
 interface HuffmanCode {
   /** Code length per symbol (0 for an unused one). */
@@ -1002,16 +1021,23 @@ function reverse(code: number, bits: number): number {
   return out;
 }
 
-/** The canonical codes of these code lengths (RFC 1951, 3.2.2). */
-function canonical(lengths: Uint8Array, maxBits: number): HuffmanCode {
-  const perLength = new Uint16Array(maxBits + 1);
+/** Counts per code length and next codes, kept between calls (small typed arrays are slow to make). */
+const perLength = new Uint16Array(16);
+const nextCode = new Uint16Array(17);
+
+/** The canonical codes of these code lengths (RFC 1951, 3.2.2), into `codes` when given (zeroed first). */
+function canonical(
+  lengths: Uint8Array,
+  maxBits: number,
+  codes: Uint16Array = new Uint16Array(lengths.length),
+): HuffmanCode {
+  perLength.fill(0);
   for (let s = 0; s < lengths.length; s++) if (lengths[s]) perLength[lengths[s]]++;
-  const nextCode = new Uint16Array(maxBits + 2);
   for (let bits = 1, code = 0; bits <= maxBits; bits++) {
     code = (code + perLength[bits - 1]) << 1;
     nextCode[bits] = code;
   }
-  const codes = new Uint16Array(lengths.length);
+  codes.fill(0);
   for (let s = 0; s < lengths.length; s++)
     if (lengths[s]) codes[s] = reverse(nextCode[lengths[s]]++, lengths[s]);
   return { lengths, codes };
@@ -1035,11 +1061,13 @@ let huffmanWork = {
  * A length-limited Huffman code for the frequencies. Over-long codes are fixed
  * by halving the frequencies and building again. With fewer than two used
  * symbols, the used one and another get codes of length 1, so that every code
- * is complete (inflaters refuse an incomplete code length code).
+ * is complete (inflaters refuse an incomplete code length code). With `into`
+ * (arrays as long as the frequencies), the code is written there.
  */
-export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCode {
+export function huffmanCode(frequency: Uint32Array, maxBits: number, into?: HuffmanCode): HuffmanCode {
   const n = frequency.length;
-  const lengths = new Uint8Array(n);
+  const lengths = into ? into.lengths.fill(0) : new Uint8Array(n);
+  const codes = into?.codes;
   let usedCount = 0;
   for (let s = 0; s < n; s++) if (frequency[s] > 0) usedCount++;
   if (usedCount <= 1) {
@@ -1048,7 +1076,7 @@ export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCod
     if (only === n) only = 0;
     lengths[only] = 1;
     lengths[only === 0 ? 1 : 0] = 1;
-    return canonical(lengths, maxBits);
+    return canonical(lengths, maxBits, codes);
   }
   // Nodes: leaves 0..n−1, inner nodes after; merge the two lightest each time
   // (two sorted queues: the leaves by weight then symbol, and the inner nodes as made).
@@ -1099,7 +1127,7 @@ export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCod
     if (longest <= maxBits) break;
     scale *= 2;
   }
-  return canonical(lengths, maxBits);
+  return canonical(lengths, maxBits, codes);
 }
 
 /** The order in which the code length code's lengths are written. */
@@ -1118,6 +1146,18 @@ interface CodeLengthsHeader {
   readonly code: HuffmanCode;
 }
 
+/**
+ * The header's work arrays, kept between calls: what `codeLengthsHeader` returns
+ * lives in them until its next call.
+ */
+const headerWork = {
+  all: new Uint8Array(286 + 30),
+  symbols: new Uint8Array(286 + 30),
+  extras: new Uint8Array(286 + 30),
+  frequency: new Uint32Array(19),
+  code: { lengths: new Uint8Array(19), codes: new Uint16Array(19) },
+};
+
 /** HLIT, HDIST, HCLEN and the two codes' lengths, run-length coded (RFC 1951, 3.2.7). */
 function codeLengthsHeader(litLen: Uint8Array, distance: Uint8Array): CodeLengthsHeader {
   let hlit = 286;
@@ -1125,14 +1165,12 @@ function codeLengthsHeader(litLen: Uint8Array, distance: Uint8Array): CodeLength
   let hdist = 30;
   while (hdist > 1 && distance[hdist - 1] === 0) hdist--;
   const total = hlit + hdist;
-  const all = new Uint8Array(total);
-  all.set(litLen.subarray(0, hlit));
-  all.set(distance.subarray(0, hdist), hlit);
+  const { all, symbols, extras, frequency, code: codeInto } = headerWork;
+  for (let s = 0; s < hlit; s++) all[s] = litLen[s];
+  for (let c = 0; c < hdist; c++) all[hlit + c] = distance[c];
   // Code length symbols and their extra values.
-  const symbols = new Uint8Array(total);
-  const extras = new Uint8Array(total);
   let count = 0;
-  const frequency = new Uint32Array(19);
+  frequency.fill(0);
   for (let i = 0; i < total;) {
     const l = all[i];
     let same = 1;
@@ -1154,7 +1192,7 @@ function codeLengthsHeader(litLen: Uint8Array, distance: Uint8Array): CodeLength
     }
   }
   for (let k = 0; k < count; k++) frequency[symbols[k]]++;
-  const code = huffmanCode(frequency, 7);
+  const code = huffmanCode(frequency, 7, codeInto);
   let hclen = 19;
   while (hclen > 4 && code.lengths[codeLengthOrder[hclen - 1]] === 0) hclen--;
   let bits = 5 + 5 + 4 + 3 * hclen;

@@ -108,9 +108,8 @@ export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array):
     const [window, at] = coder.rowSpace();
     window.fill(0, at, at + rowLength);
     window[at] = 4;
-    const count = filterRow(source, y, window, at, spans, from);
-    adler = sparseAdler32(window, at, rowLength, spans, count, adler);
-    coder.row(count);
+    coder.row(filterRow(source, y, window, at, spans, from));
+    adler = rowAdler32(adler, rowLength, coder.rowSum, coder.rowWeightedSum);
   }
   if (zeros > 0) {
     adler = zeroRowsAdler32(adler, rowLength, zeros);
@@ -132,31 +131,13 @@ function zeroRowsAdler32(adler: number, n: number, k: number): number {
 }
 
 /**
- * Adler-32 continued over the row bytes[at..at + n): its filter byte, then zeros
- * but in the pixel spans. Over n bytes x_0..x_{n−1}, a grows by Σ x_k and b by
- * n·a + Σ (n − k)·x_k, so only the spans' bytes are read (sums stay exact in doubles).
+ * Adler-32 continued over a row of n bytes x_0..x_{n−1} from its sums Σ x_k and
+ * Σ (n − k)·x_k: a grows by the first, b by n·a and the second (exact in doubles).
  */
-function sparseAdler32(
-  bytes: Uint8Array,
-  at: number,
-  n: number,
-  spans: Int32Array,
-  count: number,
-  adler: number,
-): number {
-  let a = adler & 0xffff;
-  let b = ((adler >>> 16) + n * a) % 65521;
-  let sum = bytes[at];
-  let weighted = n * bytes[at];
-  for (let s = 0; s < count; s += 2)
-    for (let k = 1 + spans[s] * 4, end = 1 + spans[s + 1] * 4; k < end; k++) {
-      const v = bytes[at + k];
-      sum += v;
-      weighted += v * (n - k);
-    }
-  a = (a + sum) % 65521;
-  b = (b + weighted) % 65521;
-  return ((b << 16) | a) >>> 0;
+function rowAdler32(adler: number, n: number, sum: number, weighted: number): number {
+  const a = adler & 0xffff;
+  const b = ((adler >>> 16) + n * a + weighted) % 65521;
+  return ((b << 16) | ((a + sum) % 65521)) >>> 0;
 }
 
 /** Adler-32 of bytes[start..end), continuing from `adler`. */
@@ -257,6 +238,9 @@ class Lz77 {
   private count = 0;
   readonly litLenFrequency: Uint32Array;
   readonly distanceFrequency: Uint32Array;
+  /** Of the last row coded (x_0..x_{n−1}), Σ x_k and Σ (n − k)·x_k. */
+  rowSum = 0;
+  rowWeightedSum = 0;
   /** The longest match `longest` has found, and its distance. */
   private best = 0;
   private bestDistance = 0;
@@ -489,8 +473,11 @@ class Lz77 {
     let previousDistance = 0;
     let pending = false;
     const runs = this.runs;
-    // Runs from the end: the bytes of the pixel spans one by one, the zeros between at once.
+    // Runs from the end: the bytes of the pixel spans one by one, the zeros between at once;
+    // and the sums of those bytes for the row's Adler-32.
     const spans = this.rowSpans;
+    let sum = 0;
+    let weighted = 0;
     let done = stop;
     for (let s = count - 2; s >= -2; s -= 2) {
       const from = s >= 0 ? start + 1 + spans[s] * 4 : start;
@@ -504,6 +491,8 @@ class Lz77 {
         run = v === next ? (run < MAX_MATCH ? run + 1 : MAX_MATCH) : 1;
         runs[k] = run;
         next = v;
+        sum += v;
+        weighted += v * (stop - k);
       }
       done = from;
     }
@@ -560,6 +549,8 @@ class Lz77 {
     if (pending) this.literal(w[i - 1]);
     this.end = stop;
     this.zeroRows = 0;
+    this.rowSum = sum;
+    this.rowWeightedSum = weighted;
   }
 
   /** The hash of the 3 bytes at window index i. */

@@ -13,7 +13,8 @@ import { pathToFileURL } from 'node:url';
 import { readPng } from '../tests/support/readPng';
 import { sweepCases } from '../tests/support/sweep';
 import { goldenCases } from '../src/render/golden/cases';
-import { encodePng, renderBarcodePng, RgbaImage } from '../src/render/index';
+import { encodePng, pictureGeometry, renderBarcodePng, RgbaImage } from '../src/render/index';
+import { withDrawnPicture } from '../src/render/rasterize';
 import { adler32, paethFilter, pngFile } from '../src/render/png';
 import { boxSize, encoderFor, madeData, type SymbologyType } from '../src/symbology/index';
 import { measure, measureAsync } from './harness';
@@ -61,6 +62,80 @@ const ms = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.
 
 type Encoder = (image: RgbaImage, options?: { repeatedRows?: Uint8Array }) => Uint8Array;
 
+/**
+ * The pictures `batch --out-dir` draws for its bench's first `count` records
+ * (EAN-13, Code 128 lot codes and QR URLs in turn), in input order, each with
+ * the rows its drawing knows to repeat.
+ */
+function batchPictures(count: number): { image: RgbaImage; repeatedRows?: Uint8Array }[] {
+  const pictures: { image: RgbaImage; repeatedRows?: Uint8Array }[] = [];
+  for (let i = 0; i < count; i++) {
+    const n = String(i).padStart(6, '0');
+    const [type, typed]: [SymbologyType, string] =
+      i % 3 === 0
+        ? ['ean13', `590123${n}`]
+        : i % 3 === 1
+          ? ['code128', `LOT-${n}-${i % 7}`]
+          : ['qrCode', `https://shop.example/p/${n}?batch=${i % 97}`];
+    const made = madeData(type, typed);
+    const encoder = encoderFor(type);
+    const { width, height } = boxSize(type);
+    const geometry = pictureGeometry(encoder, made, width, height);
+    withDrawnPicture(
+      encoder,
+      made,
+      geometry,
+      () => {},
+      (drawn, repeatedRows) => {
+        const image = new RgbaImage(drawn.width, drawn.height);
+        image.pixels.set(drawn.pixels);
+        pictures.push({ image, repeatedRows: repeatedRows?.slice() });
+      },
+    );
+  }
+  return pictures;
+}
+
+/**
+ * The batch's pictures encoded in input order (three kinds in turn, as a batch
+ * thread sees them, not one picture over and over), with the baseline picture by
+ * picture beside ours, which goes first every other round.
+ */
+function batchSequence(baseline: Encoder | undefined): void {
+  const pictures = batchPictures(300);
+  const encoders: Encoder[] = baseline ? [encodePng, baseline] : [encodePng];
+  const totals: number[][] = encoders.map(() => []);
+  let oursBytes = 0;
+  let baselineBytes = 0;
+  for (const { image, repeatedRows } of pictures) {
+    oursBytes += encodePng(image, { repeatedRows }).length;
+    if (baseline) baselineBytes += baseline(image, { repeatedRows }).length;
+  }
+  for (let round = 0; round < 8; round++) {
+    const sums = encoders.map(() => 0);
+    for (const { image, repeatedRows } of pictures)
+      for (let k = 0; k < encoders.length; k++) {
+        const e = (k + round) % encoders.length;
+        const t = performance.now();
+        encoders[e](image, { repeatedRows });
+        sums[e] += performance.now() - t;
+      }
+    // (The first round warms up.)
+    if (round > 0) sums.forEach((sum, e) => totals[e].push((sum * 1000) / pictures.length));
+  }
+  const ours = median(totals[0]);
+  const line = `
+The batch's first ${pictures.length} pictures in input order, told the drawing's repeated rows: ours ${ms(ours)} a picture, ${(oursBytes / pictures.length).toFixed(0)} B`;
+  if (!baseline) console.log(line);
+  else {
+    const ratios = totals[0].map((t, r) => t / totals[1][r]);
+    console.log(
+      `${line}; baseline ${ms(median(totals[1]))}, ${(baselineBytes / pictures.length).toFixed(0)} B` +
+        ` (ours ×${median(ratios).toFixed(3)} its time, rounds ${Math.min(...ratios).toFixed(3)}–${Math.max(...ratios).toFixed(3)})`,
+    );
+  }
+}
+
 export default async function bench(): Promise<void> {
   const baselinePath = process.env.ZEBRIFY_BASELINE_PNG;
   const baseline = baselinePath
@@ -95,9 +170,19 @@ export default async function bench(): Promise<void> {
     for (let round = 0; round < 5; round++) {
       oursRounds.push(measure('ours', () => encodePng(image), options).medianUs);
       peerRounds.push(measure('fflate', () => fflatePng(image), options).medianUs);
-      toldRounds.push(measure('told', () => encodePng(image, { repeatedRows }), options).medianUs);
-      if (baseline)
+      // (Told and baseline in turns, each first every other round.)
+      const told = () =>
+        toldRounds.push(measure('told', () => encodePng(image, { repeatedRows }), options).medianUs);
+      const before = () =>
+        baseline &&
         baselineRounds.push(measure('baseline', () => baseline(image, { repeatedRows }), options).medianUs);
+      if (round % 2) {
+        before();
+        told();
+      } else {
+        told();
+        before();
+      }
     }
     const ours = { medianUs: median(oursRounds) };
     const peer = { medianUs: median(peerRounds) };
@@ -113,6 +198,8 @@ export default async function bench(): Promise<void> {
         `   ours told the repeated rows ${ms(told)}${before}`,
     );
   }
+
+  batchSequence(baseline);
 
   // Whole PNG in memory against the peers' own PNG makers (their pictures differ in size: named).
   const ean13 = encoderFor('ean13');

@@ -91,53 +91,53 @@ export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array):
   const coder = new Lz77(rowLength, total);
   const spans = coder.spans(width + 1);
   let adler = 1;
+  // Zero rows in a row before row y, coded together.
+  let zeros = 0;
   for (let y = 0; y < height; y++) {
     const from =
       y === 0 ? 0 : repeatedRows && repeatedRows[y] ? width : firstChange(source.words, y * width, width);
     if (from === width) {
-      // [4, 0, 0, …]: Adler-32 adds 4 to a, then a to b once per byte.
-      const a = ((adler & 0xffff) + 4) % 65521;
-      const b = ((adler >>> 16) + a * rowLength) % 65521;
-      adler = ((b << 16) | a) >>> 0;
-      coder.zeroRow();
-    } else {
-      const [window, at] = coder.rowSpace();
-      window.fill(0, at, at + rowLength);
-      window[at] = 4;
-      const count = filterRow(source, y, window, at, spans, from);
-      adler = sparseAdler32(window, at, rowLength, spans, count, adler);
-      coder.row(count);
+      zeros++;
+      continue;
     }
+    if (zeros > 0) {
+      adler = zeroRowsAdler32(adler, rowLength, zeros);
+      coder.zeroRowSeries(zeros);
+      zeros = 0;
+    }
+    const [window, at] = coder.rowSpace();
+    window.fill(0, at, at + rowLength);
+    window[at] = 4;
+    coder.row(filterRow(source, y, window, at, spans, from));
+    adler = rowAdler32(adler, rowLength, coder.rowSum, coder.rowWeightedSum);
+  }
+  if (zeros > 0) {
+    adler = zeroRowsAdler32(adler, rowLength, zeros);
+    coder.zeroRowSeries(zeros);
   }
   return { deflated: coder.finish(), adler };
 }
 
 /**
- * Adler-32 continued over the row bytes[at..at + n): its filter byte, then zeros
- * but in the pixel spans. Over n bytes x_0..x_{n−1}, a grows by Σ x_k and b by
- * n·a + Σ (n − k)·x_k, so only the spans' bytes are read (sums stay exact in doubles).
+ * Adler-32 continued over k rows of n bytes [4, 0, 0, …]. Row j (from 1) adds 4
+ * to a, then the new a to b once per byte: a grows by 4k, b by n·(k·a + 2k(k + 1)),
+ * exact in doubles (n ≤ 65537, k ≤ 16384).
  */
-function sparseAdler32(
-  bytes: Uint8Array,
-  at: number,
-  n: number,
-  spans: Int32Array,
-  count: number,
-  adler: number,
-): number {
-  let a = adler & 0xffff;
-  let b = ((adler >>> 16) + n * a) % 65521;
-  let sum = bytes[at];
-  let weighted = n * bytes[at];
-  for (let s = 0; s < count; s += 2)
-    for (let k = 1 + spans[s] * 4, end = 1 + spans[s + 1] * 4; k < end; k++) {
-      const v = bytes[at + k];
-      sum += v;
-      weighted += v * (n - k);
-    }
-  a = (a + sum) % 65521;
-  b = (b + weighted) % 65521;
+function zeroRowsAdler32(adler: number, n: number, k: number): number {
+  const a0 = adler & 0xffff;
+  const a = (a0 + 4 * k) % 65521;
+  const b = ((adler >>> 16) + ((n * ((k * a0 + 2 * k * (k + 1)) % 65521)) % 65521)) % 65521;
   return ((b << 16) | a) >>> 0;
+}
+
+/**
+ * Adler-32 continued over a row of n bytes x_0..x_{n−1} from its sums Σ x_k and
+ * Σ (n − k)·x_k: a grows by the first, b by n·a and the second (exact in doubles).
+ */
+function rowAdler32(adler: number, n: number, sum: number, weighted: number): number {
+  const a = adler & 0xffff;
+  const b = ((adler >>> 16) + n * a + weighted) % 65521;
+  return ((b << 16) | ((a + sum) % 65521)) >>> 0;
 }
 
 /** Adler-32 of bytes[start..end), continuing from `adler`. */
@@ -176,7 +176,16 @@ export function adler32Of(bytes: Uint8Array, start: number, end: number, adler =
   return ((b << 16) | a) >>> 0;
 }
 
-/** Symbols a block is built of: a block ends between two such pieces when two blocks cost fewer bits. */
+/**
+ * Entries of the symbol list besides literals (< 256) and matches (length << 16
+ * | distance, length ≥ 3): one of these | k stands for k zero rows, each coded
+ * as its symbols as runs (4, 0, copies from 1 back) or as copies of the row
+ * before; their bits are worked out once a block and repeated.
+ */
+const ZERO_ROWS_AS_RUNS = 1 << 16;
+const ZERO_ROWS_AS_COPY = 2 << 16;
+
+/** Entries a block is built of: a block ends between two such pieces when two blocks cost fewer bits. */
 const BLOCK_PIECE = 8192;
 
 /** At most this many symbols' room is kept for the next picture (4 MB). */
@@ -200,6 +209,10 @@ let scratch:
       spans: Int32Array;
       output: Uint8Array;
       origin: number;
+      litLenFrequency: Uint32Array;
+      distanceFrequency: Uint32Array;
+      /** The zero row's symbols (see `Lz77`) for the last row length. */
+      zeroRows: { rowLength: number; asRuns: Uint32Array; asCopy: Uint32Array };
     }
   | undefined;
 
@@ -223,8 +236,11 @@ class Lz77 {
   private readonly prev: Int32Array;
   private symbols: Uint32Array;
   private count = 0;
-  readonly litLenFrequency = new Uint32Array(286);
-  readonly distanceFrequency = new Uint32Array(30);
+  readonly litLenFrequency: Uint32Array;
+  readonly distanceFrequency: Uint32Array;
+  /** Of the last row coded (x_0..x_{n−1}), Σ x_k and Σ (n − k)·x_k. */
+  rowSum = 0;
+  rowWeightedSum = 0;
   /** The longest match `longest` has found, and its distance. */
   private best = 0;
   private bestDistance = 0;
@@ -252,6 +268,8 @@ class Lz77 {
   private readonly zeroRowAsCopy: Uint32Array;
   private zeroRowsAsRuns = 0;
   private zeroRowsAsCopy = 0;
+  /** Entries of the symbol list that stand for zero rows. */
+  private zeroRowEntries = 0;
 
   constructor(
     private readonly rowLength: number,
@@ -271,7 +289,12 @@ class Lz77 {
       spans: new Int32Array(0),
       output: new Uint8Array(0),
       origin: 0,
+      litLenFrequency: new Uint32Array(286),
+      distanceFrequency: new Uint32Array(30),
+      zeroRows: { rowLength: -1, asRuns: new Uint32Array(0), asCopy: new Uint32Array(0) },
     });
+    this.litLenFrequency = kept.litLenFrequency.fill(0);
+    this.distanceFrequency = kept.distanceFrequency.fill(0);
     // Stream positions go on from the last picture's, so that the hash chains
     // need no clearing: what they hold from before is below `origin`, out of reach.
     if (kept.origin + total > 2 ** 30) {
@@ -300,8 +323,14 @@ class Lz77 {
     this.runs = kept.runs;
     this.templateEnd = kept.runs.length - 1;
     this.symbols = kept.symbols;
-    this.zeroRowAsRuns = Uint32Array.from([4, 0, ...copies(rowLength - 2, 1)]);
-    this.zeroRowAsCopy = Uint32Array.from(this.copyRowIsCheaper ? copies(rowLength, rowLength) : []);
+    if (kept.zeroRows.rowLength !== rowLength)
+      kept.zeroRows = {
+        rowLength,
+        asRuns: Uint32Array.from([4, 0, ...copies(rowLength - 2, 1)]),
+        asCopy: Uint32Array.from(this.copyRowIsCheaper ? copies(rowLength, rowLength) : []),
+      };
+    this.zeroRowAsRuns = kept.zeroRows.asRuns;
+    this.zeroRowAsCopy = kept.zeroRows.asCopy;
   }
 
   /** Room for a row's pixel spans (see `filterRow`). */
@@ -358,27 +387,80 @@ class Lz77 {
   }
 
   /**
-   * The row written is [4, 0, 0, …]: 4, 0, then runs of zeros; or, after
+   * The next `k` rows are [4, 0, 0, …]: 4, 0, then runs of zeros; or, after
    * another such row, when its distance costs few extra bits (narrow
    * pictures), copies of that row. Of zero rows in a row only the first is
    * written into the window at once (matches in the row before may reach into
-   * it) and the last when a row follows; the others are never read.
+   * it) and the last when a row follows; the others are never read. So when
+   * they are longer than the window reaches, the window starts again at the
+   * last one: no slide copies rows nothing reads.
    */
-  zeroRow(): void {
+  zeroRowSeries(k: number): void {
     const n = this.rowLength;
-    this.makeRoom();
-    if (this.zeroRows === 0) this.writeZeroRow(this.end);
-    else this.unwritten = true;
-    const asCopy = this.zeroRows > 0 && this.copyRowIsCheaper;
-    const pattern = asCopy ? this.zeroRowAsCopy : this.zeroRowAsRuns;
-    if (asCopy) this.zeroRowsAsCopy++;
-    else this.zeroRowsAsRuns++;
-    while (this.count + pattern.length > this.symbols.length) this.grow();
+    let rest = k;
+    if (this.zeroRows === 0) {
+      this.makeRoom();
+      this.writeZeroRow(this.end);
+      this.put(ZERO_ROWS_AS_RUNS, 1);
+      this.zeroRowsAsRuns++;
+      this.zeroRows = 1;
+      this.end += n;
+      rest--;
+    }
+    if (rest === 0) return;
+    this.unwritten = true;
+    if (this.copyRowIsCheaper) {
+      this.put(ZERO_ROWS_AS_COPY, rest);
+      this.zeroRowsAsCopy += rest;
+    } else {
+      this.put(ZERO_ROWS_AS_RUNS, rest);
+      this.zeroRowsAsRuns += rest;
+    }
+    this.zeroRows += rest;
+    if (rest * n > WINDOW) {
+      // (Nothing before the second of them is in reach of the row after them.)
+      this.base += this.end + (rest - 1) * n;
+      this.end = n;
+    } else
+      for (; rest > 0; rest--) {
+        this.makeRoom();
+        this.end += n;
+      }
+  }
+
+  /** Appends `times` zero rows coded as `pattern` (the zero row as runs or as a copy): one entry. */
+  private put(pattern: number, times: number): void {
+    if (this.count === this.symbols.length) this.grow();
+    this.symbols[this.count++] = pattern | times;
+    this.zeroRowEntries++;
+  }
+
+  /** How many symbols the list stands for, its zero rows' spelled out. */
+  private symbolCount(): number {
+    return (
+      this.count -
+      this.zeroRowEntries +
+      this.zeroRowsAsRuns * this.zeroRowAsRuns.length +
+      this.zeroRowsAsCopy * this.zeroRowAsCopy.length
+    );
+  }
+
+  /** The symbol list with its zero rows spelled out (as pieces of blocks count them). */
+  private spellOut(): void {
+    const spelled = new Uint32Array(this.symbolCount());
     const symbols = this.symbols;
-    for (let k = 0, at = this.count; k < pattern.length; k++, at++) symbols[at] = pattern[k];
-    this.count += pattern.length;
-    this.zeroRows++;
-    this.end += n;
+    let at = 0;
+    for (let k = 0; k < this.count; k++) {
+      const symbol = symbols[k];
+      if (symbol < 256 || symbol >>> 16 >= MIN_MATCH) spelled[at++] = symbol;
+      else {
+        const pattern = symbol >>> 16 === 1 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
+        for (let times = symbol & 0xffff; times > 0; times--, at += pattern.length) spelled.set(pattern, at);
+      }
+    }
+    this.symbols = spelled;
+    this.count = at;
+    this.zeroRowEntries = 0;
   }
 
   /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */
@@ -391,8 +473,11 @@ class Lz77 {
     let previousDistance = 0;
     let pending = false;
     const runs = this.runs;
-    // Runs from the end: the bytes of the pixel spans one by one, the zeros between at once.
+    // Runs from the end: the bytes of the pixel spans one by one, the zeros between at once;
+    // and the sums of those bytes for the row's Adler-32.
     const spans = this.rowSpans;
+    let sum = 0;
+    let weighted = 0;
     let done = stop;
     for (let s = count - 2; s >= -2; s -= 2) {
       const from = s >= 0 ? start + 1 + spans[s] * 4 : start;
@@ -406,14 +491,32 @@ class Lz77 {
         run = v === next ? (run < MAX_MATCH ? run + 1 : MAX_MATCH) : 1;
         runs[k] = run;
         next = v;
+        sum += v;
+        weighted += v * (stop - k);
       }
       done = from;
     }
+    // Positions searched for nothing: the second and third bytes of a grey pixel
+    // (v, v, v, a) whose first byte was just searched. A match there from a grey
+    // pixel at the same place in its own pixel is one byte shorter than the one
+    // from the byte before, which the first byte's search has tried.
+    let unsearched = -1;
     while (i < stop) {
       let length = 0;
       let distance = 0;
       const chainHead = i + MIN_MATCH <= stop ? this.insert(i) : -1;
-      if (previousLength < MAX_LAZY) {
+      if (i === unsearched) {
+        if (((i - start) & 3) === 2) unsearched = i + 1;
+      } else if (previousLength < MAX_LAZY) {
+        if (
+          ((i - start) & 3) === 1 &&
+          i + 3 <= stop &&
+          w[i] === w[i + 1] &&
+          w[i] === w[i + 2] &&
+          w[i] !== 0 &&
+          w[i + 3] !== w[i]
+        )
+          unsearched = i + 1;
         const found = this.longest(i, stop, chainHead, previousLength);
         if (found > 0) {
           length = found >>> 16;
@@ -446,6 +549,8 @@ class Lz77 {
     if (pending) this.literal(w[i - 1]);
     this.end = stop;
     this.zeroRows = 0;
+    this.rowSum = sum;
+    this.rowWeightedSum = weighted;
   }
 
   /** The hash of the 3 bytes at window index i. */
@@ -543,17 +648,6 @@ class Lz77 {
     this.symbols = grown;
   }
 
-  /** Adds `times` × the frequencies of the symbols to the block's. */
-  private countZeroRows(symbols: Uint32Array, times: number): void {
-    if (times === 0) return;
-    for (const symbol of symbols)
-      if (symbol < 256) this.litLenFrequency[symbol] += times;
-      else {
-        this.litLenFrequency[lengthSymbol[symbol >>> 16]] += times;
-        this.distanceFrequency[distanceCode(symbol & 0xffff)] += times;
-      }
-  }
-
   private literal(byte: number): void {
     this.litLenFrequency[byte]++;
     this.push(byte);
@@ -569,21 +663,22 @@ class Lz77 {
   finish(): Uint8Array {
     // The symbol list, grown or not, serves the next picture (unless it has grown huge).
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
-    this.countZeroRows(this.zeroRowAsRuns, this.zeroRowsAsRuns);
-    this.countZeroRows(this.zeroRowAsCopy, this.zeroRowsAsCopy);
+    addFrequencies(this.zeroRowAsRuns, this.zeroRowsAsRuns, this.litLenFrequency, this.distanceFrequency);
+    addFrequencies(this.zeroRowAsCopy, this.zeroRowsAsCopy, this.litLenFrequency, this.distanceFrequency);
     // The output goes into a buffer kept for the next picture, which the caller copies.
     const kept = scratch!;
-    const size = this.count * 2 + 64;
+    const size = this.count * 2 + (this.zeroRowsAsRuns + this.zeroRowsAsCopy) * this.patternBytes() + 64;
     const out = kept.output.length >= size ? kept.output : new Uint8Array(size);
     if (size <= KEPT_OUTPUT) kept.output = out;
     const writer = new BitWriter(out);
-    if (this.count <= BLOCK_PIECE) {
+    if (this.symbolCount() <= BLOCK_PIECE) {
       this.litLenFrequency[256]++;
       this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
       return writer.finish();
     }
     // Pieces of BLOCK_PIECE symbols join the block before them while one block
     // costs no more bits than two (rows of bars and rows of text differ).
+    this.spellOut();
     let start = 0;
     let frequencies = this.frequenciesOf(0, BLOCK_PIECE);
     for (let from = BLOCK_PIECE; from < this.count; from += BLOCK_PIECE) {
@@ -605,6 +700,11 @@ class Lz77 {
     return writer.finish();
   }
 
+  /** At most how many bytes a zero row's symbols take. */
+  private patternBytes(): number {
+    return 6 * Math.max(this.zeroRowAsRuns.length, this.zeroRowAsCopy.length);
+  }
+
   /** The symbol frequencies of symbols[from..to), the end code included. */
   private frequenciesOf(from: number, to: number): Frequencies {
     const litLen = new Uint32Array(286);
@@ -613,7 +713,10 @@ class Lz77 {
     for (let k = from; k < to; k++) {
       const symbol = symbols[k];
       if (symbol < 256) litLen[symbol]++;
-      else {
+      else if (symbol >>> 16 < MIN_MATCH) {
+        const pattern = symbol >>> 16 === 1 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
+        addFrequencies(pattern, symbol & 0xffff, litLen, distance);
+      } else {
         litLen[lengthSymbol[symbol >>> 16]]++;
         distance[distanceCode(symbol & 0xffff)]++;
       }
@@ -631,8 +734,8 @@ class Lz77 {
     distanceFrequency: Uint32Array,
   ): void {
     const frequencies = { litLen: litLenFrequency, distance: distanceFrequency };
-    const dynamicLitLen = huffmanCode(litLenFrequency, 15);
-    const dynamicDistance = huffmanCode(distanceFrequency, 15);
+    const dynamicLitLen = huffmanCode(litLenFrequency, 15, blockCodes.litLen);
+    const dynamicDistance = huffmanCode(distanceFrequency, 15, blockCodes.distance);
     const header = codeLengthsHeader(dynamicLitLen.lengths, dynamicDistance.lengths);
     const dynamicBits = header.bits + codedBits(dynamicLitLen.lengths, dynamicDistance.lengths, frequencies);
     const fixedBits = codedBits(fixedLitLen.lengths, fixedDistance.lengths, frequencies);
@@ -642,9 +745,29 @@ class Lz77 {
     const litLen = useFixed ? fixedLitLen : dynamicLitLen;
     const distance = useFixed ? fixedDistance : dynamicDistance;
     if (!useFixed) writeCodeLengthsHeader(writer, header);
-    writer.symbols(this.symbols, from, to, litLen, distance);
+    const patterns = [
+      patternBits(this.zeroRowAsRuns, litLen, distance),
+      patternBits(this.zeroRowAsCopy, litLen, distance),
+    ];
+    writer.symbols(this.symbols, from, to, litLen, distance, patterns, this.patternBytes());
     writer.write(litLen.codes[256], litLen.lengths[256]);
   }
+}
+
+/** Adds `times` × the frequencies of the symbols (literals and matches) to these. */
+function addFrequencies(
+  symbols: Uint32Array,
+  times: number,
+  litLen: Uint32Array,
+  distance: Uint32Array,
+): void {
+  if (times === 0) return;
+  for (const symbol of symbols)
+    if (symbol < 256) litLen[symbol] += times;
+    else {
+      litLen[lengthSymbol[symbol >>> 16]] += times;
+      distance[distanceCode(symbol & 0xffff)] += times;
+    }
 }
 
 /**
@@ -679,6 +802,12 @@ interface Frequencies {
   readonly litLen: Uint32Array;
   readonly distance: Uint32Array;
 }
+
+/** The dynamic codes of the block being written, kept between blocks. */
+const blockCodes = {
+  litLen: { lengths: new Uint8Array(286), codes: new Uint16Array(286) },
+  distance: { lengths: new Uint8Array(30), codes: new Uint16Array(30) },
+};
 
 /** The bits of a block with these frequencies, its header included: dynamic or fixed codes, the fewer. */
 function blockBits(frequencies: Frequencies): number {
@@ -718,10 +847,24 @@ class BitWriter {
     }
   }
 
-  /** Appends the codes of symbols[from..to) (literals, and length << 16 | distance). */
-  symbols(symbols: Uint32Array, from: number, to: number, litLen: HuffmanCode, distance: HuffmanCode): void {
+  /**
+   * Appends the codes of symbols[from..to) (literals, length << 16 | distance,
+   * and zero rows: ZERO_ROWS_AS_RUNS or ZERO_ROWS_AS_COPY | k, written as
+   * `patterns[0]` or `[1]` k times, each at most `patternBytes` bytes).
+   */
+  symbols(
+    symbols: Uint32Array,
+    from: number,
+    to: number,
+    litLen: HuffmanCode,
+    distance: HuffmanCode,
+    patterns: readonly PatternBits[] = [],
+    patternBytes = 0,
+  ): void {
     // At most 15 + 5 + 15 + 13 bits a symbol: room for all first, then no checks.
-    const room = this.at + (to - from) * 6 + 8;
+    let room = this.at + (to - from) * 6 + 8;
+    for (let k = from; k < to; k++)
+      if (symbols[k] >= 256 && symbols[k] >>> 16 < MIN_MATCH) room += (symbols[k] & 0xffff) * patternBytes;
     if (room > this.out.length) {
       const grown = new Uint8Array(Math.max(room, this.out.length * 2));
       grown.set(this.out);
@@ -741,6 +884,26 @@ class BitWriter {
       if (symbol < 256) {
         buffer |= litCodes[symbol] << count;
         count += litLengths[symbol];
+      } else if (symbol >>> 16 < MIN_MATCH) {
+        // Zero rows: their bits in 16-bit pieces (each leaves `count` as it was), then the rest.
+        const { pieces, tail, tailBits } = patterns[(symbol >>> 16) - 1];
+        for (let times = symbol & 0xffff; times > 0; times--) {
+          for (let p = 0; p < pieces.length; p++) {
+            buffer |= pieces[p] << count;
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+          }
+          buffer |= tail << count;
+          count += tailBits;
+          if (count >= 16) {
+            out[at++] = buffer & 255;
+            out[at++] = (buffer >>> 8) & 255;
+            buffer >>>= 16;
+            count -= 16;
+          }
+        }
+        continue;
       } else {
         const length = symbol >>> 16;
         const d = symbol & 0xffff;
@@ -791,6 +954,11 @@ class BitWriter {
     this.count = count;
   }
 
+  /** The bits written so far: `bytes` whole bytes (an even number) in the output, then `count` bits waiting. */
+  pending(): { readonly bytes: number; readonly buffer: number; readonly count: number } {
+    return { bytes: this.at, buffer: this.buffer, count: this.count };
+  }
+
   /** The bytes written, the last one padded with zero bits. */
   finish(): Uint8Array {
     if (this.count > 8) this.write(0, 16 - this.count);
@@ -809,6 +977,27 @@ class BitWriter {
   }
 }
 
+/** The bits of some symbols: 16-bit pieces, then `tailBits` (< 16) more in `tail`. */
+interface PatternBits {
+  readonly pieces: readonly number[];
+  readonly tail: number;
+  readonly tailBits: number;
+}
+
+/** The bits of the symbols (literals and matches) with these codes. */
+function patternBits(symbols: Uint32Array, litLen: HuffmanCode, distance: HuffmanCode): PatternBits {
+  if (patternOut.length < symbols.length * 6 + 8) patternOut = new Uint8Array(symbols.length * 6 + 8);
+  const writer = new BitWriter(patternOut);
+  writer.symbols(symbols, 0, symbols.length, litLen, distance);
+  const { bytes, buffer, count } = writer.pending();
+  const pieces: number[] = [];
+  for (let p = 0; 2 * p < bytes; p++) pieces.push(patternOut[2 * p] | (patternOut[2 * p + 1] << 8));
+  return { pieces, tail: buffer, tailBits: count };
+}
+
+/** Room for `patternBits`, kept between calls. */
+let patternOut = new Uint8Array(64);
+
 interface HuffmanCode {
   /** Code length per symbol (0 for an unused one). */
   readonly lengths: Uint8Array;
@@ -823,16 +1012,23 @@ function reverse(code: number, bits: number): number {
   return out;
 }
 
-/** The canonical codes of these code lengths (RFC 1951, 3.2.2). */
-function canonical(lengths: Uint8Array, maxBits: number): HuffmanCode {
-  const perLength = new Uint16Array(maxBits + 1);
-  for (const l of lengths) if (l) perLength[l]++;
-  const nextCode = new Uint16Array(maxBits + 2);
+/** Counts per code length and next codes, kept between calls (small typed arrays are slow to make). */
+const perLength = new Uint16Array(16);
+const nextCode = new Uint16Array(17);
+
+/** The canonical codes of these code lengths (RFC 1951, 3.2.2), into `codes` when given (zeroed first). */
+function canonical(
+  lengths: Uint8Array,
+  maxBits: number,
+  codes: Uint16Array = new Uint16Array(lengths.length),
+): HuffmanCode {
+  perLength.fill(0);
+  for (let s = 0; s < lengths.length; s++) if (lengths[s]) perLength[lengths[s]]++;
   for (let bits = 1, code = 0; bits <= maxBits; bits++) {
     code = (code + perLength[bits - 1]) << 1;
     nextCode[bits] = code;
   }
-  const codes = new Uint16Array(lengths.length);
+  codes.fill(0);
   for (let s = 0; s < lengths.length; s++)
     if (lengths[s]) codes[s] = reverse(nextCode[lengths[s]]++, lengths[s]);
   return { lengths, codes };
@@ -856,11 +1052,13 @@ let huffmanWork = {
  * A length-limited Huffman code for the frequencies. Over-long codes are fixed
  * by halving the frequencies and building again. With fewer than two used
  * symbols, the used one and another get codes of length 1, so that every code
- * is complete (inflaters refuse an incomplete code length code).
+ * is complete (inflaters refuse an incomplete code length code). With `into`
+ * (arrays as long as the frequencies), the code is written there.
  */
-export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCode {
+export function huffmanCode(frequency: Uint32Array, maxBits: number, into?: HuffmanCode): HuffmanCode {
   const n = frequency.length;
-  const lengths = new Uint8Array(n);
+  const lengths = into ? into.lengths.fill(0) : new Uint8Array(n);
+  const codes = into?.codes;
   let usedCount = 0;
   for (let s = 0; s < n; s++) if (frequency[s] > 0) usedCount++;
   if (usedCount <= 1) {
@@ -869,7 +1067,7 @@ export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCod
     if (only === n) only = 0;
     lengths[only] = 1;
     lengths[only === 0 ? 1 : 0] = 1;
-    return canonical(lengths, maxBits);
+    return canonical(lengths, maxBits, codes);
   }
   // Nodes: leaves 0..n−1, inner nodes after; merge the two lightest each time
   // (two sorted queues: the leaves by weight then symbol, and the inner nodes as made).
@@ -920,7 +1118,7 @@ export function huffmanCode(frequency: Uint32Array, maxBits: number): HuffmanCod
     if (longest <= maxBits) break;
     scale *= 2;
   }
-  return canonical(lengths, maxBits);
+  return canonical(lengths, maxBits, codes);
 }
 
 /** The order in which the code length code's lengths are written. */
@@ -939,6 +1137,18 @@ interface CodeLengthsHeader {
   readonly code: HuffmanCode;
 }
 
+/**
+ * The header's work arrays, kept between calls: what `codeLengthsHeader` returns
+ * lives in them until its next call.
+ */
+const headerWork = {
+  all: new Uint8Array(286 + 30),
+  symbols: new Uint8Array(286 + 30),
+  extras: new Uint8Array(286 + 30),
+  frequency: new Uint32Array(19),
+  code: { lengths: new Uint8Array(19), codes: new Uint16Array(19) },
+};
+
 /** HLIT, HDIST, HCLEN and the two codes' lengths, run-length coded (RFC 1951, 3.2.7). */
 function codeLengthsHeader(litLen: Uint8Array, distance: Uint8Array): CodeLengthsHeader {
   let hlit = 286;
@@ -946,14 +1156,12 @@ function codeLengthsHeader(litLen: Uint8Array, distance: Uint8Array): CodeLength
   let hdist = 30;
   while (hdist > 1 && distance[hdist - 1] === 0) hdist--;
   const total = hlit + hdist;
-  const all = new Uint8Array(total);
-  all.set(litLen.subarray(0, hlit));
-  all.set(distance.subarray(0, hdist), hlit);
+  const { all, symbols, extras, frequency, code: codeInto } = headerWork;
+  for (let s = 0; s < hlit; s++) all[s] = litLen[s];
+  for (let c = 0; c < hdist; c++) all[hlit + c] = distance[c];
   // Code length symbols and their extra values.
-  const symbols = new Uint8Array(total);
-  const extras = new Uint8Array(total);
   let count = 0;
-  const frequency = new Uint32Array(19);
+  frequency.fill(0);
   for (let i = 0; i < total;) {
     const l = all[i];
     let same = 1;
@@ -975,7 +1183,7 @@ function codeLengthsHeader(litLen: Uint8Array, distance: Uint8Array): CodeLength
     }
   }
   for (let k = 0; k < count; k++) frequency[symbols[k]]++;
-  const code = huffmanCode(frequency, 7);
+  const code = huffmanCode(frequency, 7, codeInto);
   let hclen = 19;
   while (hclen > 4 && code.lengths[codeLengthOrder[hclen - 1]] === 0) hclen--;
   let bits = 5 + 5 + 4 + 3 * hclen;

@@ -1,7 +1,7 @@
 // PNG writer: 8-bit RGBA, every row Paeth-filtered, one IDAT holding a zlib
 // stream (header 78 01, deflate, Adler-32), and nothing else (but pHYs when a
 // resolution is given). The deflate is our own, made for barcode pictures.
-import { adler32Of, deflateImageRows } from './deflate';
+import { adler32Of, deflateImageRows, type DeflatedRows } from './deflate';
 import type { RgbaImage } from './image';
 
 export { paethFilter } from './paeth';
@@ -78,18 +78,19 @@ function physicalSize(pixelsPerMetre: number): Uint8Array {
  * one IDAT, IEND. The same image gives the same bytes on every platform.
  */
 export function encodePng(image: RgbaImage, { pixelsPerMetre, repeatedRows }: PngOptions = {}): Uint8Array {
-  return pngFile(image.width, image.height, zlibImageData(image, repeatedRows), pixelsPerMetre);
+  return pngFile(image.width, image.height, deflateImageRows(image, repeatedRows), pixelsPerMetre);
 }
 
 /**
  * A PNG file of 8-bit RGBA pixels around `idat`, the zlib stream of the
- * filtered rows: signature, IHDR, with `pixelsPerMetre` a pHYs, the one IDAT,
- * IEND, each chunk with its CRC-32.
+ * filtered rows (or the deflated rows and their Adler-32, which the file's
+ * IDAT then wraps in place: header 78 01, them, the Adler-32): signature,
+ * IHDR, with `pixelsPerMetre` a pHYs, the one IDAT, IEND, each chunk with its CRC-32.
  */
 export function pngFile(
   width: number,
   height: number,
-  idat: Uint8Array,
+  idat: Uint8Array | DeflatedRows,
   pixelsPerMetre?: number,
 ): Uint8Array {
   const header = new Uint8Array(13);
@@ -97,22 +98,32 @@ export function pngFile(
   view.setUint32(0, width);
   view.setUint32(4, height);
   header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
-  const chunks: [string, Uint8Array][] = [
-    ['IHDR', header],
-    ...(pixelsPerMetre === undefined ? [] : [['pHYs', physicalSize(pixelsPerMetre)] as [string, Uint8Array]]),
-    ['IDAT', idat],
-    ['IEND', new Uint8Array(0)],
+  const rows = idat instanceof Uint8Array ? undefined : idat;
+  const idatLength = rows ? 2 + rows.deflated.length + 4 : (idat as Uint8Array).length;
+  const chunks: [string, Uint8Array | undefined, number][] = [
+    ['IHDR', header, header.length],
+    ...(pixelsPerMetre === undefined
+      ? []
+      : [['pHYs', physicalSize(pixelsPerMetre), 9] as [string, Uint8Array, number]]),
+    ['IDAT', rows ? undefined : (idat as Uint8Array), idatLength],
+    ['IEND', undefined, 0],
   ];
-  const out = new Uint8Array(chunks.reduce((n, [, data]) => n + 12 + data.length, signature.length));
+  const out = new Uint8Array(chunks.reduce((n, [, , length]) => n + 12 + length, signature.length));
   const outView = new DataView(out.buffer);
   out.set(signature);
   let at = signature.length;
-  for (const [type, data] of chunks) {
-    outView.setUint32(at, data.length);
+  for (const [type, data, length] of chunks) {
+    outView.setUint32(at, length);
     for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
-    out.set(data, at + 8);
-    outView.setUint32(at + 8 + data.length, crc32(out, at + 4, at + 8 + data.length));
-    at += 12 + data.length;
+    if (data) out.set(data, at + 8);
+    else if (rows && type === 'IDAT') {
+      out[at + 8] = 0x78;
+      out[at + 9] = 0x01;
+      out.set(rows.deflated, at + 10);
+      outView.setUint32(at + 10 + rows.deflated.length, rows.adler);
+    }
+    outView.setUint32(at + 8 + length, crc32(out, at + 4, at + 8 + length));
+    at += 12 + length;
   }
   return out;
 }

@@ -9,7 +9,7 @@ import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
-import { recordText } from './recordText';
+import { recordLine } from './recordText';
 import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
 
@@ -37,10 +37,11 @@ export interface RecordOutput {
   /** The output line, without its line break; empty when the line comes as `bytes`. */
   readonly text: string;
   /**
-   * The output line in UTF-8 with its line break, in place of `text`: a worker
-   * thread sends it so, as a buffer that moves rather than a string the main
-   * thread would copy, collect and encode again. Its buffer is its own, and
-   * goes back to the maker once written.
+   * The output line in UTF-8 with its line break, in place of `text`: a made
+   * record's line is written so, never made a string, and a worker thread sends
+   * it as a buffer that moves rather than a string the main thread would copy,
+   * collect and encode again. Its buffer is its own, and goes back to the maker
+   * once written.
    */
   readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
@@ -98,7 +99,7 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
-    return { line, text: recordText(result), refused: result.error !== null, log, warnings };
+    return { line, text: '', bytes: recordLine(result), refused: result.error !== null, log, warnings };
   }
   // inspect has made and checked the data already, and asked for the picture's geometry:
   // `pictureGeometry` keeps the last, so it is not worked out again.
@@ -115,7 +116,8 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   );
   return {
     line,
-    text: recordText({ ...result, file: path }),
+    text: '',
+    bytes: recordLine({ ...result, file: path }),
     refused: false,
     picture: { path, content: picture.content },
     log,
@@ -151,11 +153,12 @@ const fromUtf8 = new TextDecoder();
 
 /** The output with its line as `bytes` (a buffer of its own, to move), for a worker thread to send. */
 export function lineAsBytes(output: RecordOutput): RecordOutput {
+  if (output.bytes !== undefined) return output;
   return { ...output, text: '', bytes: utf8.encode(output.text + '\n') };
 }
 
 /** The output's line without its line break, as text. */
-function lineText(output: RecordOutput): string {
+export function lineText(output: RecordOutput): string {
   const { bytes } = output;
   return bytes === undefined ? output.text : fromUtf8.decode(bytes.subarray(0, -1));
 }
@@ -325,11 +328,29 @@ export interface BatchIo {
   readonly printError: (text: string) => void;
   /** Writes a whole file under a temporary name and renames it into place; `folder` is the scan of its folder. */
   readonly replaceFile: (path: string, content: Uint8Array | string, folder?: FolderScan) => void;
+  /**
+   * Starts a writer of files on another thread, with `replaceFile`'s atomic
+   * writes: with it, `--jobs 1` writes its pictures while it makes the next records.
+   */
+  readonly fileWriter?: () => FileWriter;
   /** Starts `count` (≥ 2) worker threads making records. */
   readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
   /** Called after each record's line is written. */
   readonly onRecord?: (output: RecordOutput) => void;
 }
+
+/** Writes files as `replaceFile` does, while this thread goes on. */
+export interface FileWriter {
+  replaceFile(path: string, content: Uint8Array | string, folder: FolderScan | undefined): Promise<void>;
+  /** Called once every write has settled. */
+  close(): Promise<void>;
+}
+
+/**
+ * Pictures a batch at `--jobs 1` writes itself, in turn, before it starts a
+ * file writer for the rest: a short batch starts no thread.
+ */
+const WRITTEN_BEFORE_WRITER = 16;
 
 /** What stops a batch at a record other than by refusal; the lines before it are written. */
 export class BatchStopped extends Error {
@@ -369,14 +390,39 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   const names = new BatchNames();
   // A print's warnings depend on the type alone: each goes to standard error once.
   const warned = new Set<string>();
+  // Pictures being written on the file writer's thread while records are made: the
+  // batch ends only once they are written or have failed, leaving no temporary file.
+  const writing = new Set<Promise<unknown>>();
+  let writer: FileWriter | undefined;
+  let madeHere = 0;
+  const writeLater = (output: RecordOutput): RecordOutput | Promise<RecordOutput> => {
+    const { picture } = output;
+    if (picture?.content === undefined || jobs !== 1 || io.fileWriter === undefined) return output;
+    if (++madeHere <= WRITTEN_BEFORE_WRITER) return output;
+    writer ??= io.fileWriter();
+    const { path } = picture;
+    const written = writer.replaceFile(path, picture.content, pictures?.folder).then(
+      (): RecordOutput => ({ ...output, picture: { path } }),
+      (error: unknown): RecordOutput => ({
+        ...output,
+        picture: undefined,
+        writeFailure: writeFailureOf(path, error),
+      }),
+    );
+    writing.add(written);
+    void written.finally(() => writing.delete(written));
+    return written;
+  };
   const make = async (row: Row): Promise<RecordOutput> => {
     const job = checkRow(row, names, options.print);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
+    let output;
     try {
-      return await maker.make(job);
+      output = await maker.make(job);
     } catch (error) {
       throw new BatchStopped(row.line, error);
     }
+    return writeLater(output);
   };
   try {
     const bound = {
@@ -412,5 +458,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
     }
   } finally {
     await maker.close();
+    while (writing.size > 0) await Promise.all(writing);
+    await writer?.close();
   }
 }

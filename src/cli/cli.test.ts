@@ -6,10 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { MAX_JOBS, parseArgs } from './args';
 import {
   inThreadMaker,
+  lineText,
   makeRecord,
   sharedMaker,
   workerMaker,
   type PictureSettings,
+  type FileWriter,
   type RecordJob,
   type RecordMaker,
 } from './batch';
@@ -344,6 +346,55 @@ describe('batch', () => {
     ]);
   });
 
+  it.each([
+    ['', 0],
+    [' a failed write stops the batch at its line, after every write has ended,', 30],
+  ])(
+    'writes --jobs 1 pictures on a file writer: lines in order, each after its file, whatever order the writes end in;%s',
+    async (_, failAt) => {
+      const records = Array.from({ length: 40 }, (_, i) => `code128,LOT-${i}`).join('\n');
+      const alone = io(records);
+      expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(0);
+      const setup = io(records);
+      const failing = `o/barcode_00${failAt}_code128.png`;
+      let writing = 0;
+      let ended = 0;
+      let closed = false;
+      const writer: FileWriter = {
+        replaceFile: (path, content) =>
+          new Promise((resolve, reject) => {
+            writing++;
+            // Each of four writes in a row ends sooner than the one before.
+            setTimeout(
+              () => {
+                writing--;
+                if (path === failing) return reject(new Error('EIO: i/o error, write'));
+                setup.files.set(path, content);
+                resolve();
+              },
+              8 - 2 * (ended++ % 4),
+            );
+          }),
+        close: () => ((closed = true), Promise.resolve()),
+      };
+      const cli: CliIo = {
+        ...setup.io,
+        fileWriter: () => writer,
+        print: (line) => {
+          expect(setup.files.has((JSON.parse(line) as { file: string }).file)).toBe(true);
+          return setup.io.print(line);
+        },
+      };
+      expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], cli)).toBe(failAt ? 1 : 0);
+      expect([writing, closed, ended]).toEqual([0, true, 24]);
+      if (!failAt) return expect([setup.out, setup.files]).toEqual([alone.out, alone.files]);
+      expect(setup.out).toEqual(alone.out.slice(0, failAt - 1));
+      expect(setup.err).toEqual([
+        `zebrify: batch stopped at line ${failAt}: writing ${failing}: EIO: i/o error, write\n`,
+      ]);
+    },
+  );
+
   it('runs worker threads from the sources too, as npm run zebrify does', async () => {
     const input = ['ean13,590123412345', 'qrCode,Zebrify', 'ean13,1', 'x', 'code128,LOT-7'].join('\n');
     const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
@@ -487,7 +538,7 @@ describe('batch', () => {
       const made = (line: number, type: SymbologyType, data: string) =>
         makeRecord({ line, type, data }, { outDir: folder, format: 'png', printScale: 1 });
       const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
-      expect(out).toEqual(before.map(({ text }) => text));
+      expect(out).toEqual(before.map(lineText));
       expect(readdirSync(folder).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']);
       for (const { picture } of before.slice(0, 2)) {
         expect(new Uint8Array(readFileSync(picture!.path))).toEqual(picture!.content);

@@ -16,6 +16,7 @@ import {
   type RecordJob,
 } from './batch';
 import { createFile, removeTemporaryFiles, replaceFile, scanFolder } from './files';
+import { FileWriter } from './fileWriter';
 import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
 
@@ -59,11 +60,13 @@ if (isMainThread) {
     input: process.stdin,
     print: (line) => writeOut(line + '\n'),
     writeOutput: writeOut,
+    printBytes: writeOut,
     printError: (text) => process.stderr.write(text),
     outputIsTerminal: process.stdout.isTTY === true,
     errorIsTerminal: process.stderr.isTTY === true,
     createFile,
     replaceFile,
+    fileWriter: () => new FileWriter(),
     removeTemporaryFiles,
     scanFolder: (dir) => scanFolder(dir),
     makeDirectory: (path) => mkdirSync(path, { recursive: true }),

@@ -247,17 +247,26 @@ function writeBox(opening: string, left: number, top: number, width: number, hei
 const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
 
 /**
- * Bars seen, per thread: a table of `BAR_SLOTS` slots, each holding one bar's
- * values (left, top, width, height; dark) and where its text is kept, at the
- * slot a hash of the values picks (a later bar there replaces it). One
- * symbology's bars in one box stand at a few hundred places (a QR Code
- * version's, a few thousand): most bars of a record are found here whole.
+ * Bars seen, per thread: a table of `BAR_SLOTS` slots in sets of `BAR_WAYS`,
+ * each slot holding one bar's values (left, top, width, height; dark) and where
+ * its text is kept, in the set a hash of the values picks (a later bar there
+ * replaces the one after the last used, and takes its room when its text fits).
+ * One symbology's bars in one box stand at a few hundred places (a QR Code
+ * version's, a few thousand): most bars of a record are found here whole. With
+ * one slot a bar (picked by the hash's low bits, which miss most of the values'),
+ * a third of a QR Code's bars met another in theirs, and their texts, kept again
+ * and again, filled the kept texts every few lines: now 1 in 1,700 is missed.
  */
-const BAR_SLOTS = 1 << 13;
+const BAR_BITS = 13;
+const BAR_SLOTS = 1 << BAR_BITS;
+const BAR_WAY_BITS = 2;
+const BAR_WAYS = 1 << BAR_WAY_BITS;
 const barValues = new Float64Array(4 * BAR_SLOTS);
 /** 0 for an empty slot, 1 for a light bar, 2 for a dark one. */
 const barDark = new Uint8Array(BAR_SLOTS);
 const barStart = new Int32Array(BAR_SLOTS);
+/** Which slot of a set was used last. */
+const barRecent = new Uint8Array(BAR_SLOTS / BAR_WAYS);
 const barLength = new Uint8Array(BAR_SLOTS);
 /**
  * Writes a bar element (most of a record's) when it has exactly `barKeys`, in
@@ -276,31 +285,46 @@ function writeBar(bar: Record<string, unknown>): boolean {
   if (!hasKeysInOrder(bar, barKeys)) return false;
   const darkMark = dark ? 2 : 1;
   const hash = mix(mix(mix(mix(darkMark, left), top), width), height);
-  const slot = (hash ^ (hash >>> 15)) & (BAR_SLOTS - 1);
-  const at = 4 * slot;
+  // The top bits: each depends on every bit of the values.
+  const first = (hash >>> (32 - BAR_BITS + BAR_WAY_BITS)) << BAR_WAY_BITS;
   // Equal values write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
-  if (
-    barDark[slot] === darkMark &&
-    barValues[at] === left &&
-    barValues[at + 1] === top &&
-    barValues[at + 2] === width &&
-    barValues[at + 3] === height
-  ) {
-    writeKept(barStart[slot], barLength[slot]);
-    return true;
+  for (let slot = first; slot < first + BAR_WAYS; slot++) {
+    const at = 4 * slot;
+    if (
+      barDark[slot] === darkMark &&
+      barValues[at] === left &&
+      barValues[at + 1] === top &&
+      barValues[at + 2] === width &&
+      barValues[at + 3] === height
+    ) {
+      barRecent[first >> BAR_WAY_BITS] = slot - first;
+      writeKept(barStart[slot], barLength[slot]);
+      return true;
+    }
   }
   const start = end;
   writeBox('{"kind":"bar","left":', left, top, width, height);
   write(dark ? ',"dark":true}' : ',"dark":false}');
-  const kept = keep(start);
+  // Read after the writing, which may have forgotten every kept text: an empty slot, else the one after the last used.
+  let slot = first;
+  while (slot < first + BAR_WAYS && barDark[slot] !== 0) slot++;
+  if (slot === first + BAR_WAYS) slot = first + ((barRecent[first >> BAR_WAY_BITS] + 1) & (BAR_WAYS - 1));
+  const length = end - start;
+  let kept: number;
+  if (barDark[slot] !== 0 && barLength[slot] >= length) {
+    kept = barStart[slot];
+    buf.copyWithin(kept, start, end);
+  } else kept = keep(start);
   if (kept < 0) return true;
+  const at = 4 * slot;
   barDark[slot] = darkMark;
   barValues[at] = left;
   barValues[at + 1] = top;
   barValues[at + 2] = width;
   barValues[at + 3] = height;
   barStart[slot] = kept;
-  barLength[slot] = end - start;
+  barLength[slot] = length;
+  barRecent[first >> BAR_WAY_BITS] = slot - first;
   return true;
 }
 
@@ -315,7 +339,7 @@ interface KeptText {
   readonly height: number;
   readonly text: string;
   readonly align: string;
-  /** Where its text is kept, and its length. */
+  /** Where its text is kept (-1 when it is not, having been seen once), and its length. */
   readonly start: number;
   readonly length: number;
 }
@@ -348,15 +372,15 @@ function writeText(element: Record<string, unknown>): boolean {
   for (let k = 0; k < text.length; k++) hash = Math.imul(hash ^ text.charCodeAt(k), 0x9e3779b1);
   hash &= 0x3fffffff;
   const kept = textTexts.get(hash);
-  if (
+  const seen =
     kept !== undefined &&
     kept.left === left &&
     kept.top === top &&
     kept.width === width &&
     kept.height === height &&
     kept.text === text &&
-    kept.align === align
-  ) {
+    kept.align === align;
+  if (seen && kept.start >= 0) {
     writeKept(kept.start, kept.length);
     return true;
   }
@@ -368,8 +392,9 @@ function writeText(element: Record<string, unknown>): boolean {
   writeString(align);
   write('}');
   if (textTexts.size >= MAX_TEXTS) textTexts.clear();
-  const at = keep(start);
-  if (at >= 0) textTexts.set(hash, { left, top, width, height, text, align, start: at, length: end - start });
+  // Its text is kept once it comes again: a record's own data (a lot code) may never.
+  const at = seen ? keep(start) : -1;
+  textTexts.set(hash, { left, top, width, height, text, align, start: at, length: end - start });
   return true;
 }
 

@@ -7,22 +7,38 @@
 import { Worker } from 'node:worker_threads';
 import { replaceFile, temporaryFor, unusualIn, type FolderScan } from './files';
 
-/** The writing thread: `replaceFile`'s write through a hidden temporary name, then its rename. */
+/** The writing thread: `replaceFile`'s write through a hidden temporary name, then its rename, for each of a batch. */
 const WRITER = `
 const { parentPort } = require('node:worker_threads');
 const { renameSync, rmSync, writeFileSync } = require('node:fs');
-parentPort.on('message', ({ id, path, temporary, content }) => {
-  try {
-    writeFileSync(temporary, content);
-    renameSync(temporary, path);
-    parentPort.postMessage({ id });
-  } catch (error) {
-    rmSync(temporary, { force: true });
-    const message = error instanceof Error ? error.message : String(error);
-    parentPort.postMessage({ id, error: message.replaceAll(temporary, path) });
-  }
+parentPort.on('message', (writes) => {
+  parentPort.postMessage(writes.map(({ id, path, temporary, content }) => {
+    try {
+      writeFileSync(temporary, content);
+      renameSync(temporary, path);
+      return { id };
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      const message = error instanceof Error ? error.message : String(error);
+      return { id, error: message.replaceAll(temporary, path) };
+    }
+  }));
 });
 `;
+
+interface Write {
+  readonly id: number;
+  readonly path: string;
+  readonly temporary: string;
+  readonly content: Uint8Array | string;
+}
+
+/**
+ * Writes sent to the thread at most in one message. They go together once
+ * this many wait, or once this thread has nothing else to do: a message a
+ * picture cost this thread a third of what writing it here did.
+ */
+const WRITES_A_MESSAGE = 8;
 
 interface Pending {
   readonly resolve: () => void;
@@ -35,6 +51,9 @@ export class FileWriter {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
   private stopped: Error | undefined;
+  /** Writes not yet sent, and the buffers they move. */
+  private writes: Write[] = [];
+  private moved: ArrayBuffer[] = [];
 
   /**
    * `replaceFile(path, content, folder)`, done on the writing thread; fails
@@ -50,11 +69,21 @@ export class FileWriter {
     return new Promise<void>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       if (this.pending.size === 1) worker.ref();
+      this.writes.push({ id, path, temporary: temporaryFor(path), content });
       // A picture's buffer is its own: it moves rather than being copied.
-      const transfer = content instanceof Uint8Array && ownBuffer(content) ? [content.buffer] : [];
-      worker.postMessage({ id, path, temporary: temporaryFor(path), content }, transfer);
+      if (content instanceof Uint8Array && ownBuffer(content)) this.moved.push(content.buffer);
+      if (this.writes.length >= WRITES_A_MESSAGE) this.send();
+      else if (this.writes.length === 1) setImmediate(this.send);
     });
   }
+
+  /** Sends the writes waiting. */
+  private readonly send = () => {
+    if (this.writes.length === 0 || !this.worker) return;
+    this.worker.postMessage(this.writes, this.moved);
+    this.writes = [];
+    this.moved = [];
+  };
 
   /** Stops the writing thread; call it once every write has settled. */
   async close(): Promise<void> {
@@ -64,12 +93,14 @@ export class FileWriter {
 
   private start(): Worker {
     const worker = new Worker(WRITER, { eval: true });
-    worker.on('message', ({ id, error }: { id: number; error?: string }) => {
-      const pending = this.pending.get(id);
-      this.pending.delete(id);
+    worker.on('message', (written: { id: number; error?: string }[]) => {
+      for (const { id, error } of written) {
+        const pending = this.pending.get(id);
+        this.pending.delete(id);
+        if (error === undefined) pending?.resolve();
+        else pending?.reject(new Error(error));
+      }
       if (this.pending.size === 0) worker.unref();
-      if (error === undefined) pending?.resolve();
-      else pending?.reject(new Error(error));
     });
     let failure: unknown;
     worker.on('error', (error) => (failure = error));

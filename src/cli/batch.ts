@@ -328,29 +328,11 @@ export interface BatchIo {
   readonly printError: (text: string) => void;
   /** Writes a whole file under a temporary name and renames it into place; `folder` is the scan of its folder. */
   readonly replaceFile: (path: string, content: Uint8Array | string, folder?: FolderScan) => void;
-  /**
-   * Starts a writer of files on another thread, with `replaceFile`'s atomic
-   * writes: with it, `--jobs 1` writes its pictures while it makes the next records.
-   */
-  readonly fileWriter?: () => FileWriter;
   /** Starts `count` (≥ 2) worker threads making records. */
   readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
   /** Called after each record's line is written. */
   readonly onRecord?: (output: RecordOutput) => void;
 }
-
-/** Writes files as `replaceFile` does, while this thread goes on. */
-export interface FileWriter {
-  replaceFile(path: string, content: Uint8Array | string, folder: FolderScan | undefined): Promise<void>;
-  /** Called once every write has settled. */
-  close(): Promise<void>;
-}
-
-/**
- * Pictures a batch at `--jobs 1` writes itself, in turn, before it starts a
- * file writer for the rest: a short batch starts no thread.
- */
-const WRITTEN_BEFORE_WRITER = 16;
 
 /** What stops a batch at a record other than by refusal; the lines before it are written. */
 export class BatchStopped extends Error {
@@ -390,39 +372,14 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   const names = new BatchNames();
   // A print's warnings depend on the type alone: each goes to standard error once.
   const warned = new Set<string>();
-  // Pictures being written on the file writer's thread while records are made: the
-  // batch ends only once they are written or have failed, leaving no temporary file.
-  const writing = new Set<Promise<unknown>>();
-  let writer: FileWriter | undefined;
-  let madeHere = 0;
-  const writeLater = (output: RecordOutput): RecordOutput | Promise<RecordOutput> => {
-    const { picture } = output;
-    if (picture?.content === undefined || jobs !== 1 || io.fileWriter === undefined) return output;
-    if (++madeHere <= WRITTEN_BEFORE_WRITER) return output;
-    writer ??= io.fileWriter();
-    const { path } = picture;
-    const written = writer.replaceFile(path, picture.content, pictures?.folder).then(
-      (): RecordOutput => ({ ...output, picture: { path } }),
-      (error: unknown): RecordOutput => ({
-        ...output,
-        picture: undefined,
-        writeFailure: writeFailureOf(path, error),
-      }),
-    );
-    writing.add(written);
-    void written.finally(() => writing.delete(written));
-    return written;
-  };
   const make = async (row: Row): Promise<RecordOutput> => {
     const job = checkRow(row, names, options.print);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
-    let output;
     try {
-      output = await maker.make(job);
+      return await maker.make(job);
     } catch (error) {
       throw new BatchStopped(row.line, error);
     }
-    return writeLater(output);
   };
   try {
     const bound = {
@@ -458,7 +415,5 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
     }
   } finally {
     await maker.close();
-    while (writing.size > 0) await Promise.all(writing);
-    await writer?.close();
   }
 }

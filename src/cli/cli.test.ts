@@ -11,7 +11,6 @@ import {
   sharedMaker,
   workerMaker,
   type PictureSettings,
-  type FileWriter,
   type RecordJob,
   type RecordMaker,
 } from './batch';
@@ -345,55 +344,6 @@ describe('batch', () => {
       expect.objectContaining({ typed: 'Hi', file: 'o/barcode_0006_qrCode.png' }),
     ]);
   });
-
-  it.each([
-    ['', 0],
-    [' a failed write stops the batch at its line, after every write has ended,', 30],
-  ])(
-    'writes --jobs 1 pictures on a file writer: lines in order, each after its file, whatever order the writes end in;%s',
-    async (_, failAt) => {
-      const records = Array.from({ length: 40 }, (_, i) => `code128,LOT-${i}`).join('\n');
-      const alone = io(records);
-      expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(0);
-      const setup = io(records);
-      const failing = `o/barcode_00${failAt}_code128.png`;
-      let writing = 0;
-      let ended = 0;
-      let closed = false;
-      const writer: FileWriter = {
-        replaceFile: (path, content) =>
-          new Promise((resolve, reject) => {
-            writing++;
-            // Each of four writes in a row ends sooner than the one before.
-            setTimeout(
-              () => {
-                writing--;
-                if (path === failing) return reject(new Error('EIO: i/o error, write'));
-                setup.files.set(path, content);
-                resolve();
-              },
-              8 - 2 * (ended++ % 4),
-            );
-          }),
-        close: () => ((closed = true), Promise.resolve()),
-      };
-      const cli: CliIo = {
-        ...setup.io,
-        fileWriter: () => writer,
-        print: (line) => {
-          expect(setup.files.has((JSON.parse(line) as { file: string }).file)).toBe(true);
-          return setup.io.print(line);
-        },
-      };
-      expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], cli)).toBe(failAt ? 1 : 0);
-      expect([writing, closed, ended]).toEqual([0, true, 24]);
-      if (!failAt) return expect([setup.out, setup.files]).toEqual([alone.out, alone.files]);
-      expect(setup.out).toEqual(alone.out.slice(0, failAt - 1));
-      expect(setup.err).toEqual([
-        `zebrify: batch stopped at line ${failAt}: writing ${failing}: EIO: i/o error, write\n`,
-      ]);
-    },
-  );
 
   it('runs worker threads from the sources too, as npm run zebrify does', async () => {
     const input = ['ean13,590123412345', 'qrCode,Zebrify', 'ean13,1', 'x', 'code128,LOT-7'].join('\n');

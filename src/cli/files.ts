@@ -23,7 +23,7 @@ let written = 0;
  * this process and thread, so no two writers ever share one, and
  * `removeTemporaryFiles` can tell this process's from any other's.
  */
-export function temporaryFor(path: string): string {
+function temporaryFor(path: string): string {
   return join(dirname(path), `.${basename(path)}.${process.pid}-${threadId}-${written++}.tmp`);
 }
 
@@ -102,7 +102,7 @@ export function scanFolder(dir: string, most = 20_000): FolderScan | undefined {
  * then is replaced, not written through.
  */
 export function replaceFile(path: string, content: Uint8Array | string, folder?: FolderScan): void {
-  if (folder !== undefined && !unusualIn(folder, path)) {
+  if (folder !== undefined && (folder.size === 0 || !folder.has(foldedName(basename(path))))) {
     throughTemporary(path, content, (temporary) => renameSync(temporary, path), { placeMovesIt: true });
     return;
   }
@@ -115,11 +115,6 @@ export function replaceFile(path: string, content: Uint8Array | string, folder?:
   // Through a symbolic link to the file it names, which is replaced, not the link.
   const target = existing ? realpathSync(path) : path;
   throughTemporary(target, content, (temporary) => renameSync(temporary, target), { placeMovesIt: true });
-}
-
-/** Whether the folder scan found an entry that is no regular file under `path`'s name. */
-export function unusualIn(folder: FolderScan, path: string): boolean {
-  return folder.size > 0 && folder.has(foldedName(basename(path)));
 }
 
 /** Errors of a file system that has no hard links. */

@@ -12,7 +12,7 @@ import { recordText } from './recordText';
 import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
-export interface CliIo extends Pick<BatchIo, 'fileWriter' | 'printBytes' | 'replaceFile' | 'startWorkers'> {
+export interface CliIo extends Pick<BatchIo, 'printBytes' | 'replaceFile' | 'startWorkers'> {
   /** Standard input, in pieces as they arrive. */
   readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
   /**

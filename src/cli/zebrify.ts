@@ -16,7 +16,6 @@ import {
   type RecordJob,
 } from './batch';
 import { createFile, removeTemporaryFiles, replaceFile, scanFolder } from './files';
-import { FileWriter } from './fileWriter';
 import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
 
@@ -66,7 +65,6 @@ if (isMainThread) {
     errorIsTerminal: process.stderr.isTTY === true,
     createFile,
     replaceFile,
-    fileWriter: () => new FileWriter(),
     removeTemporaryFiles,
     scanFolder: (dir) => scanFolder(dir),
     makeDirectory: (path) => mkdirSync(path, { recursive: true }),

@@ -9,7 +9,7 @@ import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
 import { readRows, type Row } from './records';
-import { recordText } from './recordText';
+import { recordLine } from './recordText';
 import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
 
@@ -37,10 +37,11 @@ export interface RecordOutput {
   /** The output line, without its line break; empty when the line comes as `bytes`. */
   readonly text: string;
   /**
-   * The output line in UTF-8 with its line break, in place of `text`: a worker
-   * thread sends it so, as a buffer that moves rather than a string the main
-   * thread would copy, collect and encode again. Its buffer is its own, and
-   * goes back to the maker once written.
+   * The output line in UTF-8 with its line break, in place of `text`: a made
+   * record's line is written so, never made a string, and a worker thread sends
+   * it as a buffer that moves rather than a string the main thread would copy,
+   * collect and encode again. Its buffer is its own, and goes back to the maker
+   * once written.
    */
   readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
@@ -98,7 +99,7 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
-    return { line, text: recordText(result), refused: result.error !== null, log, warnings };
+    return { line, text: '', bytes: recordLine(result), refused: result.error !== null, log, warnings };
   }
   // inspect has made and checked the data already, and asked for the picture's geometry:
   // `pictureGeometry` keeps the last, so it is not worked out again.
@@ -115,7 +116,8 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   );
   return {
     line,
-    text: recordText({ ...result, file: path }),
+    text: '',
+    bytes: recordLine({ ...result, file: path }),
     refused: false,
     picture: { path, content: picture.content },
     log,
@@ -151,11 +153,12 @@ const fromUtf8 = new TextDecoder();
 
 /** The output with its line as `bytes` (a buffer of its own, to move), for a worker thread to send. */
 export function lineAsBytes(output: RecordOutput): RecordOutput {
+  if (output.bytes !== undefined) return output;
   return { ...output, text: '', bytes: utf8.encode(output.text + '\n') };
 }
 
 /** The output's line without its line break, as text. */
-function lineText(output: RecordOutput): string {
+export function lineText(output: RecordOutput): string {
   const { bytes } = output;
   return bytes === undefined ? output.text : fromUtf8.decode(bytes.subarray(0, -1));
 }

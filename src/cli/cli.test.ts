@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_JOBS, parseArgs } from './args';
 import {
   inThreadMaker,
+  lineText,
   makeRecord,
   sharedMaker,
   workerMaker,
@@ -487,7 +488,7 @@ describe('batch', () => {
       const made = (line: number, type: SymbologyType, data: string) =>
         makeRecord({ line, type, data }, { outDir: folder, format: 'png', printScale: 1 });
       const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
-      expect(out).toEqual(before.map(({ text }) => text));
+      expect(out).toEqual(before.map(lineText));
       expect(readdirSync(folder).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']);
       for (const { picture } of before.slice(0, 2)) {
         expect(new Uint8Array(readFileSync(picture!.path))).toEqual(picture!.content);

@@ -12,7 +12,7 @@ import { recordText } from './recordText';
 import { BatchProgress } from './progress';
 
 /** What the command reads and writes. */
-export interface CliIo extends Pick<BatchIo, 'replaceFile' | 'startWorkers'> {
+export interface CliIo extends Pick<BatchIo, 'printBytes' | 'replaceFile' | 'startWorkers'> {
   /** Standard input, in pieces as they arrive. */
   readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
   /**
@@ -190,7 +190,7 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
         ...io,
         print,
         // Lines for a terminal go above the progress line, through `print`.
-        printBytes: io.outputIsTerminal ? undefined : io.writeOutput,
+        printBytes: io.outputIsTerminal ? undefined : io.printBytes,
         printError: (text) => aboveProgress(() => io.printError(text)),
         // Counted in input order as the lines are written, whichever thread made them.
         onRecord: (output) => progress?.record(output),

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { makeRecord } from './batch';
+import { lineText, makeRecord } from './batch';
 import { inspect } from './inspect';
-import { recordText } from './recordText';
+import { recordLine, recordText } from './recordText';
+
+const lineOf = (value: object) => new TextDecoder().decode(recordLine(value));
 
 /** Data each symbology accepts. */
 const accepted: Record<SymbologyType, string> = {
@@ -38,6 +40,7 @@ describe('recordText', () => {
   )('writes the inspect record of %s %j as JSON.stringify does', (type, typed) => {
     const record = inspect(type, typed);
     expect(recordText(record)).toBe(JSON.stringify(record));
+    expect(lineOf(record)).toBe(JSON.stringify(record) + '\n');
   });
 
   it.each([
@@ -55,7 +58,7 @@ describe('recordText', () => {
 
   it('writes a batch line with its file as JSON.stringify does', () => {
     const output = makeRecord({ line: 3, type: 'qrCode', data: 'ゼブリファイ "x"' }, undefined);
-    expect(output.text).toBe(JSON.stringify(inspect('qrCode', 'ゼブリファイ "x"')));
+    expect(lineText(output)).toBe(JSON.stringify(inspect('qrCode', 'ゼブリファイ "x"')));
   });
 
   it.each<[string, unknown]>([
@@ -98,6 +101,7 @@ describe('recordText', () => {
     ],
   ])('writes %s as JSON.stringify does', (_, value) => {
     expect(recordText(value)).toBe(JSON.stringify(value));
+    expect(lineOf(value as object)).toBe(JSON.stringify(value) + '\n');
   });
 
   it('writes bars and texts as JSON.stringify does past what a thread keeps of them, and again', () => {

@@ -2,13 +2,11 @@
 // A batch line carries every drawing element (a QR Code's are ~450 bars, 60 KB).
 // Turning their fractional coordinates into text was most of the cost, and then
 // joining thousands of small strings into one: the line is written as UTF-8
-// bytes into one buffer instead, and read back as one string. The coordinates
-// of one version's QR Codes, or one symbology's bars, are a few dozen values
-// that repeat, so each thread keeps their text, and the bytes of whole bars.
-
-/** Text of fractional numbers seen, per thread; cleared when it reaches `MAX_NUMBERS` entries. */
-const numberText = new Map<number, string>();
-const MAX_NUMBERS = 1 << 16;
+// bytes into one buffer instead, and given as those bytes (or read back as one
+// string). The coordinates of one version's QR Codes, or one symbology's bars,
+// are a few dozen values that repeat, so each thread keeps their text, and the
+// bytes of whole bars, in the same buffer as the line: a kept text is one copy
+// within it.
 
 /** Text of object keys seen (a record has a dozen distinct ones), with their colon. */
 const keyText = new Map<string, string>();
@@ -29,20 +27,30 @@ const utf8 = new TextEncoder();
 // A line never starts with a byte order mark, but one would be kept.
 const fromUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-/** The line being written, in UTF-8, up to `end`; kept per thread for the next line. */
-let out = new Uint8Array(1 << 16);
-let end = 0;
-/** A buffer this large is not kept after its line (a version 40 QR Code's is ~2 MB). */
-const MAX_KEPT_BUFFER = 1 << 20;
+/**
+ * The kept texts (numbers, bars, text elements) from 0 to `keptEnd`, then, from
+ * LINE, the line being written, up to `end`. Kept per thread for the next line.
+ * When the kept texts reach LINE they are all forgotten, with the tables that
+ * point into them. One buffer rather than a small one each: thousands of small
+ * buffers a thread, kept or collected, grew a batch on 15 threads by 50-70 MB.
+ * It holds the bars of a QR Code version (the batch's 2,000 QR Codes have
+ * ~2,400 distinct bars, ~300 KB of text).
+ */
+const LINE = 3 << 17;
+let buf = new Uint8Array(LINE + (1 << 16));
+let end = LINE;
+let keptEnd = 0;
+/** A line this long leaves a smaller buffer after it (a version 40 QR Code's is ~2 MB). */
+const MAX_KEPT_LINE = 1 << 20;
 
 /** Room for `count` more bytes. */
 function room(count: number): void {
-  if (end + count <= out.length) return;
-  let size = out.length * 2;
+  if (end + count <= buf.length) return;
+  let size = buf.length * 2;
   while (size < end + count) size *= 2;
   const larger = new Uint8Array(size);
-  larger.set(out.subarray(0, end));
-  out = larger;
+  larger.set(buf.subarray(0, end));
+  buf = larger;
 }
 
 /** Writes `text` as UTF-8. */
@@ -59,7 +67,7 @@ function write(text: string): void {
         writeEncoded(text);
         return;
       }
-      out[end++] = unit;
+      buf[end++] = unit;
     }
     return;
   }
@@ -69,24 +77,16 @@ function write(text: string): void {
 function writeEncoded(text: string): void {
   // At most three bytes per UTF-16 unit.
   room(3 * text.length);
-  end += utf8.encodeInto(text, out.subarray(end)).written;
+  end += utf8.encodeInto(text, buf.subarray(end)).written;
 }
 
-/**
- * The kept texts of bars and text elements, in UTF-8, one after another; when
- * full, it is emptied with the tables that point into it. One buffer rather
- * than a small one each: thousands of small buffers a thread, kept or
- * collected, grew a batch on 15 threads by 50-70 MB.
- */
-const keptBytes = new Uint8Array(1 << 17);
-let keptEnd = 0;
 /** A kept text longer than this is written each time. */
 const MAX_KEPT_BYTES = 255;
 
 /** Writes the kept text at `start`, `length` bytes long. */
 function writeKept(start: number, length: number): void {
   room(length);
-  for (let i = 0; i < length; i++) out[end + i] = keptBytes[start + i];
+  buf.copyWithin(end, start, start + length);
   end += length;
 }
 
@@ -94,37 +94,58 @@ function writeKept(start: number, length: number): void {
 function keep(start: number): number {
   const length = end - start;
   if (length > MAX_KEPT_BYTES) return -1;
-  if (keptEnd + length > keptBytes.length) {
+  if (keptEnd + length > LINE) {
     barDark.fill(0);
+    numberLength.fill(0);
     textTexts.clear();
     keptEnd = 0;
   }
   const at = keptEnd;
-  for (let i = 0; i < length; i++) keptBytes[at + i] = out[start + i];
+  buf.copyWithin(at, start, end);
   keptEnd += length;
   return at;
 }
 
-function numberToText(n: number): string {
-  // Whole numbers are quick to write; only fractions (and NaN, ±Infinity: "null") are kept.
-  if (Number.isInteger(n)) return String(n);
-  let text = numberText.get(n);
-  if (text === undefined) {
-    text = JSON.stringify(n);
-    if (numberText.size >= MAX_NUMBERS) numberText.clear();
-    numberText.set(n, text);
-  }
-  return text;
+const hashWord = new Float64Array(1);
+const hashHalves = new Int32Array(hashWord.buffer);
+
+function mix(hash: number, value: number): number {
+  hashWord[0] = value;
+  return Math.imul(Math.imul(hash ^ hashHalves[0], 0x9e3779b1) ^ hashHalves[1], 0x85ebca6b);
+}
+
+/**
+ * Numbers seen, per thread: a slot each, picked by a hash of the number (a later
+ * number there replaces it), holding the number and where its text is kept.
+ */
+const NUMBER_BITS = 12;
+const numberValue = new Float64Array(1 << NUMBER_BITS);
+const numberStart = new Int32Array(1 << NUMBER_BITS);
+/** 0 for an empty slot. */
+const numberLength = new Uint8Array(1 << NUMBER_BITS);
+
+function writeNumber(n: number): void {
+  const slot = mix(0, n) >>> (32 - NUMBER_BITS);
+  const length = numberLength[slot];
+  // Equal numbers write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
+  if (length !== 0 && numberValue[slot] === n) return writeKept(numberStart[slot], length);
+  const start = end;
+  // NaN and ±Infinity: "null".
+  write(Number.isInteger(n) ? String(n) : JSON.stringify(n));
+  const at = keep(start);
+  numberValue[slot] = n;
+  numberStart[slot] = at;
+  numberLength[slot] = end - start;
 }
 
 function writeString(s: string): void {
   if (needsEscape.test(s)) write(JSON.stringify(s));
   else {
     room(1);
-    out[end++] = 0x22;
+    buf[end++] = 0x22;
     write(s);
     room(1);
-    out[end++] = 0x22;
+    buf[end++] = 0x22;
   }
 }
 
@@ -150,7 +171,7 @@ function writeValue(value: unknown, depth: number): void {
     case 'string':
       return writeString(value);
     case 'number':
-      return write(numberToText(value));
+      return writeNumber(value);
     case 'boolean':
       return write(value ? 'true' : 'false');
     case 'object':
@@ -164,18 +185,18 @@ function writeValue(value: unknown, depth: number): void {
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype || 'toJSON' in value) throw unusual;
     room(1);
-    out[end++] = 0x5b;
+    buf[end++] = 0x5b;
     for (let i = 0; i < value.length; i++) {
       if (i > 0) {
         room(1);
-        out[end++] = 0x2c;
+        buf[end++] = 0x2c;
       }
       const item: unknown = value[i];
       if (leftOut(item)) write('null');
       else writeValue(item, depth + 1);
     }
     room(1);
-    out[end++] = 0x5d;
+    buf[end++] = 0x5d;
     return;
   }
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -190,7 +211,7 @@ function writeValue(value: unknown, depth: number): void {
     const member = record[key];
     if (leftOut(member)) continue;
     room(1);
-    out[end++] = first ? 0x7b : 0x2c;
+    buf[end++] = first ? 0x7b : 0x2c;
     first = false;
     write(keyToText(key));
     writeValue(member, depth + 1);
@@ -198,7 +219,7 @@ function writeValue(value: unknown, depth: number): void {
   if (first) write('{}');
   else {
     room(1);
-    out[end++] = 0x7d;
+    buf[end++] = 0x7d;
   }
 }
 
@@ -213,39 +234,40 @@ function hasKeysInOrder(element: Record<string, unknown>, keys: readonly string[
 /** Writes an element from `opening` (its kind and the left key) to its height's value. */
 function writeBox(opening: string, left: number, top: number, width: number, height: number): void {
   write(opening);
-  write(numberToText(left));
+  writeNumber(left);
   write(',"top":');
-  write(numberToText(top));
+  writeNumber(top);
   write(',"width":');
-  write(numberToText(width));
+  writeNumber(width);
   write(',"height":');
-  write(numberToText(height));
+  writeNumber(height);
 }
 
 /** The keys of a bar element, in the order it is made with. */
 const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
 
 /**
- * Bars seen, per thread: a table of `BAR_SLOTS` slots, each holding one bar's
- * values (left, top, width, height; dark) and where its text is kept, at the
- * slot a hash of the values picks (a later bar there replaces it). One
- * symbology's bars in one box stand at a few hundred places (a QR Code
- * version's, a few thousand): most bars of a record are found here whole.
+ * Bars seen, per thread: a table of `BAR_SLOTS` slots in sets of `BAR_WAYS`,
+ * each slot holding one bar's values (left, top, width, height; dark) and where
+ * its text is kept, in the set a hash of the values picks (a later bar there
+ * replaces the one after the last used, and takes its room when its text fits).
+ * One symbology's bars in one box stand at a few hundred places (a QR Code
+ * version's, a few thousand): most bars of a record are found here whole. With
+ * one slot a bar (picked by the hash's low bits, which miss most of the values'),
+ * a third of a QR Code's bars met another in theirs, and their texts, kept again
+ * and again, filled the kept texts every few lines: now 1 in 1,700 is missed.
  */
-const BAR_SLOTS = 1 << 12;
+const BAR_BITS = 13;
+const BAR_SLOTS = 1 << BAR_BITS;
+const BAR_WAY_BITS = 2;
+const BAR_WAYS = 1 << BAR_WAY_BITS;
 const barValues = new Float64Array(4 * BAR_SLOTS);
 /** 0 for an empty slot, 1 for a light bar, 2 for a dark one. */
 const barDark = new Uint8Array(BAR_SLOTS);
 const barStart = new Int32Array(BAR_SLOTS);
+/** Which slot of a set was used last. */
+const barRecent = new Uint8Array(BAR_SLOTS / BAR_WAYS);
 const barLength = new Uint8Array(BAR_SLOTS);
-const hashWord = new Float64Array(1);
-const hashHalves = new Int32Array(hashWord.buffer);
-
-function mix(hash: number, value: number): number {
-  hashWord[0] = value;
-  return Math.imul(Math.imul(hash ^ hashHalves[0], 0x9e3779b1) ^ hashHalves[1], 0x85ebca6b);
-}
-
 /**
  * Writes a bar element (most of a record's) when it has exactly `barKeys`, in
  * that order, with numbers and a boolean; otherwise writes nothing and says so.
@@ -263,31 +285,46 @@ function writeBar(bar: Record<string, unknown>): boolean {
   if (!hasKeysInOrder(bar, barKeys)) return false;
   const darkMark = dark ? 2 : 1;
   const hash = mix(mix(mix(mix(darkMark, left), top), width), height);
-  const slot = (hash ^ (hash >>> 15)) & (BAR_SLOTS - 1);
-  const at = 4 * slot;
+  // The top bits: each depends on every bit of the values.
+  const first = (hash >>> (32 - BAR_BITS + BAR_WAY_BITS)) << BAR_WAY_BITS;
   // Equal values write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
-  if (
-    barDark[slot] === darkMark &&
-    barValues[at] === left &&
-    barValues[at + 1] === top &&
-    barValues[at + 2] === width &&
-    barValues[at + 3] === height
-  ) {
-    writeKept(barStart[slot], barLength[slot]);
-    return true;
+  for (let slot = first; slot < first + BAR_WAYS; slot++) {
+    const at = 4 * slot;
+    if (
+      barDark[slot] === darkMark &&
+      barValues[at] === left &&
+      barValues[at + 1] === top &&
+      barValues[at + 2] === width &&
+      barValues[at + 3] === height
+    ) {
+      barRecent[first >> BAR_WAY_BITS] = slot - first;
+      writeKept(barStart[slot], barLength[slot]);
+      return true;
+    }
   }
   const start = end;
   writeBox('{"kind":"bar","left":', left, top, width, height);
   write(dark ? ',"dark":true}' : ',"dark":false}');
-  const kept = keep(start);
+  // Read after the writing, which may have forgotten every kept text: an empty slot, else the one after the last used.
+  let slot = first;
+  while (slot < first + BAR_WAYS && barDark[slot] !== 0) slot++;
+  if (slot === first + BAR_WAYS) slot = first + ((barRecent[first >> BAR_WAY_BITS] + 1) & (BAR_WAYS - 1));
+  const length = end - start;
+  let kept: number;
+  if (barDark[slot] !== 0 && barLength[slot] >= length) {
+    kept = barStart[slot];
+    buf.copyWithin(kept, start, end);
+  } else kept = keep(start);
   if (kept < 0) return true;
+  const at = 4 * slot;
   barDark[slot] = darkMark;
   barValues[at] = left;
   barValues[at + 1] = top;
   barValues[at + 2] = width;
   barValues[at + 3] = height;
   barStart[slot] = kept;
-  barLength[slot] = end - start;
+  barLength[slot] = length;
+  barRecent[first >> BAR_WAY_BITS] = slot - first;
   return true;
 }
 
@@ -302,7 +339,7 @@ interface KeptText {
   readonly height: number;
   readonly text: string;
   readonly align: string;
-  /** Where its text is kept, and its length. */
+  /** Where its text is kept (-1 when it is not, having been seen once), and its length. */
   readonly start: number;
   readonly length: number;
 }
@@ -335,15 +372,15 @@ function writeText(element: Record<string, unknown>): boolean {
   for (let k = 0; k < text.length; k++) hash = Math.imul(hash ^ text.charCodeAt(k), 0x9e3779b1);
   hash &= 0x3fffffff;
   const kept = textTexts.get(hash);
-  if (
+  const seen =
     kept !== undefined &&
     kept.left === left &&
     kept.top === top &&
     kept.width === width &&
     kept.height === height &&
     kept.text === text &&
-    kept.align === align
-  ) {
+    kept.align === align;
+  if (seen && kept.start >= 0) {
     writeKept(kept.start, kept.length);
     return true;
   }
@@ -355,31 +392,69 @@ function writeText(element: Record<string, unknown>): boolean {
   writeString(align);
   write('}');
   if (textTexts.size >= MAX_TEXTS) textTexts.clear();
-  const at = keep(start);
-  if (at >= 0) textTexts.set(hash, { left, top, width, height, text, align, start: at, length: end - start });
+  // Its text is kept once it comes again: a record's own data (a lot code) may never.
+  const at = seen ? keep(start) : -1;
+  textTexts.set(hash, { left, top, width, height, text, align, start: at, length: end - start });
   return true;
 }
 
 /**
- * JSON.stringify(value), for plain data (objects, arrays, strings, numbers,
- * booleans, null); anything else is left to JSON.stringify itself, so the text
- * is the same for every value.
+ * Writes `value` from LINE, for plain data (objects, arrays, strings, numbers,
+ * booleans, null): false for anything else (left to JSON.stringify).
+ */
+function written(value: unknown): boolean {
+  end = LINE;
+  writing = true;
+  try {
+    writeValue(value, 0);
+    return true;
+  } catch (error) {
+    if (error !== unusual) throw error;
+    return false;
+  } finally {
+    writing = false;
+  }
+}
+
+/** After a line: a buffer grown past MAX_KEPT_LINE for it is not kept. */
+function shrink(): void {
+  if (buf.length <= LINE + MAX_KEPT_LINE) return;
+  const smaller = new Uint8Array(LINE + (1 << 16));
+  smaller.set(buf.subarray(0, keptEnd));
+  buf = smaller;
+}
+
+/**
+ * JSON.stringify(value), for any value: plain data is written here, anything
+ * else by JSON.stringify itself, so the text is the same for every value.
  */
 export function recordText(value: unknown): string {
   // A getter that writes a line while this one is written gets JSON.stringify's.
   if (writing || leftOut(value)) return JSON.stringify(value);
-  end = 0;
-  writing = true;
   try {
-    writeValue(value, 0);
-    return fromUtf8.decode(out.subarray(0, end));
-  } catch (error) {
-    if (error !== unusual) throw error;
+    if (written(value)) return fromUtf8.decode(buf.subarray(LINE, end));
   } finally {
-    writing = false;
-    if (out.length > MAX_KEPT_BUFFER) out = new Uint8Array(1 << 16);
+    shrink();
   }
   return JSON.stringify(value);
+}
+
+/**
+ * `recordText(record)` and a line break, in UTF-8, in a buffer of its own (one
+ * that can move to another thread): no string is made for a line.
+ */
+export function recordLine(record: object): Uint8Array<ArrayBuffer> {
+  if (!writing && !leftOut(record))
+    try {
+      if (written(record)) {
+        room(1);
+        buf[end++] = 0x0a;
+        return buf.slice(LINE, end);
+      }
+    } finally {
+      shrink();
+    }
+  return utf8.encode(`${recordText(record)}\n`);
 }
 
 let writing = false;

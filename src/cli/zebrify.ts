@@ -59,6 +59,7 @@ if (isMainThread) {
     input: process.stdin,
     print: (line) => writeOut(line + '\n'),
     writeOutput: writeOut,
+    printBytes: writeOut,
     printError: (text) => process.stderr.write(text),
     outputIsTerminal: process.stdout.isTTY === true,
     errorIsTerminal: process.stderr.isTTY === true,

@@ -3,7 +3,7 @@
 // "crash" throws outside the task, in sending its result, which ends the thread too,
 // and "stall" holds the thread for two seconds first.
 import { workerData } from 'node:worker_threads';
-import { makeRecord, transferOf, type PictureSettings, type RecordJob } from '../../src/cli/batch';
+import { lineText, makeRecord, transferOf, type PictureSettings, type RecordJob } from '../../src/cli/batch';
 import { serveTasks } from '../../src/cli/workerPool';
 
 serveTasks(
@@ -14,7 +14,7 @@ serveTasks(
     return makeRecord(job, workerData as PictureSettings | undefined);
   },
   (output) => {
-    if (output.text.includes('"typed":"crash"')) throw new RangeError('crashed outside a task');
+    if (lineText(output).includes('"typed":"crash"')) throw new RangeError('crashed outside a task');
     return transferOf(output);
   },
 );

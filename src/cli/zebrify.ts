@@ -30,8 +30,11 @@ function startWorkers(count: number, pictures: PictureSettings | undefined) {
   // instead of queueing it on V8's few shared helper threads: a quarter less CPU
   // time for the same wall time. With up to 8, the helpers keep up and compiling
   // beside the thread lets it go on: 6,000 records took 15-21 % less wall time
-  // at 4 and 8 threads.
+  // at 4 and 8 threads. Nor are a record's objects made straight in the old
+  // generation (pretenured): they die with the record, and there they only
+  // filled the heaps, ~50 MB more at the peak on 15 threads.
   setFlagsFromString('--optimize-for-size');
+  setFlagsFromString('--no-allocation-site-pretenuring');
   if (count > MAX_JOBS_COMPILING_BESIDE) setFlagsFromString('--no-concurrent-recompilation');
   return workerMaker(count, new URL(import.meta.url), pictures, true);
 }

@@ -84,11 +84,7 @@ export interface DeflatedRows {
  * deflated bytes lie in a buffer the next call in the thread writes over: copy them.
  */
 export function deflateImageRows(image: ImagePixels, repeatedRows?: Uint8Array): DeflatedRows {
-  // Whole sides as small integers: a side worked out in floating point (528.0)
-  // would make the coder's row length a heap number, and its optimised code,
-  // made for small integers, be thrown away and compiled again in every thread.
-  const width = image.width | 0;
-  const height = image.height | 0;
+  const { width, height } = image;
   const rowLength = width * 4 + 1;
   const source = filterSource(width, height, image.pixels);
   const total = rowLength * height;

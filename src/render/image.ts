@@ -26,17 +26,20 @@ export class RgbaImage {
   /** The same pixels, one 32-bit word each (in the platform's byte order). */
   readonly words: Uint32Array;
   private signed: Int32Array | undefined;
+  readonly width: number;
+  readonly height: number;
 
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    buffer?: ArrayBuffer,
-  ) {
+  constructor(width: number, height: number, buffer?: ArrayBuffer) {
     for (const side of [width, height])
       if (!Number.isInteger(side) || side < 1 || side > maxImageSide)
         throw new RangeError(
           `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
         );
+    // Kept as small integers: a side worked out in floating point (528.0) would
+    // be a heap number, and code made for small integers (the PNG encoder's)
+    // thrown away and compiled again in every thread.
+    this.width = width | 0;
+    this.height = height | 0;
     const bytes = width * height * 4;
     if (buffer !== undefined && buffer.byteLength < bytes)
       throw new RangeError(

@@ -30,20 +30,6 @@ export function adler32(bytes: Uint8Array, adler = 1): number {
   return adler32Of(bytes, 0, bytes.length, adler);
 }
 
-/**
- * The zlib stream of the image's Paeth-filtered rows: header 78 01, deflate, Adler-32 big-endian.
- * `repeatedRows`: see `PngOptions`.
- */
-export function zlibImageData(image: RgbaImage, repeatedRows?: Uint8Array): Uint8Array {
-  const { deflated, adler } = deflateImageRows(image, repeatedRows);
-  const out = new Uint8Array(2 + deflated.length + 4);
-  out[0] = 0x78;
-  out[1] = 0x01;
-  out.set(deflated, 2);
-  new DataView(out.buffer).setUint32(2 + deflated.length, adler);
-  return out;
-}
-
 /** How `encodePng` writes a picture. */
 export interface PngOptions {
   /**

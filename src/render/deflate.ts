@@ -32,6 +32,14 @@ const MAX_LAZY = 32;
 const NICE_LENGTH = 128;
 /** Candidates tried on a run's own chain when no match goes past the run. */
 const RUN_CANDIDATES = 8;
+/**
+ * Edges (a non-zero byte after a zero, or a row's filter byte) also enter
+ * chains keyed by their 3 bytes, the distance to the row's next edge and its 3
+ * bytes: a match going past the next edge has its source in that chain, which is
+ * far shorter than the chain of the edge's bytes alone where edges look alike
+ * (a QR Code's module edges are all one of two pixels).
+ */
+const EDGE_HASH_BITS = 14;
 
 /** Base lengths of the length codes 257..285, and their extra bits. */
 const lengthBase = [
@@ -202,6 +210,9 @@ let scratch:
   | {
       head: Int32Array;
       prev: Int32Array;
+      edgeHead: Int32Array;
+      edgePrev: Int32Array;
+      edges: Int32Array;
       window: Uint8Array;
       /** The window's runs, then (from window.length on) the descending template. */
       runs: Uint16Array;
@@ -234,6 +245,15 @@ class Lz77 {
   private end = 0;
   private readonly head: Int32Array;
   private readonly prev: Int32Array;
+  private readonly edgeHead: Int32Array;
+  private readonly edgePrev: Int32Array;
+  /** Window indices of the edges of the row being coded, and how many are in the edge chains. */
+  private readonly edges: Int32Array;
+  private edgeCount = 0;
+  private edgesEntered = 0;
+  /** For the search at hand: the edge ending its zeros (or at it) and the next edge, or −1. */
+  private edge = -1;
+  private nextEdge = -1;
   private symbols: Uint32Array;
   private count = 0;
   readonly litLenFrequency: Uint32Array;
@@ -283,6 +303,9 @@ class Lz77 {
     const kept = (scratch ??= {
       head: new Int32Array(1 << HASH_BITS).fill(-1),
       prev: new Int32Array(WINDOW).fill(-1),
+      edgeHead: new Int32Array(1 << EDGE_HASH_BITS).fill(-1),
+      edgePrev: new Int32Array(WINDOW).fill(-1),
+      edges: new Int32Array(0),
       window: new Uint8Array(0),
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
@@ -300,12 +323,18 @@ class Lz77 {
     if (kept.origin + total > 2 ** 30) {
       kept.head.fill(-1);
       kept.prev.fill(-1);
+      kept.edgeHead.fill(-1);
+      kept.edgePrev.fill(-1);
       kept.origin = 0;
     }
     this.origin = this.base = kept.origin;
     kept.origin += total;
     this.head = kept.head;
     this.prev = kept.prev;
+    this.edgeHead = kept.edgeHead;
+    this.edgePrev = kept.edgePrev;
+    if (kept.edges.length < rowLength) kept.edges = new Int32Array(rowLength);
+    this.edges = kept.edges;
     const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
     // A zero stretch's runs are as long as its row at most, and may go on into the run after it.
     const template = rowLength + MAX_MATCH + 1;
@@ -496,6 +525,16 @@ class Lz77 {
       }
       done = from;
     }
+    // The row's edges, in order: its filter byte, then each non-zero byte after a zero.
+    const edges = this.edges;
+    let edgeCount = 0;
+    edges[edgeCount++] = start;
+    for (let s = 0; s < count; s += 2)
+      for (let k = start + 1 + spans[s] * 4, to = start + 1 + spans[s + 1] * 4; k < to; k++)
+        if (w[k] !== 0 && w[k - 1] === 0) edges[edgeCount++] = k;
+    this.edgeCount = edgeCount;
+    this.edgesEntered = 0;
+    let edgeAt = 0;
     // Positions searched for nothing: the second and third bytes of a grey pixel
     // (v, v, v, a) whose first byte was just searched. A match there from a grey
     // pixel at the same place in its own pixel is one byte shorter than the one
@@ -517,6 +556,20 @@ class Lz77 {
           w[i + 3] !== w[i]
         )
           unsearched = i + 1;
+        // The edge at i or ending the zeros from i, and the next one.
+        let e = -1;
+        if (w[i] === 0) {
+          if (runs[i] < MAX_MATCH && i + runs[i] < stop) e = i + runs[i];
+        } else if (i === start || w[i - 1] === 0) e = i;
+        this.edge = this.nextEdge = -1;
+        if (e >= 0) {
+          while (edgeAt < edgeCount && edges[edgeAt] < e) edgeAt++;
+          if (edgeAt + 1 < edgeCount && edges[edgeAt] === e) {
+            this.enterEdges(edgeAt, stop);
+            this.edge = e;
+            this.nextEdge = edges[edgeAt + 1];
+          }
+        }
         const found = this.longest(i, stop, chainHead, previousLength);
         if (found > 0) {
           length = found >>> 16;
@@ -547,6 +600,7 @@ class Lz77 {
       }
     }
     if (pending) this.literal(w[i - 1]);
+    this.enterEdges(edgeCount, stop);
     this.end = stop;
     this.zeroRows = 0;
     this.rowSum = sum;
@@ -557,6 +611,28 @@ class Lz77 {
   private hashAt(i: number): number {
     const w = this.window;
     return Math.imul((w[i] << 16) | (w[i + 1] << 8) | w[i + 2], 0x9e3779b1) >>> (32 - HASH_BITS);
+  }
+
+  /** The edge chains' hash of the edge at window index e whose next edge is at f. */
+  private edgeHash(e: number, f: number): number {
+    const w = this.window;
+    const key = Math.imul((w[e] << 16) | (w[e + 1] << 8) | w[e + 2], 0x9e3779b1) ^ Math.imul(f - e, 0x85ebca6b);
+    return Math.imul(key ^ ((w[f] << 16) | (w[f + 1] << 8) | w[f + 2]), 0xc2b2ae35) >>> (32 - EDGE_HASH_BITS);
+  }
+
+  /** Enters the row's edges before edges[to] in the edge chains (those whose next edge's bytes lie in the row). */
+  private enterEdges(to: number, stop: number): void {
+    const edges = this.edges;
+    for (let k = this.edgesEntered; k < to; k++) {
+      const e = edges[k];
+      const f = k + 1 < this.edgeCount ? edges[k + 1] : stop;
+      if (f + MIN_MATCH > stop) continue;
+      const h = this.edgeHash(e, f);
+      const position = this.base + e;
+      this.edgePrev[position & WINDOW_MASK] = this.edgeHead[h];
+      this.edgeHead[h] = position;
+    }
+    if (to > this.edgesEntered) this.edgesEntered = to;
   }
 
   /** Enters window index i in the hash chains; returns the chain's previous head (a stream position, or −1). */
@@ -592,6 +668,25 @@ class Lz77 {
     if (position > lowest && this.tryAt(i - 1, i, most)) return pack(this.best, this.bestDistance);
     const prev = this.prev;
     let chain = atLeast >= GOOD_LENGTH ? MAX_CHAIN >> 2 : MAX_CHAIN;
+    // A match past the next edge has its source in the edge chain: walked first,
+    // it ends the search when it gives one; else no match goes past that edge.
+    let enough = most;
+    const e = this.edge;
+    if (e >= 0 && this.nextEdge + MIN_MATCH <= i + most) {
+      const f = this.nextEdge;
+      const edgePrev = this.edgePrev;
+      const shift = e - i;
+      for (let node = this.edgeHead[this.edgeHash(e, f)], k = chain; node - shift >= lowest && k-- > 0;) {
+        const candidate = node - shift;
+        if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
+          return pack(this.best, this.bestDistance);
+        const next = edgePrev[node & WINDOW_MASK];
+        if (next < 0 || next >= node) break;
+        node = next;
+      }
+      if (this.best >= f + MIN_MATCH - i) return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
+      enough = f - i;
+    }
     let offset = 0;
     let start = chainHead;
     const run = this.runs[i];
@@ -599,7 +694,7 @@ class Lz77 {
       offset = run - 1;
       start = run < most && i + offset + MIN_MATCH <= stop ? this.head[this.hashAt(i + offset)] : -1;
     }
-    for (let node = start; node - offset >= lowest && chain-- > 0;) {
+    for (let node = start; node - offset >= lowest && this.best < enough && chain-- > 0;) {
       const candidate = node - offset;
       if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
         return pack(this.best, this.bestDistance);

@@ -35,9 +35,9 @@ const RUN_CANDIDATES = 8;
 /**
  * Edges (a non-zero byte after a zero, or a row's filter byte) also enter
  * chains keyed by their 3 bytes, the distance to the row's next edge and its 3
- * bytes: a match going past the next edge has its source in that chain, which is
- * far shorter than the chain of the edge's bytes alone where edges look alike
- * (a QR Code's module edges are all one of two pixels).
+ * bytes, and the same with the edge after: a match going past the next edge has
+ * its source in such a chain, far shorter than the chain of the edge's bytes
+ * alone where edges look alike (a QR Code's module edges are all one of two pixels).
  */
 const EDGE_HASH_BITS = 14;
 
@@ -212,6 +212,8 @@ let scratch:
       prev: Int32Array;
       edgeHead: Int32Array;
       edgePrev: Int32Array;
+      edgeHead3: Int32Array;
+      edgePrev3: Int32Array;
       edges: Int32Array;
       window: Uint8Array;
       /** The window's runs, then (from window.length on) the descending template. */
@@ -245,15 +247,29 @@ class Lz77 {
   private end = 0;
   private readonly head: Int32Array;
   private readonly prev: Int32Array;
+  /** The edge chains: by an edge and the next one, and by it and the next two. */
   private readonly edgeHead: Int32Array;
   private readonly edgePrev: Int32Array;
+  private readonly edgeHead3: Int32Array;
+  private readonly edgePrev3: Int32Array;
   /** Window indices of the edges of the row being coded, and how many are in the edge chains. */
   private readonly edges: Int32Array;
   private edgeCount = 0;
   private edgesEntered = 0;
-  /** For the search at hand: the edge ending its zeros (or at it) and the next edge, or −1. */
-  private edge = -1;
-  private nextEdge = -1;
+  /** For the search at hand: the index in `edges` of the edge ending its zeros (or at it), or −1. */
+  private edgeIndex = -1;
+  /**
+   * Whether the row's edges are found and searched: edge chains pay where they
+   * end most searches, or where the chains of bytes grow long (edges alike);
+   * elsewhere (bars, text) they cost a tenth more time. Decided row by row from
+   * the row before: its searches, the steps on chains of bytes, and the
+   * searches on edge chains and those they ended.
+   */
+  private useEdges = true;
+  private searches = 0;
+  private chainSteps = 0;
+  private edgeSearches = 0;
+  private edgeEnds = 0;
   private symbols: Uint32Array;
   private count = 0;
   readonly litLenFrequency: Uint32Array;
@@ -305,6 +321,8 @@ class Lz77 {
       prev: new Int32Array(WINDOW).fill(-1),
       edgeHead: new Int32Array(1 << EDGE_HASH_BITS).fill(-1),
       edgePrev: new Int32Array(WINDOW).fill(-1),
+      edgeHead3: new Int32Array(1 << EDGE_HASH_BITS).fill(-1),
+      edgePrev3: new Int32Array(WINDOW).fill(-1),
       edges: new Int32Array(0),
       window: new Uint8Array(0),
       runs: new Uint16Array(0),
@@ -325,6 +343,8 @@ class Lz77 {
       kept.prev.fill(-1);
       kept.edgeHead.fill(-1);
       kept.edgePrev.fill(-1);
+      kept.edgeHead3.fill(-1);
+      kept.edgePrev3.fill(-1);
       kept.origin = 0;
     }
     this.origin = this.base = kept.origin;
@@ -333,6 +353,8 @@ class Lz77 {
     this.prev = kept.prev;
     this.edgeHead = kept.edgeHead;
     this.edgePrev = kept.edgePrev;
+    this.edgeHead3 = kept.edgeHead3;
+    this.edgePrev3 = kept.edgePrev3;
     if (kept.edges.length < rowLength) kept.edges = new Int32Array(rowLength);
     this.edges = kept.edges;
     const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
@@ -528,10 +550,12 @@ class Lz77 {
     // The row's edges, in order: its filter byte, then each non-zero byte after a zero.
     const edges = this.edges;
     let edgeCount = 0;
-    edges[edgeCount++] = start;
-    for (let s = 0; s < count; s += 2)
-      for (let k = start + 1 + spans[s] * 4, to = start + 1 + spans[s + 1] * 4; k < to; k++)
-        if (w[k] !== 0 && w[k - 1] === 0) edges[edgeCount++] = k;
+    if (this.useEdges) {
+      edges[edgeCount++] = start;
+      for (let s = 0; s < count; s += 2)
+        for (let k = start + 1 + spans[s] * 4, to = start + 1 + spans[s + 1] * 4; k < to; k++)
+          if (w[k] !== 0 && w[k - 1] === 0) edges[edgeCount++] = k;
+    }
     this.edgeCount = edgeCount;
     this.edgesEntered = 0;
     let edgeAt = 0;
@@ -556,18 +580,17 @@ class Lz77 {
           w[i + 3] !== w[i]
         )
           unsearched = i + 1;
-        // The edge at i or ending the zeros from i, and the next one.
+        // The edge at i or ending the zeros from i, when another follows.
         let e = -1;
         if (w[i] === 0) {
           if (runs[i] < MAX_MATCH && i + runs[i] < stop) e = i + runs[i];
         } else if (i === start || w[i - 1] === 0) e = i;
-        this.edge = this.nextEdge = -1;
+        this.edgeIndex = -1;
         if (e >= 0) {
           while (edgeAt < edgeCount && edges[edgeAt] < e) edgeAt++;
           if (edgeAt + 1 < edgeCount && edges[edgeAt] === e) {
             this.enterEdges(edgeAt, stop);
-            this.edge = e;
-            this.nextEdge = edges[edgeAt + 1];
+            this.edgeIndex = edgeAt;
           }
         }
         const found = this.longest(i, stop, chainHead, previousLength);
@@ -601,6 +624,10 @@ class Lz77 {
     }
     if (pending) this.literal(w[i - 1]);
     this.enterEdges(edgeCount, stop);
+    this.useEdges = this.useEdges
+      ? this.edgeEnds * 3 >= this.edgeSearches
+      : this.chainSteps >= 4 * this.searches;
+    this.searches = this.chainSteps = this.edgeSearches = this.edgeEnds = 0;
     this.end = stop;
     this.zeroRows = 0;
     this.rowSum = sum;
@@ -613,26 +640,72 @@ class Lz77 {
     return Math.imul((w[i] << 16) | (w[i + 1] << 8) | w[i + 2], 0x9e3779b1) >>> (32 - HASH_BITS);
   }
 
-  /** The edge chains' hash of the edge at window index e whose next edge is at f. */
-  private edgeHash(e: number, f: number): number {
+  /** The edge chains' key of the edge at window index e and the next edge at f (32 bits, before the last step). */
+  private edgeKey(e: number, f: number): number {
     const w = this.window;
-    const key = Math.imul((w[e] << 16) | (w[e + 1] << 8) | w[e + 2], 0x9e3779b1) ^ Math.imul(f - e, 0x85ebca6b);
-    return Math.imul(key ^ ((w[f] << 16) | (w[f + 1] << 8) | w[f + 2]), 0xc2b2ae35) >>> (32 - EDGE_HASH_BITS);
+    const key =
+      Math.imul((w[e] << 16) | (w[e + 1] << 8) | w[e + 2], 0x9e3779b1) ^ Math.imul(f - e, 0x85ebca6b);
+    return Math.imul(key ^ ((w[f] << 16) | (w[f + 1] << 8) | w[f + 2]), 0xc2b2ae35);
   }
 
-  /** Enters the row's edges before edges[to] in the edge chains (those whose next edge's bytes lie in the row). */
+  /** The key of edgeKey(e, f) = `key` with the edge after at g. */
+  private edgeKey3(key: number, e: number, g: number): number {
+    const w = this.window;
+    return Math.imul(
+      key ^ Math.imul(g - e, 0x27d4eb2f) ^ ((w[g] << 16) | (w[g + 1] << 8) | w[g + 2]),
+      0x165667b1,
+    );
+  }
+
+  /**
+   * Enters the row's edges before edges[to] in the edge chains (those whose
+   * next edges' bytes lie in the row).
+   */
   private enterEdges(to: number, stop: number): void {
     const edges = this.edges;
+    const count = this.edgeCount;
     for (let k = this.edgesEntered; k < to; k++) {
-      const e = edges[k];
-      const f = k + 1 < this.edgeCount ? edges[k + 1] : stop;
+      const f = k + 1 < count ? edges[k + 1] : stop;
       if (f + MIN_MATCH > stop) continue;
-      const h = this.edgeHash(e, f);
+      const e = edges[k];
+      const key = this.edgeKey(e, f);
       const position = this.base + e;
+      let h = key >>> (32 - EDGE_HASH_BITS);
       this.edgePrev[position & WINDOW_MASK] = this.edgeHead[h];
       this.edgeHead[h] = position;
+      const g = k + 2 < count ? edges[k + 2] : stop;
+      if (g + MIN_MATCH > stop) continue;
+      h = this.edgeKey3(key, e, g) >>> (32 - EDGE_HASH_BITS);
+      this.edgePrev3[position & WINDOW_MASK] = this.edgeHead3[h];
+      this.edgeHead3[h] = position;
     }
     if (to > this.edgesEntered) this.edgesEntered = to;
+  }
+
+  /**
+   * Tries the sources of an edge chain (from `node`, `shift` before each) for
+   * i, nearest first; true when the search is done: a match as long as wanted,
+   * or of `enough`.
+   */
+  private walkEdges(
+    node: number,
+    prev: Int32Array,
+    shift: number,
+    i: number,
+    most: number,
+    lowest: number,
+    chain: number,
+    enough: number,
+  ): boolean {
+    for (; node - shift >= lowest && chain-- > 0;) {
+      const candidate = node - shift - this.base;
+      if (candidate !== i - 1 && this.tryAt(candidate, i, most)) return true;
+      if (this.best >= enough) return true;
+      const next = prev[node & WINDOW_MASK];
+      if (next < 0 || next >= node) break;
+      node = next;
+    }
+    return false;
   }
 
   /** Enters window index i in the hash chains; returns the chain's previous head (a stream position, or −1). */
@@ -668,23 +741,40 @@ class Lz77 {
     if (position > lowest && this.tryAt(i - 1, i, most)) return pack(this.best, this.bestDistance);
     const prev = this.prev;
     let chain = atLeast >= GOOD_LENGTH ? MAX_CHAIN >> 2 : MAX_CHAIN;
-    // A match past the next edge has its source in the edge chain: walked first,
-    // it ends the search when it gives one; else no match goes past that edge.
+    this.searches++;
+    // A match past the edge after next has its source in that edge chain, one
+    // past the next edge in the other: walked first, each ends the search when
+    // it gives one; else no match goes past that edge.
     let enough = most;
-    const e = this.edge;
-    if (e >= 0 && this.nextEdge + MIN_MATCH <= i + most) {
-      const f = this.nextEdge;
-      const edgePrev = this.edgePrev;
+    const k = this.edgeIndex;
+    if (k >= 0 && this.edges[k + 1] + MIN_MATCH <= i + most) {
+      const edges = this.edges;
+      const e = edges[k];
+      const f = edges[k + 1];
       const shift = e - i;
-      for (let node = this.edgeHead[this.edgeHash(e, f)], k = chain; node - shift >= lowest && k-- > 0;) {
-        const candidate = node - shift;
-        if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
-          return pack(this.best, this.bestDistance);
-        const next = edgePrev[node & WINDOW_MASK];
-        if (next < 0 || next >= node) break;
-        node = next;
+      const key = this.edgeKey(e, f);
+      this.edgeSearches++;
+      this.edgeEnds++;
+      let enoughPast = most;
+      if (k + 2 < this.edgeCount && edges[k + 2] + MIN_MATCH <= i + most) {
+        const g = edges[k + 2];
+        const node = this.edgeHead3[this.edgeKey3(key, e, g) >>> (32 - EDGE_HASH_BITS)];
+        if (
+          this.walkEdges(node, this.edgePrev3, shift, i, most, lowest, chain, most) ||
+          this.best >= g + MIN_MATCH - i
+        )
+          return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
+        enoughPast = g - i;
       }
-      if (this.best >= f + MIN_MATCH - i) return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
+      this.edgeEnds--;
+      const node = this.edgeHead[key >>> (32 - EDGE_HASH_BITS)];
+      if (
+        this.walkEdges(node, this.edgePrev, shift, i, most, lowest, chain, enoughPast) ||
+        this.best >= f + MIN_MATCH - i
+      ) {
+        this.edgeEnds++;
+        return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
+      }
       enough = f - i;
     }
     let offset = 0;
@@ -695,6 +785,7 @@ class Lz77 {
       start = run < most && i + offset + MIN_MATCH <= stop ? this.head[this.hashAt(i + offset)] : -1;
     }
     for (let node = start; node - offset >= lowest && this.best < enough && chain-- > 0;) {
+      this.chainSteps++;
       const candidate = node - offset;
       if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
         return pack(this.best, this.bestDistance);

@@ -266,6 +266,12 @@ class Lz77 {
    * searches on edge chains and those they ended.
    */
   private useEdges = true;
+  /**
+   * Whether only the strings at edges and just before them enter the chains of
+   * bytes inside matches: in rows after one where edge chains ended nearly all
+   * searches, the searches on chains of bytes that matter start there.
+   */
+  private edgeInserts = false;
   private searches = 0;
   private chainSteps = 0;
   private edgeSearches = 0;
@@ -602,15 +608,23 @@ class Lz77 {
       if (previousLength >= MIN_MATCH && length <= previousLength) {
         this.match(previousLength, previousDistance);
         const matchEnd = i - 1 + previousLength;
-        // Of a run's strings, all alike, only the first and the last enter the chains.
-        // (The others keep chain entries from before the window, which no walk follows.)
-        for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
-          this.insert(j);
-          const run = runs[j];
-          if (run > MIN_MATCH + 1) {
-            j = Math.min(j + run - MIN_MATCH, matchEnd);
-          } else j++;
-        }
+        if (this.edgeInserts) {
+          let x = edgeAt;
+          while (x < edgeCount && edges[x] <= i) x++;
+          for (; x < edgeCount && edges[x] < matchEnd && edges[x] + MIN_MATCH <= stop; x++) {
+            if (edges[x] - 1 > i) this.insert(edges[x] - 1);
+            this.insert(edges[x]);
+          }
+        } else
+          // Of a run's strings, all alike, only the first and the last enter the chains.
+          // (The others keep chain entries from before the window, which no walk follows.)
+          for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
+            this.insert(j);
+            const run = runs[j];
+            if (run > MIN_MATCH + 1) {
+              j = Math.min(j + run - MIN_MATCH, matchEnd);
+            } else j++;
+          }
         i = matchEnd;
         previousLength = 0;
         pending = false;
@@ -624,6 +638,7 @@ class Lz77 {
     }
     if (pending) this.literal(w[i - 1]);
     this.enterEdges(edgeCount, stop);
+    this.edgeInserts = this.useEdges && this.edgeEnds * 4 >= this.edgeSearches * 3 && this.edgeSearches > 0;
     this.useEdges = this.useEdges
       ? this.edgeEnds * 3 >= this.edgeSearches
       : this.chainSteps >= 4 * this.searches;

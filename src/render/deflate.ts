@@ -9,6 +9,9 @@
 //   hash chain (from a run's end, which reaches far back through sparse rows),
 //   then the same place in the row above. No penalty on short far matches: in filtered
 //   text rows they pay (zlib's drop of 3-byte matches beyond 4 KB cost 8 %).
+// - Where a row's edges look alike (a QR Code's), a search first walks chains of
+//   its next edges (their bytes and distances), which hold only the sources of a
+//   match going past them: few, where the chain of the bytes alone is long.
 // - Blocks with Huffman codes built for their symbols (or the fixed codes when
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
 //   8192 symbols join the block before them while that costs no more bits).

@@ -262,13 +262,15 @@ class Lz77 {
   /** For the search at hand: the index in `edges` of the edge ending its zeros (or at it), or −1. */
   private edgeIndex = -1;
   /**
-   * Whether the row's edges are found and searched: edge chains pay where they
-   * end most searches, or where the chains of bytes grow long (edges alike);
-   * elsewhere (bars, text) they cost a tenth more time. Decided row by row from
-   * the row before: its searches, the steps on chains of bytes, and the
-   * searches on edge chains and those they ended.
+   * Whether the row's edges are found and searched. Edge chains pay where the
+   * chains of bytes grow long (edges alike: 60–80 steps a search in QR Codes of
+   * 4-pixel modules) and then while they end searches; elsewhere (bars, text,
+   * QR Codes of wider modules: under 20 steps) finding and entering edges costs
+   * more than it saves. Decided row by row from the row before: its searches,
+   * their steps on chains of bytes, and the searches on edge chains and those
+   * they ended.
    */
-  private useEdges = true;
+  private useEdges = false;
   /**
    * Whether only the strings at edges and just before them enter the chains of
    * bytes inside matches: in rows after one where edge chains ended nearly all
@@ -590,16 +592,18 @@ class Lz77 {
         )
           unsearched = i + 1;
         // The edge at i or ending the zeros from i, when another follows.
-        let e = -1;
-        if (w[i] === 0) {
-          if (runs[i] < MAX_MATCH && i + runs[i] < stop) e = i + runs[i];
-        } else if (i === start || w[i - 1] === 0) e = i;
         this.edgeIndex = -1;
-        if (e >= 0) {
-          while (edgeAt < edgeCount && edges[edgeAt] < e) edgeAt++;
-          if (edgeAt + 1 < edgeCount && edges[edgeAt] === e) {
-            this.enterEdges(edgeAt, stop);
-            this.edgeIndex = edgeAt;
+        if (edgeCount > 0) {
+          let e = -1;
+          if (w[i] === 0) {
+            if (runs[i] < MAX_MATCH && i + runs[i] < stop) e = i + runs[i];
+          } else if (i === start || w[i - 1] === 0) e = i;
+          if (e >= 0) {
+            while (edgeAt < edgeCount && edges[edgeAt] < e) edgeAt++;
+            if (edgeAt + 1 < edgeCount && edges[edgeAt] === e) {
+              this.enterEdges(edgeAt, stop);
+              this.edgeIndex = edgeAt;
+            }
           }
         }
         const found = this.longest(i, stop, chainHead, previousLength);
@@ -644,7 +648,7 @@ class Lz77 {
     this.edgeInserts = this.useEdges && this.edgeEnds * 4 >= this.edgeSearches * 3 && this.edgeSearches > 0;
     this.useEdges = this.useEdges
       ? this.edgeEnds * 3 >= this.edgeSearches
-      : this.chainSteps >= 4 * this.searches;
+      : this.chainSteps >= 32 * this.searches;
     this.searches = this.chainSteps = this.edgeSearches = this.edgeEnds = 0;
     this.end = stop;
     this.zeroRows = 0;
@@ -802,15 +806,18 @@ class Lz77 {
       offset = run - 1;
       start = run < most && i + offset + MIN_MATCH <= stop ? this.head[this.hashAt(i + offset)] : -1;
     }
+    const chainStart = chain;
     for (let node = start; node - offset >= lowest && this.best < enough && chain-- > 0;) {
-      this.chainSteps++;
       const candidate = node - offset;
-      if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
+      if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most)) {
+        this.chainSteps += chainStart - chain;
         return pack(this.best, this.bestDistance);
+      }
       const next = prev[node & WINDOW_MASK];
       if (next < 0 || next >= node) break;
       node = next;
     }
+    this.chainSteps += chainStart - chain;
     if (this.rowLength <= WINDOW && position - this.rowLength >= lowest)
       this.tryAt(i - this.rowLength, i, most);
     // Nothing as long as the run: any recent run at least as long gives it.

@@ -277,6 +277,8 @@ class Lz77 {
    * searches, the searches on chains of bytes that matter start there.
    */
   private edgeInserts = false;
+  /** Stream positions of the rows coded without their edges since edges were last searched. */
+  private rowsWithoutEdges: number[] = [];
   private searches = 0;
   private chainSteps = 0;
   private edgeSearches = 0;
@@ -561,7 +563,12 @@ class Lz77 {
     // The row's edges, in order: its filter byte, then each non-zero byte after a zero.
     const edges = this.edges;
     let edgeCount = 0;
-    if (this.useEdges) {
+    if (!this.useEdges) {
+      // (The oldest are let go in a picture of very many narrow rows: fewer sources, no more.)
+      if (this.rowsWithoutEdges.length === 1024) this.rowsWithoutEdges.splice(0, 512);
+      this.rowsWithoutEdges.push(this.base + start);
+    } else {
+      if (this.rowsWithoutEdges.length > 0) this.enterEarlierEdges();
       edges[edgeCount++] = start;
       for (let s = 0; s < count; s += 2)
         for (let k = start + 1 + spans[s] * 4, to = start + 1 + spans[s + 1] * 4; k < to; k++)
@@ -702,6 +709,36 @@ class Lz77 {
       this.edgeHead3[h] = position;
     }
     if (to > this.edgesEntered) this.edgesEntered = to;
+  }
+
+  /**
+   * Enters in the edge chains the edges of the rows coded without them that
+   * the window still holds (a search on edge chains takes a source found there
+   * for the best one). They are newer than every entry of the chains, and go in
+   * in order, so the chains stay ordered. Their zero stretches are skipped by
+   * their runs.
+   */
+  private enterEarlierEdges(): void {
+    const w = this.window;
+    const runs = this.runs;
+    const edges = this.edges;
+    for (const position of this.rowsWithoutEdges) {
+      const start = position - this.base;
+      if (start < 0) continue;
+      const stop = start + this.rowLength;
+      let count = 0;
+      edges[count++] = start;
+      for (let k = start + 1; k < stop;)
+        if (w[k] === 0) k += runs[k];
+        else {
+          if (w[k - 1] === 0) edges[count++] = k;
+          k++;
+        }
+      this.edgeCount = count;
+      this.edgesEntered = 0;
+      this.enterEdges(count, stop);
+    }
+    this.rowsWithoutEdges.length = 0;
   }
 
   /**

@@ -9,6 +9,9 @@
 //   hash chain (from a run's end, which reaches far back through sparse rows),
 //   then the same place in the row above. No penalty on short far matches: in filtered
 //   text rows they pay (zlib's drop of 3-byte matches beyond 4 KB cost 8 %).
+// - Where a row's edges look alike (a QR Code's), a search first walks chains of
+//   its next edges (their bytes and distances), which hold only the sources of a
+//   match going past them: few, where the chain of the bytes alone is long.
 // - Blocks with Huffman codes built for their symbols (or the fixed codes when
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
 //   8192 symbols join the block before them while that costs no more bits).
@@ -32,6 +35,14 @@ const MAX_LAZY = 32;
 const NICE_LENGTH = 128;
 /** Candidates tried on a run's own chain when no match goes past the run. */
 const RUN_CANDIDATES = 8;
+/**
+ * Edges (a non-zero byte after a zero, or a row's filter byte) also enter
+ * chains keyed by their 3 bytes, the distance to the row's next edge and its 3
+ * bytes, and the same with the edge after: a match going past the next edge has
+ * its source in such a chain, far shorter than the chain of the edge's bytes
+ * alone where edges look alike (a QR Code's module edges are all one of two pixels).
+ */
+const EDGE_HASH_BITS = 14;
 
 /** Base lengths of the length codes 257..285, and their extra bits. */
 const lengthBase = [
@@ -202,6 +213,11 @@ let scratch:
   | {
       head: Int32Array;
       prev: Int32Array;
+      edgeHead: Int32Array;
+      edgePrev: Int32Array;
+      edgeHead3: Int32Array;
+      edgePrev3: Int32Array;
+      edges: Int32Array;
       window: Uint8Array;
       /** The window's runs, then (from window.length on) the descending template. */
       runs: Uint16Array;
@@ -234,6 +250,39 @@ class Lz77 {
   private end = 0;
   private readonly head: Int32Array;
   private readonly prev: Int32Array;
+  /** The edge chains: by an edge and the next one, and by it and the next two. */
+  private readonly edgeHead: Int32Array;
+  private readonly edgePrev: Int32Array;
+  private readonly edgeHead3: Int32Array;
+  private readonly edgePrev3: Int32Array;
+  /** Window indices of the edges of the row being coded, and how many are in the edge chains. */
+  private readonly edges: Int32Array;
+  private edgeCount = 0;
+  private edgesEntered = 0;
+  /** For the search at hand: the index in `edges` of the edge ending its zeros (or at it), or −1. */
+  private edgeIndex = -1;
+  /**
+   * Whether the row's edges are found and searched. Edge chains pay where the
+   * chains of bytes grow long (edges alike: 60–80 steps a search in QR Codes of
+   * 4-pixel modules) and then while they end searches; elsewhere (bars, text,
+   * QR Codes of wider modules: under 20 steps) finding and entering edges costs
+   * more than it saves. Decided row by row from the row before: its searches,
+   * their steps on chains of bytes, and the searches on edge chains and those
+   * they ended.
+   */
+  private useEdges = false;
+  /**
+   * Whether only the strings at edges and just before them enter the chains of
+   * bytes inside matches: in rows after one where edge chains ended nearly all
+   * searches, the searches on chains of bytes that matter start there.
+   */
+  private edgeInserts = false;
+  /** Stream positions of the rows coded without their edges since edges were last searched. */
+  private rowsWithoutEdges: number[] = [];
+  private searches = 0;
+  private chainSteps = 0;
+  private edgeSearches = 0;
+  private edgeEnds = 0;
   private symbols: Uint32Array;
   private count = 0;
   readonly litLenFrequency: Uint32Array;
@@ -283,6 +332,11 @@ class Lz77 {
     const kept = (scratch ??= {
       head: new Int32Array(1 << HASH_BITS).fill(-1),
       prev: new Int32Array(WINDOW).fill(-1),
+      edgeHead: new Int32Array(1 << EDGE_HASH_BITS).fill(-1),
+      edgePrev: new Int32Array(WINDOW).fill(-1),
+      edgeHead3: new Int32Array(1 << EDGE_HASH_BITS).fill(-1),
+      edgePrev3: new Int32Array(WINDOW).fill(-1),
+      edges: new Int32Array(0),
       window: new Uint8Array(0),
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
@@ -300,12 +354,22 @@ class Lz77 {
     if (kept.origin + total > 2 ** 30) {
       kept.head.fill(-1);
       kept.prev.fill(-1);
+      kept.edgeHead.fill(-1);
+      kept.edgePrev.fill(-1);
+      kept.edgeHead3.fill(-1);
+      kept.edgePrev3.fill(-1);
       kept.origin = 0;
     }
     this.origin = this.base = kept.origin;
     kept.origin += total;
     this.head = kept.head;
     this.prev = kept.prev;
+    this.edgeHead = kept.edgeHead;
+    this.edgePrev = kept.edgePrev;
+    this.edgeHead3 = kept.edgeHead3;
+    this.edgePrev3 = kept.edgePrev3;
+    if (kept.edges.length < rowLength) kept.edges = new Int32Array(rowLength);
+    this.edges = kept.edges;
     const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
     // A zero stretch's runs are as long as its row at most, and may go on into the run after it.
     const template = rowLength + MAX_MATCH + 1;
@@ -496,6 +560,23 @@ class Lz77 {
       }
       done = from;
     }
+    // The row's edges, in order: its filter byte, then each non-zero byte after a zero.
+    const edges = this.edges;
+    let edgeCount = 0;
+    if (!this.useEdges) {
+      // (The oldest are let go in a picture of very many narrow rows: fewer sources, no more.)
+      if (this.rowsWithoutEdges.length === 1024) this.rowsWithoutEdges.splice(0, 512);
+      this.rowsWithoutEdges.push(this.base + start);
+    } else {
+      if (this.rowsWithoutEdges.length > 0) this.enterEarlierEdges();
+      edges[edgeCount++] = start;
+      for (let s = 0; s < count; s += 2)
+        for (let k = start + 1 + spans[s] * 4, to = start + 1 + spans[s + 1] * 4; k < to; k++)
+          if (w[k] !== 0 && w[k - 1] === 0) edges[edgeCount++] = k;
+    }
+    this.edgeCount = edgeCount;
+    this.edgesEntered = 0;
+    let edgeAt = 0;
     // Positions searched for nothing: the second and third bytes of a grey pixel
     // (v, v, v, a) whose first byte was just searched. A match there from a grey
     // pixel at the same place in its own pixel is one byte shorter than the one
@@ -517,6 +598,21 @@ class Lz77 {
           w[i + 3] !== w[i]
         )
           unsearched = i + 1;
+        // The edge at i or ending the zeros from i, when another follows.
+        this.edgeIndex = -1;
+        if (edgeCount > 0) {
+          let e = -1;
+          if (w[i] === 0) {
+            if (runs[i] < MAX_MATCH && i + runs[i] < stop) e = i + runs[i];
+          } else if (i === start || w[i - 1] === 0) e = i;
+          if (e >= 0) {
+            while (edgeAt < edgeCount && edges[edgeAt] < e) edgeAt++;
+            if (edgeAt + 1 < edgeCount && edges[edgeAt] === e) {
+              this.enterEdges(edgeAt, stop);
+              this.edgeIndex = edgeAt;
+            }
+          }
+        }
         const found = this.longest(i, stop, chainHead, previousLength);
         if (found > 0) {
           length = found >>> 16;
@@ -526,15 +622,23 @@ class Lz77 {
       if (previousLength >= MIN_MATCH && length <= previousLength) {
         this.match(previousLength, previousDistance);
         const matchEnd = i - 1 + previousLength;
-        // Of a run's strings, all alike, only the first and the last enter the chains.
-        // (The others keep chain entries from before the window, which no walk follows.)
-        for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
-          this.insert(j);
-          const run = runs[j];
-          if (run > MIN_MATCH + 1) {
-            j = Math.min(j + run - MIN_MATCH, matchEnd);
-          } else j++;
-        }
+        if (this.edgeInserts) {
+          let x = edgeAt;
+          while (x < edgeCount && edges[x] <= i) x++;
+          for (; x < edgeCount && edges[x] < matchEnd && edges[x] + MIN_MATCH <= stop; x++) {
+            if (edges[x] - 1 > i) this.insert(edges[x] - 1);
+            this.insert(edges[x]);
+          }
+        } else
+          // Of a run's strings, all alike, only the first and the last enter the chains.
+          // (The others keep chain entries from before the window, which no walk follows.)
+          for (let j = i + 1; j < matchEnd && j + MIN_MATCH <= stop;) {
+            this.insert(j);
+            const run = runs[j];
+            if (run > MIN_MATCH + 1) {
+              j = Math.min(j + run - MIN_MATCH, matchEnd);
+            } else j++;
+          }
         i = matchEnd;
         previousLength = 0;
         pending = false;
@@ -547,6 +651,12 @@ class Lz77 {
       }
     }
     if (pending) this.literal(w[i - 1]);
+    this.enterEdges(edgeCount, stop);
+    this.edgeInserts = this.useEdges && this.edgeEnds * 4 >= this.edgeSearches * 3 && this.edgeSearches > 0;
+    this.useEdges = this.useEdges
+      ? this.edgeEnds * 3 >= this.edgeSearches
+      : this.chainSteps >= 32 * this.searches;
+    this.searches = this.chainSteps = this.edgeSearches = this.edgeEnds = 0;
     this.end = stop;
     this.zeroRows = 0;
     this.rowSum = sum;
@@ -557,6 +667,104 @@ class Lz77 {
   private hashAt(i: number): number {
     const w = this.window;
     return Math.imul((w[i] << 16) | (w[i + 1] << 8) | w[i + 2], 0x9e3779b1) >>> (32 - HASH_BITS);
+  }
+
+  /** The edge chains' key of the edge at window index e and the next edge at f (32 bits, before the last step). */
+  private edgeKey(e: number, f: number): number {
+    const w = this.window;
+    const key =
+      Math.imul((w[e] << 16) | (w[e + 1] << 8) | w[e + 2], 0x9e3779b1) ^ Math.imul(f - e, 0x85ebca6b);
+    return Math.imul(key ^ ((w[f] << 16) | (w[f + 1] << 8) | w[f + 2]), 0xc2b2ae35);
+  }
+
+  /** The key of edgeKey(e, f) = `key` with the edge after at g. */
+  private edgeKey3(key: number, e: number, g: number): number {
+    const w = this.window;
+    return Math.imul(
+      key ^ Math.imul(g - e, 0x27d4eb2f) ^ ((w[g] << 16) | (w[g + 1] << 8) | w[g + 2]),
+      0x165667b1,
+    );
+  }
+
+  /**
+   * Enters the row's edges before edges[to] in the edge chains (those whose
+   * next edges' bytes lie in the row).
+   */
+  private enterEdges(to: number, stop: number): void {
+    const edges = this.edges;
+    const count = this.edgeCount;
+    for (let k = this.edgesEntered; k < to; k++) {
+      const f = k + 1 < count ? edges[k + 1] : stop;
+      if (f + MIN_MATCH > stop) continue;
+      const e = edges[k];
+      const key = this.edgeKey(e, f);
+      const position = this.base + e;
+      let h = key >>> (32 - EDGE_HASH_BITS);
+      this.edgePrev[position & WINDOW_MASK] = this.edgeHead[h];
+      this.edgeHead[h] = position;
+      const g = k + 2 < count ? edges[k + 2] : stop;
+      if (g + MIN_MATCH > stop) continue;
+      h = this.edgeKey3(key, e, g) >>> (32 - EDGE_HASH_BITS);
+      this.edgePrev3[position & WINDOW_MASK] = this.edgeHead3[h];
+      this.edgeHead3[h] = position;
+    }
+    if (to > this.edgesEntered) this.edgesEntered = to;
+  }
+
+  /**
+   * Enters in the edge chains the edges of the rows coded without them that
+   * the window still holds (a search on edge chains takes a source found there
+   * for the best one). They are newer than every entry of the chains, and go in
+   * in order, so the chains stay ordered. Their zero stretches are skipped by
+   * their runs.
+   */
+  private enterEarlierEdges(): void {
+    const w = this.window;
+    const runs = this.runs;
+    const edges = this.edges;
+    for (const position of this.rowsWithoutEdges) {
+      const start = position - this.base;
+      if (start < 0) continue;
+      const stop = start + this.rowLength;
+      let count = 0;
+      edges[count++] = start;
+      for (let k = start + 1; k < stop;)
+        if (w[k] === 0) k += runs[k];
+        else {
+          if (w[k - 1] === 0) edges[count++] = k;
+          k++;
+        }
+      this.edgeCount = count;
+      this.edgesEntered = 0;
+      this.enterEdges(count, stop);
+    }
+    this.rowsWithoutEdges.length = 0;
+  }
+
+  /**
+   * Tries the sources of an edge chain (from `node`, `shift` before each) for
+   * i, nearest first; true when the search is done: a match as long as wanted,
+   * or of `enough`.
+   */
+  private walkEdges(
+    node: number,
+    prev: Int32Array,
+    shift: number,
+    i: number,
+    most: number,
+    lowest: number,
+    chain: number,
+    enough: number,
+  ): boolean {
+    for (; node - shift >= lowest && chain-- > 0;) {
+      const candidate = node - shift - this.base;
+      if (candidate !== i - 1 && this.tryAt(candidate, i, most)) return true;
+      if (this.best >= enough) return true;
+      const next = prev[node & WINDOW_MASK];
+      if (next < 0 || next >= node) break;
+      node = next;
+    }
+    return false;
   }
 
   /** Enters window index i in the hash chains; returns the chain's previous head (a stream position, or −1). */
@@ -592,6 +800,42 @@ class Lz77 {
     if (position > lowest && this.tryAt(i - 1, i, most)) return pack(this.best, this.bestDistance);
     const prev = this.prev;
     let chain = atLeast >= GOOD_LENGTH ? MAX_CHAIN >> 2 : MAX_CHAIN;
+    this.searches++;
+    // A match past the edge after next has its source in that edge chain, one
+    // past the next edge in the other: walked first, each ends the search when
+    // it gives one; else no match goes past that edge.
+    let enough = most;
+    const k = this.edgeIndex;
+    if (k >= 0 && this.edges[k + 1] + MIN_MATCH <= i + most) {
+      const edges = this.edges;
+      const e = edges[k];
+      const f = edges[k + 1];
+      const shift = e - i;
+      const key = this.edgeKey(e, f);
+      this.edgeSearches++;
+      this.edgeEnds++;
+      let enoughPast = most;
+      if (k + 2 < this.edgeCount && edges[k + 2] + MIN_MATCH <= i + most) {
+        const g = edges[k + 2];
+        const node = this.edgeHead3[this.edgeKey3(key, e, g) >>> (32 - EDGE_HASH_BITS)];
+        if (
+          this.walkEdges(node, this.edgePrev3, shift, i, most, lowest, chain, most) ||
+          this.best >= g + MIN_MATCH - i
+        )
+          return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
+        enoughPast = g - i;
+      }
+      this.edgeEnds--;
+      const node = this.edgeHead[key >>> (32 - EDGE_HASH_BITS)];
+      if (
+        this.walkEdges(node, this.edgePrev, shift, i, most, lowest, chain, enoughPast) ||
+        this.best >= f + MIN_MATCH - i
+      ) {
+        this.edgeEnds++;
+        return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
+      }
+      enough = f - i;
+    }
     let offset = 0;
     let start = chainHead;
     const run = this.runs[i];
@@ -599,14 +843,18 @@ class Lz77 {
       offset = run - 1;
       start = run < most && i + offset + MIN_MATCH <= stop ? this.head[this.hashAt(i + offset)] : -1;
     }
-    for (let node = start; node - offset >= lowest && chain-- > 0;) {
+    const chainStart = chain;
+    for (let node = start; node - offset >= lowest && this.best < enough && chain-- > 0;) {
       const candidate = node - offset;
-      if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most))
+      if (candidate - this.base !== i - 1 && this.tryAt(candidate - this.base, i, most)) {
+        this.chainSteps += chainStart - chain;
         return pack(this.best, this.bestDistance);
+      }
       const next = prev[node & WINDOW_MASK];
       if (next < 0 || next >= node) break;
       node = next;
     }
+    this.chainSteps += chainStart - chain;
     if (this.rowLength <= WINDOW && position - this.rowLength >= lowest)
       this.tryAt(i - this.rowLength, i, most);
     // Nothing as long as the run: any recent run at least as long gives it.

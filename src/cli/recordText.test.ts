@@ -34,6 +34,21 @@ class Point {
   constructor(readonly x = 1.5) {}
 }
 
+/** The members of a bar, in order. */
+const barMembers = () => ({ kind: 'bar', left: 0.5, top: 1, width: 2, height: 3, dark: true });
+
+class BarOfItsOwn {
+  readonly kind = 'bar';
+  readonly left = 0.5;
+  readonly top = 1;
+  readonly width = 2;
+  readonly height = 3;
+  readonly dark = true;
+  toJSON() {
+    return 'mine';
+  }
+}
+
 describe('recordText', () => {
   it.each(
     symbologyTypes.flatMap((type) => [accepted[type], ...oddTexts].map((typed) => [type, typed] as const)),
@@ -71,6 +86,17 @@ describe('recordText', () => {
     ['bars with other members', [{ kind: 'bar', left: '0', top: 1, width: 2, height: 3, dark: 1 }]],
     ['a bar with an extra key', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3, dark: false, x: 1 }]],
     ['a bar with a key missing', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3 }]],
+    // Each alone: one the writer leaves to JSON.stringify would take the others with it.
+    [
+      'a bar with a hidden toJSON',
+      [Object.defineProperty(barMembers(), 'toJSON', { value: () => 'hidden' })],
+    ],
+    ['a bar of a class with a toJSON', [new BarOfItsOwn()]],
+    [
+      'an array with the members of a bar, one with no prototype',
+      [Object.assign(Object.setPrototypeOf([], null) as object, barMembers())],
+    ],
+    ['a boxed number with the members of a bar', [Object.assign(Object(5) as object, barMembers())]],
     [
       'texts in another key order, with other members, long, and the same twice',
       [

@@ -192,6 +192,8 @@ function writeValue(value: unknown, depth: number): void {
         buf[end++] = 0x2c;
       }
       const item: unknown = value[i];
+      // Most items of a record's longest array are bars: tried first, without the checks of any value.
+      if (typeof item === 'object' && item !== null && writeBar(item as Record<string, unknown>)) continue;
       if (leftOut(item)) write('null');
       else writeValue(item, depth + 1);
     }
@@ -273,6 +275,9 @@ const barLength = new Uint8Array(BAR_SLOTS);
  * that order, with numbers and a boolean; otherwise writes nothing and says so.
  */
 function writeBar(bar: Record<string, unknown>): boolean {
+  if (bar.kind !== 'bar' || Array.isArray(bar)) return false;
+  const prototype: unknown = Object.getPrototypeOf(bar);
+  if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in bar) return false;
   const { left, top, width, height, dark } = bar;
   if (
     typeof left !== 'number' ||
@@ -284,8 +289,13 @@ function writeBar(bar: Record<string, unknown>): boolean {
     return false;
   if (!hasKeysInOrder(bar, barKeys)) return false;
   const darkMark = dark ? 2 : 1;
-  const hash = mix(mix(mix(mix(darkMark, left), top), width), height);
-  // The top bits: each depends on every bit of the values.
+  // From a sum of the values, not their bits: reading a value's bits costs a
+  // store and two loads, and four of them were a fifth of a bar's time.
+  const hash = Math.imul(
+    ((left * 4099 + top * 524309 + width * 8209 + height * 131101) | 0) ^ darkMark,
+    0x9e3779b1,
+  );
+  // The top bits: the multiplication mixes every bit of the sum into them.
   const first = (hash >>> (32 - BAR_BITS + BAR_WAY_BITS)) << BAR_WAY_BITS;
   // Equal values write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
   for (let slot = first; slot < first + BAR_WAYS; slot++) {

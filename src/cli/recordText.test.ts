@@ -152,6 +152,37 @@ describe('recordText', () => {
       expect(recordText({ round, elements })).toBe(JSON.stringify({ round, elements }));
   });
 
+  it.each<[string, (elements: Record<string, unknown>[]) => void]>([
+    ['as made', () => {}],
+    ['with a bar moved', (e) => (e[3].left = 0.25)],
+    ['with a bar widened, and one lower', (e) => ((e[11].width = 1), (e[12].top = 1))],
+    ['with a bar of another darkness', (e) => (e[4].dark = !e[4].dark)],
+    ['with a bar of another kind', (e) => (e[5].kind = 'text')],
+    ['with a bar in another key order', (e) => (e[6] = { ...e[6], kind: undefined, top: 0 })],
+    ['with a key more', (e) => (e[7].extra = 1)],
+    ['with a toJSON', (e) => (e[8] = Object.assign(Object.create({ toJSON: () => 'x' }) as object, e[8]))],
+    ['with items swapped', (e) => ([e[0], e[1]] = [e[1], e[0]])],
+    [
+      'with a number, nothing, and a hole',
+      (e) => {
+        (e as unknown[])[2] = 7;
+        (e as unknown[])[9] = undefined;
+        Reflect.deleteProperty(e, 10);
+      },
+    ],
+    ['cut short', (e) => (e.length = 40)],
+    [
+      'with items after its runs',
+      (e) => e.push({ kind: 'bar', left: 1, top: 2, width: 3, height: 4, dark: true }, e[0]),
+    ],
+  ])('writes a QR Code layout %s as JSON.stringify does', (_, change) => {
+    // A layout's list is read-only only by type: the writer checks each bar against the run it stands for.
+    const record = inspect('qrCode', `https://shop.example/p/${_}`);
+    const elements = record.elements as unknown as Record<string, unknown>[];
+    change(elements);
+    expect(lineOf(record)).toBe(JSON.stringify(record) + '\n');
+  });
+
   it('throws where JSON.stringify throws', () => {
     const cycle: Record<string, unknown> = { a: 1 };
     cycle.self = cycle;

@@ -152,10 +152,12 @@ describe('recordText', () => {
       expect(recordText({ round, elements })).toBe(JSON.stringify({ round, elements }));
   });
 
-  it.each<[string, (elements: Record<string, unknown>[]) => void]>([
+  /** Changes to a layout's list, each made to a list of its own. */
+  const layoutChanges: [string, (elements: Record<string, unknown>[]) => void][] = [
     ['as made', () => {}],
     ['with a bar moved', (e) => (e[3].left = 0.25)],
     ['with a bar widened, and one lower', (e) => ((e[11].width = 1), (e[12].top = 1))],
+    ['with bars of other heights', (e) => ((e[0].height = 1), (e[13].height = e[0].height))],
     ['with a bar of another darkness', (e) => (e[4].dark = !e[4].dark)],
     ['with a bar of another kind', (e) => (e[5].kind = 'text')],
     ['with a bar in another key order', (e) => (e[6] = { ...e[6], kind: undefined, top: 0 })],
@@ -171,13 +173,29 @@ describe('recordText', () => {
       },
     ],
     ['cut short', (e) => (e.length = 40)],
+    // Its numbers' texts fill what a thread keeps: the bars after it are written from their pieces kept again.
+    [
+      'with an item past what is kept',
+      (e) => ((e as unknown[])[5] = Array.from({ length: 30_000 }, (_, k) => k / 7)),
+    ],
     [
       'with items after its runs',
       (e) => e.push({ kind: 'bar', left: 1, top: 2, width: 3, height: 4, dark: true }, e[0]),
     ],
-  ])('writes a QR Code layout %s as JSON.stringify does', (_, change) => {
+  ];
+
+  it.each(
+    (['qrCode', 'ean13', 'code128'] as const).flatMap((type) =>
+      layoutChanges.map(([name, change], i) => [type, name, change, i] as const),
+    ),
+  )('writes a %s layout %s as JSON.stringify does', (type, _, change, i) => {
     // A layout's list is read-only only by type: the writer checks each bar against the run it stands for.
-    const record = inspect('qrCode', `https://shop.example/p/${_}`);
+    const data = {
+      qrCode: `https://shop.example/p/${i}`,
+      ean13: `40012345678${i % 10}`,
+      code128: `LOT-${i}`,
+    };
+    const record = inspect(type, data[type]);
     const elements = record.elements as unknown as Record<string, unknown>[];
     change(elements);
     expect(lineOf(record)).toBe(JSON.stringify(record) + '\n');

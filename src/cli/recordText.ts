@@ -8,15 +8,7 @@
 // bytes of whole bars, in the same buffer as the line: a kept text is one copy
 // within it.
 
-import {
-  layoutRunsOf,
-  rowHeight,
-  runLeft,
-  runTop,
-  runWidth,
-  type LinearRuns,
-  type MatrixRuns,
-} from '../symbology';
+import { matrixRunsOf, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from '../symbology';
 
 /** Text of object keys seen (a record has a dozen distinct ones), with their colon. */
 const keyText = new Map<string, string>();
@@ -210,11 +202,8 @@ function writeValue(value: unknown, depth: number): void {
   if (depth > MAX_DEPTH) throw unusual;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype || 'toJSON' in value) throw unusual;
-    const runs = layoutRunsOf(value);
-    if (runs !== undefined) {
-      if (runs.kind === 'matrix') return writeRunBars(value, runs, depth);
-      if (runs.modules.length <= MAX_LINEAR_PIECES) return writeLinearBars(value, runs, depth);
-    }
+    const runs = matrixRunsOf(value);
+    if (runs !== undefined) return writeRunBars(value, runs, depth);
     room(1);
     buf[end++] = 0x5b;
     for (let i = 0; i < value.length; i++) {
@@ -382,6 +371,7 @@ interface RunTexts {
   readonly widths: Float64Array;
   readonly height: number;
   readonly bytes: Uint8Array;
+  /** Where `bytes` are kept, in `keptRound`. */
   base: number;
   round: number;
   /** Where each piece starts in `bytes` (its end is where the next starts): by column, by row, by 2 × length + dark. */
@@ -459,16 +449,8 @@ function runTextsFor(runs: MatrixRuns): RunTexts {
   return texts;
 }
 
-/** Pieces of bar text, kept with the other kept texts. */
-interface KeptPieces {
-  readonly bytes: Uint8Array;
-  /** Where `bytes` are kept, in `keptRound`. */
-  base: number;
-  round: number;
-}
-
 /** Where the texts' pieces are kept: kept again when they were forgotten. */
-function piecesAt(texts: KeptPieces): number {
+function piecesAt(texts: RunTexts): number {
   if (texts.round !== keptRound) {
     texts.base = keepBytes(texts.bytes);
     texts.round = keptRound;
@@ -533,156 +515,6 @@ function writeRunBars(list: readonly unknown[], runs: MatrixRuns, depth: number)
   for (; i < list.length; i++) {
     room(1);
     buf[end++] = 0x2c;
-    writeItem(list[i], depth);
-  }
-  room(1);
-  buf[end++] = 0x5d;
-}
-
-/**
- * The texts of the bars of one linear geometry (modules, left edge, module
- * width, the two heights), in two pieces each: the bar's kind, left and top by
- * the module it starts at, and its width, height and dark by its length, its
- * height (0 ordinary, 1 guard) and its darkness.
- */
-interface LinearTexts extends KeptPieces {
-  readonly count: number;
-  readonly left: number;
-  readonly moduleWidth: number;
-  readonly ordinary: number;
-  readonly guard: number;
-  readonly lefts: Float64Array;
-  readonly widths: Float64Array;
-  /** Where each piece starts in `bytes`: by module, by 4 × length + 2 × guard + dark. */
-  readonly leftAt: Int32Array;
-  readonly widthAt: Int32Array;
-  readonly longest: number;
-}
-
-/**
- * Modules of the longest linear layout written from pieces: its pieces (~250
- * bytes a module) then take about a quarter of the kept texts at most. A longer one
- * (a Code 39 of a thousand characters has 16,000 modules) is written as any list.
- */
-const MAX_LINEAR_PIECES = 384;
-
-/** The linear texts of the last few geometries, the latest first (a batch's linear types take a few). */
-const linearTexts: LinearTexts[] = [];
-
-function linearTextsFor(runs: LinearRuns): LinearTexts {
-  const count = runs.modules.length;
-  const { left, moduleWidth, ordinary, guard } = runs;
-  for (let i = 0; i < linearTexts.length; i++) {
-    const texts = linearTexts[i];
-    if (
-      texts.count === count &&
-      texts.left === left &&
-      texts.moduleWidth === moduleWidth &&
-      texts.ordinary === ordinary &&
-      texts.guard === guard
-    ) {
-      if (i > 0) {
-        linearTexts.splice(i, 1);
-        linearTexts.unshift(texts);
-      }
-      return texts;
-    }
-  }
-  // The same values the layout works out, the same way.
-  const lefts = new Float64Array(count);
-  const widths = new Float64Array(count + 1);
-  const pieces: string[] = [];
-  for (let start = 0; start < count; start++) {
-    lefts[start] = left + start * moduleWidth;
-    pieces.push(`{"kind":"bar","left":${numberText(lefts[start])},"top":0,"width":`);
-  }
-  for (let run = 0; run <= count; run++) {
-    widths[run] = run * moduleWidth;
-    for (const height of [ordinary, guard])
-      for (const dark of [false, true])
-        pieces.push(`${numberText(widths[run])},"height":${numberText(height)},"dark":${dark}}`);
-  }
-  const starts = new Int32Array(pieces.length + 1);
-  let longestHead = 0;
-  let longestTail = 0;
-  for (let i = 0; i < pieces.length; i++) {
-    starts[i + 1] = starts[i] + pieces[i].length;
-    if (i < count) longestHead = Math.max(longestHead, pieces[i].length);
-    else longestTail = Math.max(longestTail, pieces[i].length);
-  }
-  const texts: LinearTexts = {
-    count,
-    left,
-    moduleWidth,
-    ordinary,
-    guard,
-    lefts,
-    widths,
-    bytes: utf8.encode(pieces.join('')),
-    base: 0,
-    round: -1,
-    leftAt: starts.subarray(0, count + 1),
-    widthAt: starts.subarray(count),
-    longest: longestHead + longestTail,
-  };
-  linearTexts.unshift(texts);
-  if (linearTexts.length > MAX_RUN_GEOMETRIES) linearTexts.pop();
-  return texts;
-}
-
-/**
- * Writes a list a linear layout made: each of its first items that is the bar
- * of its run, with `barKeys` in order, from the pieces of its geometry; any
- * other item, and those after the runs (the texts), as any array item.
- */
-function writeLinearBars(list: readonly unknown[], runs: LinearRuns, depth: number): void {
-  const texts = linearTextsFor(runs);
-  const { modules } = runs;
-  const { count, ordinary, guard, lefts, widths, leftAt, widthAt, longest } = texts;
-  let base = piecesAt(texts);
-  room(1);
-  buf[end++] = 0x5b;
-  let i = 0;
-  for (let start = 0; start < count && i < list.length; i++) {
-    if (i > 0) {
-      room(1);
-      buf[end++] = 0x2c;
-    }
-    const dark = modules[start];
-    let stop = start + 1;
-    while (stop < count && modules[stop] === dark) stop++;
-    const run = stop - start;
-    const bar: unknown = list[i];
-    const height =
-      typeof bar === 'object' && bar !== null ? (bar as Record<string, unknown>).height : undefined;
-    const tall = height === guard && height !== ordinary ? 1 : 0;
-    if (
-      typeof bar === 'object' &&
-      bar !== null &&
-      isRunBar(
-        bar as Record<string, unknown>,
-        lefts[start],
-        0,
-        widths[run],
-        tall ? guard : ordinary,
-        dark === 1,
-      )
-    ) {
-      room(longest);
-      const w = 4 * run + 2 * tall + (dark === 1 ? 1 : 0);
-      writeKeptPiece(base + leftAt[start], base + leftAt[start + 1]);
-      writeKeptPiece(base + widthAt[w], base + widthAt[w + 1]);
-    } else {
-      writeItem(bar, depth);
-      base = piecesAt(texts);
-    }
-    start = stop;
-  }
-  for (; i < list.length; i++) {
-    if (i > 0) {
-      room(1);
-      buf[end++] = 0x2c;
-    }
     writeItem(list[i], depth);
   }
   room(1);

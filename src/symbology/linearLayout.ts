@@ -1,6 +1,5 @@
 // The drawing list of a linear barcode: one bar per run of equal modules, then
 // the symbology's human-readable text under them. Box units throughout.
-import { noteLayoutRuns } from './layoutRuns';
 import type { BarElement, DrawElement, ElementAlign, LinearSymbologyEncoder, TextElement } from './types';
 
 /** The request as the text rules see it. */
@@ -125,7 +124,6 @@ export function layoutLinear(
     elements.push(bar);
     start = end;
   }
-  noteLayoutRuns(elements, { kind: 'linear', modules, left, moduleWidth, ordinary, guard });
   rules.textElements(text, { width, height, fontHeight, moduleWidth }, elements);
   return elements;
 }

@@ -3,7 +3,7 @@
 import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix, type PackedMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
-import { noteLayoutRuns, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from './layoutRuns';
+import { noteMatrixRuns, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from './matrixRuns';
 import { utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
 
@@ -60,7 +60,6 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
     const { size: n, words, bits } = encodeKept(text).packed;
     const side = width > height ? height : width;
     const runs: MatrixRuns = {
-      kind: 'matrix',
       size: n,
       words,
       bits,
@@ -88,7 +87,7 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
         dark = !dark;
       }
     }
-    noteLayoutRuns(elements, runs);
+    noteMatrixRuns(elements, runs);
     return elements;
   },
 };

@@ -1,12 +1,11 @@
-// How a drawing list was made: one bar per run of equal modules, in each row
-// of a module matrix or along a linear symbology's modules. A writer of the
-// list (the command line's record line) can then find each bar's place in the
-// modules without working it out from the bar's fractional coordinates.
+// How a matrix symbology's drawing list was made: one bar per run of equal
+// modules in each row of its module matrix, rows from the top, each from the
+// left, every module `side / size` square. A writer of the list (the command
+// line's record line) can then find each bar's place in the matrix without
+// working it out from the bar's fractional coordinates.
 import type { DrawElement } from './types';
 
-/** A matrix layout's bars: rows from the top, each from the left, every module `side / size` square. */
 export interface MatrixRuns {
-  readonly kind: 'matrix';
   /** Modules per side. */
   readonly size: number;
   /** Words per row of `bits`: ⌈size / 32⌉. */
@@ -29,27 +28,10 @@ export const runWidth = (runs: MatrixRuns, count: number): number => (count * ru
 /** The height of a row. */
 export const rowHeight = (runs: MatrixRuns): number => runs.side / runs.size;
 
-/**
- * A linear layout's bars, before its texts: from the left, at `left + start ×
- * moduleWidth`, `run × moduleWidth` wide, from the top (0), `ordinary` high or
- * `guard` high for a guard run.
- */
-export interface LinearRuns {
-  readonly kind: 'linear';
-  /** 1 dark, 0 light; read-only. */
-  readonly modules: Uint8Array;
-  readonly left: number;
-  readonly moduleWidth: number;
-  readonly ordinary: number;
-  readonly guard: number;
-}
-
-export type LayoutRuns = MatrixRuns | LinearRuns;
-
-const made = new WeakMap<readonly DrawElement[], LayoutRuns>();
+const made = new WeakMap<readonly DrawElement[], MatrixRuns>();
 
 /** Notes that `elements` were laid out from `runs` (as the list was made, before anyone reads it). */
-export function noteLayoutRuns(elements: readonly DrawElement[], runs: LayoutRuns): void {
+export function noteMatrixRuns(elements: readonly DrawElement[], runs: MatrixRuns): void {
   made.set(elements, runs);
 }
 
@@ -58,6 +40,6 @@ export function noteLayoutRuns(elements: readonly DrawElement[], runs: LayoutRun
  * have been changed since (it is read-only only by type): a reader must check
  * each element against the run it stands for.
  */
-export function layoutRunsOf(elements: readonly unknown[]): LayoutRuns | undefined {
+export function matrixRunsOf(elements: readonly unknown[]): MatrixRuns | undefined {
   return made.get(elements as readonly DrawElement[]);
 }

@@ -13,7 +13,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, join, sep } from 'node:path';
 import { threadId } from 'node:worker_threads';
 
 let written = 0;
@@ -24,8 +24,14 @@ let written = 0;
  * `removeTemporaryFiles` can tell this process's from any other's.
  */
 function temporaryFor(path: string): string {
-  return join(dirname(path), `.${basename(path)}.${process.pid}-${threadId}-${written++}.tmp`);
+  // Cut at the last separator rather than joined again: a batch makes thousands, and the
+  // folder part is `path`'s own (dirname and join of each cost ~7 µs a picture).
+  const cut = Math.max(path.lastIndexOf('/'), sep === '\\' ? path.lastIndexOf('\\') : -1) + 1;
+  return `${path.slice(0, cut)}.${path.slice(cut)}.${temporaryTail}${written++}.tmp`;
 }
+
+/** This process's and thread's part of a temporary name. */
+const temporaryTail = `${process.pid}-${threadId}-`;
 
 /**
  * Writes `content` to a temporary name beside `path`, then `place`s it; on any

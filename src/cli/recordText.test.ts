@@ -34,6 +34,21 @@ class Point {
   constructor(readonly x = 1.5) {}
 }
 
+/** The members of a bar, in order. */
+const barMembers = () => ({ kind: 'bar', left: 0.5, top: 1, width: 2, height: 3, dark: true });
+
+class BarOfItsOwn {
+  readonly kind = 'bar';
+  readonly left = 0.5;
+  readonly top = 1;
+  readonly width = 2;
+  readonly height = 3;
+  readonly dark = true;
+  toJSON() {
+    return 'mine';
+  }
+}
+
 describe('recordText', () => {
   it.each(
     symbologyTypes.flatMap((type) => [accepted[type], ...oddTexts].map((typed) => [type, typed] as const)),
@@ -71,6 +86,17 @@ describe('recordText', () => {
     ['bars with other members', [{ kind: 'bar', left: '0', top: 1, width: 2, height: 3, dark: 1 }]],
     ['a bar with an extra key', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3, dark: false, x: 1 }]],
     ['a bar with a key missing', [{ kind: 'bar', left: 0, top: 1, width: 2, height: 3 }]],
+    // Each alone: one the writer leaves to JSON.stringify would take the others with it.
+    [
+      'a bar with a hidden toJSON',
+      [Object.defineProperty(barMembers(), 'toJSON', { value: () => 'hidden' })],
+    ],
+    ['a bar of a class with a toJSON', [new BarOfItsOwn()]],
+    [
+      'an array with the members of a bar, one with no prototype',
+      [Object.assign(Object.setPrototypeOf([], null) as object, barMembers())],
+    ],
+    ['a boxed number with the members of a bar', [Object.assign(Object(5) as object, barMembers())]],
     [
       'texts in another key order, with other members, long, and the same twice',
       [
@@ -124,6 +150,55 @@ describe('recordText', () => {
     });
     for (const round of [1, 2])
       expect(recordText({ round, elements })).toBe(JSON.stringify({ round, elements }));
+  });
+
+  /** Changes to a layout's list, each made to a list of its own. */
+  const layoutChanges: [string, (elements: Record<string, unknown>[]) => void][] = [
+    ['as made', () => {}],
+    ['with a bar moved', (e) => (e[3].left = 0.25)],
+    ['with a bar widened, and one lower', (e) => ((e[11].width = 1), (e[12].top = 1))],
+    ['with bars of other heights', (e) => ((e[0].height = 1), (e[13].height = e[0].height))],
+    ['with a bar of another darkness', (e) => (e[4].dark = !e[4].dark)],
+    ['with a bar of another kind', (e) => (e[5].kind = 'text')],
+    ['with a bar in another key order', (e) => (e[6] = { ...e[6], kind: undefined, top: 0 })],
+    ['with a key more', (e) => (e[7].extra = 1)],
+    ['with a toJSON', (e) => (e[8] = Object.assign(Object.create({ toJSON: () => 'x' }) as object, e[8]))],
+    ['with items swapped', (e) => ([e[0], e[1]] = [e[1], e[0]])],
+    [
+      'with a number, nothing, and a hole',
+      (e) => {
+        (e as unknown[])[2] = 7;
+        (e as unknown[])[9] = undefined;
+        Reflect.deleteProperty(e, 10);
+      },
+    ],
+    ['cut short', (e) => (e.length = 40)],
+    // Its numbers' texts fill what a thread keeps: the bars after it are written from their pieces kept again.
+    [
+      'with an item past what is kept',
+      (e) => ((e as unknown[])[5] = Array.from({ length: 30_000 }, (_, k) => k / 7)),
+    ],
+    [
+      'with items after its runs',
+      (e) => e.push({ kind: 'bar', left: 1, top: 2, width: 3, height: 4, dark: true }, e[0]),
+    ],
+  ];
+
+  it.each(
+    (['qrCode', 'ean13', 'code128'] as const).flatMap((type) =>
+      layoutChanges.map(([name, change], i) => [type, name, change, i] as const),
+    ),
+  )('writes a %s layout %s as JSON.stringify does', (type, _, change, i) => {
+    // A layout's list is read-only only by type: the writer checks each bar against the run it stands for.
+    const data = {
+      qrCode: `https://shop.example/p/${i}`,
+      ean13: `40012345678${i % 10}`,
+      code128: `LOT-${i}`,
+    };
+    const record = inspect(type, data[type]);
+    const elements = record.elements as unknown as Record<string, unknown>[];
+    change(elements);
+    expect(lineOf(record)).toBe(JSON.stringify(record) + '\n');
   });
 
   it('throws where JSON.stringify throws', () => {

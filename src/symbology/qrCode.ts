@@ -3,6 +3,7 @@
 import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix, type PackedMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
+import { noteMatrixRuns, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from './matrixRuns';
 import { utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
 
@@ -58,8 +59,14 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
   layoutElements(text, width, height) {
     const { size: n, words, bits } = encodeKept(text).packed;
     const side = width > height ? height : width;
-    const left = (width - side) / 2;
-    const top = (height - side) / 2;
+    const runs: MatrixRuns = {
+      size: n,
+      words,
+      bits,
+      side,
+      left: (width - side) / 2,
+      top: (height - side) / 2,
+    };
     const elements: BarElement[] = [];
     for (let row = 0; row < n; row++) {
       const rowStart = row * words;
@@ -70,16 +77,17 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
           continue;
         elements.push({
           kind: 'bar',
-          left: left + (start * side) / n,
-          top: top + (row * side) / n,
-          width: ((column - start) * side) / n,
-          height: side / n,
+          left: runLeft(runs, start),
+          top: runTop(runs, row),
+          width: runWidth(runs, column - start),
+          height: rowHeight(runs),
           dark,
         });
         start = column;
         dark = !dark;
       }
     }
+    noteMatrixRuns(elements, runs);
     return elements;
   },
 };

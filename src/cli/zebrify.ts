@@ -22,6 +22,9 @@ import { serveTasks } from './workerPool';
 /** Up to this many worker threads, V8 compiles their hot code on its helper threads. */
 const MAX_JOBS_COMPILING_BESIDE = 8;
 
+/** V8's own work budget before a function is considered for optimising. */
+const V8_INTERRUPT_BUDGET = 66 * 1024;
+
 /** Starts `count` worker threads making records with `pictures`. */
 function startWorkers(count: number, pictures: PictureSettings | undefined) {
   // Worker threads start after this and take both. A thread per core, each a V8
@@ -35,7 +38,17 @@ function startWorkers(count: number, pictures: PictureSettings | undefined) {
   // filled the heaps, ~50 MB more at the peak on 15 threads.
   setFlagsFromString('--optimize-for-size');
   setFlagsFromString('--no-allocation-site-pretenuring');
-  if (count > MAX_JOBS_COMPILING_BESIDE) setFlagsFromString('--no-concurrent-recompilation');
+  if (count > MAX_JOBS_COMPILING_BESIDE) {
+    setFlagsFromString('--no-concurrent-recompilation');
+    // Compiling in the thread stops it: at 15 threads that took over a third of a
+    // 6,000-record batch's CPU time. A function optimised only after four times
+    // V8's usual work leaves a third of the compilations out, those of code run
+    // too little to repay them: a tenth less CPU time and 8-12 % less wall time
+    // (twice the work gained nothing, three to eight times about as much). With
+    // fewer threads compiling beside them, it only made them wait longer for
+    // fast code.
+    setFlagsFromString(`--interrupt-budget=${4 * V8_INTERRUPT_BUDGET}`);
+  }
   return workerMaker(count, new URL(import.meta.url), pictures, true);
 }
 

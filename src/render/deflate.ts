@@ -499,6 +499,11 @@ class Lz77 {
     this.zeroRowEntries++;
   }
 
+  /** The symbols a zero rows entry (ZERO_ROWS_AS_RUNS or ZERO_ROWS_AS_COPY | k) repeats. */
+  private patternOf(entry: number): Uint32Array {
+    return entry >>> 16 === ZERO_ROWS_AS_RUNS >>> 16 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
+  }
+
   /** How many symbols the list stands for, its zero rows' spelled out. */
   private symbolCount(): number {
     return (
@@ -518,7 +523,7 @@ class Lz77 {
       const symbol = symbols[k];
       if (symbol < 256 || symbol >>> 16 >= MIN_MATCH) spelled[at++] = symbol;
       else {
-        const pattern = symbol >>> 16 === 1 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
+        const pattern = this.patternOf(symbol);
         for (let times = symbol & 0xffff; times > 0; times--, at += pattern.length) spelled.set(pattern, at);
       }
     }
@@ -962,8 +967,7 @@ class Lz77 {
       const symbol = symbols[k];
       if (symbol < 256) litLen[symbol]++;
       else if (symbol >>> 16 < MIN_MATCH) {
-        const pattern = symbol >>> 16 === 1 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
-        addFrequencies(pattern, symbol & 0xffff, litLen, distance);
+        addFrequencies(this.patternOf(symbol), symbol & 0xffff, litLen, distance);
       } else {
         litLen[lengthSymbol[symbol >>> 16]]++;
         distance[distanceCode(symbol & 0xffff)]++;

@@ -67,6 +67,13 @@ export function encodePng(image: RgbaImage, { pixelsPerMetre, repeatedRows }: Pn
   return pngFile(image.width, image.height, deflateImageRows(image, repeatedRows), pixelsPerMetre);
 }
 
+/** IEND's data. */
+const noData = new Uint8Array(0);
+
+/** The length of a chunk's data: deflated rows go in as a zlib stream (header, them, Adler-32). */
+const chunkLength = (data: Uint8Array | DeflatedRows) =>
+  data instanceof Uint8Array ? data.length : 2 + data.deflated.length + 4;
+
 /**
  * A PNG file of 8-bit RGBA pixels around `idat`, the zlib stream of the
  * filtered rows (or the deflated rows and their Adler-32, which the file's
@@ -84,29 +91,26 @@ export function pngFile(
   view.setUint32(0, width);
   view.setUint32(4, height);
   header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
-  const rows = idat instanceof Uint8Array ? undefined : idat;
-  const idatLength = rows ? 2 + rows.deflated.length + 4 : (idat as Uint8Array).length;
-  const chunks: [string, Uint8Array | undefined, number][] = [
-    ['IHDR', header, header.length],
-    ...(pixelsPerMetre === undefined
-      ? []
-      : [['pHYs', physicalSize(pixelsPerMetre), 9] as [string, Uint8Array, number]]),
-    ['IDAT', rows ? undefined : (idat as Uint8Array), idatLength],
-    ['IEND', undefined, 0],
+  const chunks: [string, Uint8Array | DeflatedRows][] = [
+    ['IHDR', header],
+    ...(pixelsPerMetre === undefined ? [] : [['pHYs', physicalSize(pixelsPerMetre)] as [string, Uint8Array]]),
+    ['IDAT', idat],
+    ['IEND', noData],
   ];
-  const out = new Uint8Array(chunks.reduce((n, [, , length]) => n + 12 + length, signature.length));
+  const out = new Uint8Array(chunks.reduce((n, [, data]) => n + 12 + chunkLength(data), signature.length));
   const outView = new DataView(out.buffer);
   out.set(signature);
   let at = signature.length;
-  for (const [type, data, length] of chunks) {
+  for (const [type, data] of chunks) {
+    const length = chunkLength(data);
     outView.setUint32(at, length);
     for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
-    if (data) out.set(data, at + 8);
-    else if (rows && type === 'IDAT') {
+    if (data instanceof Uint8Array) out.set(data, at + 8);
+    else {
       out[at + 8] = 0x78;
       out[at + 9] = 0x01;
-      out.set(rows.deflated, at + 10);
-      outView.setUint32(at + 10 + rows.deflated.length, rows.adler);
+      out.set(data.deflated, at + 10);
+      outView.setUint32(at + 10 + data.deflated.length, data.adler);
     }
     outView.setUint32(at + 8 + length, crc32(out, at + 4, at + 8 + length));
     at += 12 + length;

@@ -142,14 +142,16 @@ const numberStart = new Int32Array(1 << NUMBER_BITS);
 /** 0 for an empty slot. */
 const numberLength = new Uint8Array(1 << NUMBER_BITS);
 
+/** The text of `n` (NaN and ±Infinity: "null"). */
+const numberText = (n: number) => (Number.isInteger(n) ? String(n) : JSON.stringify(n));
+
 function writeNumber(n: number): void {
   const slot = mix(0, n) >>> (32 - NUMBER_BITS);
   const length = numberLength[slot];
   // Equal numbers write the same text (0 and -0 both "0"); NaN, unequal to itself, is never found.
   if (length !== 0 && numberValue[slot] === n) return writeKept(numberStart[slot], length);
   const start = end;
-  // NaN and ±Infinity: "null".
-  write(Number.isInteger(n) ? String(n) : JSON.stringify(n));
+  write(numberText(n));
   const at = keep(start);
   numberValue[slot] = n;
   numberStart[slot] = at;
@@ -261,6 +263,16 @@ function writeBox(opening: string, left: number, top: number, width: number, hei
   writeNumber(height);
 }
 
+/**
+ * Whether `bar` is of kind "bar" and a plain object, which JSON.stringify writes
+ * as its own members (its keys and values not yet checked).
+ */
+function isPlainBar(bar: Record<string, unknown>): boolean {
+  if (bar.kind !== 'bar' || Array.isArray(bar)) return false;
+  const prototype: unknown = Object.getPrototypeOf(bar);
+  return (prototype === Object.prototype || prototype === null) && !('toJSON' in bar);
+}
+
 /** The keys of a bar element, in the order it is made with. */
 const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
 
@@ -291,9 +303,7 @@ const barLength = new Uint8Array(BAR_SLOTS);
  * that order, with numbers and a boolean; otherwise writes nothing and says so.
  */
 function writeBar(bar: Record<string, unknown>): boolean {
-  if (bar.kind !== 'bar' || Array.isArray(bar)) return false;
-  const prototype: unknown = Object.getPrototypeOf(bar);
-  if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in bar) return false;
+  if (!isPlainBar(bar)) return false;
   const { left, top, width, height, dark } = bar;
   if (
     typeof left !== 'number' ||
@@ -385,9 +395,6 @@ interface RunTexts {
 /** The run texts of the last few geometries, the latest first (a batch's QR Codes take one or two versions). */
 const runTexts: RunTexts[] = [];
 const MAX_RUN_GEOMETRIES = 8;
-
-/** What writeNumber writes for `n`. */
-const numberText = (n: number) => (Number.isInteger(n) ? String(n) : JSON.stringify(n));
 
 function runTextsFor(runs: MatrixRuns): RunTexts {
   const { size, side, left, top } = runs;
@@ -538,11 +545,9 @@ function isRunBar(
   height: number,
   dark: boolean,
 ): boolean {
-  if (bar.kind !== 'bar' || Array.isArray(bar)) return false;
-  const prototype: unknown = Object.getPrototypeOf(bar);
-  if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in bar) return false;
   // Equal values write the same text (0 and -0 both "0").
   return (
+    isPlainBar(bar) &&
     bar.left === left &&
     bar.top === top &&
     bar.width === width &&

@@ -5,7 +5,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { GreyPicture } from './decoders';
+import { readBarcodes } from 'zxing-wasm/reader';
+import { isDarkModule, type DataMatrixModules } from '../../src/symbology/datamatrix/symbol';
+import { idealPicture, type GreyPicture } from './decoders';
+import { loadZxing } from './zxing';
 
 const run = promisify(execFile);
 
@@ -60,4 +63,30 @@ export async function zintSize(bytes: Uint8Array, options: readonly string[]): P
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The modules as an ideal picture: 4 px a module inside a quiet zone of 2 modules. */
+export function modulesPicture(m: DataMatrixModules): GreyPicture {
+  const rows: string[] = [];
+  for (let r = 0; r < m.rows; r++) {
+    let row = '';
+    for (let c = 0; c < m.columns; c++) row += isDarkModule(m, r, c) ? '1' : '0';
+    rows.push(row);
+  }
+  return idealPicture(rows, 4, 2);
+}
+
+/** The bytes zxing-wasm reads from the picture's Data Matrix, or null. */
+export async function zxingDataMatrix(p: GreyPicture): Promise<Uint8Array | null> {
+  await loadZxing();
+  const data = new Uint8ClampedArray(p.width * p.height * 4);
+  for (let i = 0; i < p.grey.length; i++) {
+    data.fill(p.grey[i], 4 * i, 4 * i + 3);
+    data[4 * i + 3] = 255;
+  }
+  const [result] = await readBarcodes(
+    { width: p.width, height: p.height, data, colorSpace: 'srgb' },
+    { formats: ['DataMatrix'], tryHarder: true },
+  );
+  return result?.isValid ? result.bytes : null;
 }

@@ -1,36 +1,18 @@
 // Every size made once and read back to the exact bytes by two independent
 // decoders: zxing-wasm and libdmtx's dmtxread (which needs the quiet zone).
 import { describe, expect, it } from 'vitest';
-import { readBarcodes } from 'zxing-wasm/reader';
-import { dmtxRead, dmtxreadHint, runs } from '../../../tests/support/dataMatrixOracles';
-import { idealPicture, type GreyPicture } from '../../../tests/support/decoders';
-import { loadZxing } from '../../../tests/support/zxing';
+import {
+  dmtxRead,
+  dmtxreadHint,
+  modulesPicture,
+  runs,
+  zxingDataMatrix,
+} from '../../../tests/support/dataMatrixOracles';
 import { encodeDataMatrix, type EncodedDataMatrix } from './encode';
 import { symbolSizes, type SymbolSize } from './sizes';
-import { isDarkModule, type DataMatrixModules } from './symbol';
 
-function rowsOf(m: DataMatrixModules): string[] {
-  const rows: string[] = [];
-  for (let r = 0; r < m.rows; r++) {
-    let row = '';
-    for (let c = 0; c < m.columns; c++) row += isDarkModule(m, r, c) ? '1' : '0';
-    rows.push(row);
-  }
-  return rows;
-}
-
-const picture = (m: DataMatrixModules): GreyPicture => idealPicture(rowsOf(m), 4, 2);
-
-async function zxingBytes(p: GreyPicture): Promise<Uint8Array | null> {
-  await loadZxing();
-  const data = new Uint8ClampedArray(p.width * p.height * 4);
-  for (let i = 0; i < p.grey.length; i++) data.fill(p.grey[i], 4 * i, 4 * i + 3), (data[4 * i + 3] = 255);
-  const [result] = await readBarcodes(
-    { width: p.width, height: p.height, data, colorSpace: 'srgb' },
-    { formats: ['DataMatrix'], tryHarder: true },
-  );
-  return result?.isValid ? result.bytes : null;
-}
+const picture = modulesPicture;
+const zxingBytes = zxingDataMatrix;
 
 // A seeded generator, so a failure names data that comes back.
 function random(seed: number): () => number {

@@ -159,6 +159,8 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
     codabar: 'rationalizedCodabar',
     itf: 'interleaved2of5',
     qrCode: 'qrcode',
+    dataMatrix: 'datamatrix',
+    gs1DataMatrix: 'gs1datamatrix',
   };
   const out: { picture: GreyPicture; modulePx: number }[] = [];
   for (const data of made) {

@@ -4,8 +4,11 @@ import {
   encoderFor,
   EncodeError,
   madeData,
+  modeNames,
   symbologyTypes,
+  type DataMatrixSymbol,
   type DrawElement,
+  type SymbolOptions,
   type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
@@ -29,7 +32,7 @@ export interface InspectResult {
   readonly error: string | null;
   /** Modules of a linear symbology, "1" dark and "0" light; null for QR Code or refused data. */
   readonly modules: string | null;
-  /** Rows of a QR Code's modules from the top, each like `modules`; null otherwise. */
+  /** Rows of a 2D symbol's modules from the top, each like `modules`; null otherwise. */
   readonly matrix: readonly string[] | null;
   /** The drawing list for the box; null for refused data. */
   readonly elements: readonly DrawElement[] | null;
@@ -41,6 +44,22 @@ export interface InspectResult {
   readonly print?: PrintReport | null;
   /** With a print request: what may keep the print from scanning or conforming; null for refused data. */
   readonly warnings?: readonly string[] | null;
+  /** Data Matrix: the size ("16x48"), the data codewords and the encodation of each; null for refused data. */
+  readonly symbol?: SymbolReport | null;
+}
+
+export interface SymbolReport {
+  readonly size: string;
+  readonly codewords: readonly number[];
+  readonly modes: readonly string[];
+}
+
+function symbolReport(symbol: DataMatrixSymbol): SymbolReport {
+  return {
+    size: `${symbol.size.rows}x${symbol.size.columns}`,
+    codewords: Array.from(symbol.codewords),
+    modes: Array.from(symbol.modes, (mode) => modeNames[mode]),
+  };
 }
 
 /** The saved picture's size, module n and font scale s (pixels), and where its drawing's box starts in it. */
@@ -103,14 +122,14 @@ function bits(modules: ArrayLike<number>): string {
   return digitText(length);
 }
 
-/** The rows of a QR Code's modules from the top, each as `bits` writes them. */
+/** The rows of a 2D symbol's modules from the top, each as `bits` writes them. */
 function matrixRows(symbol: ModuleMatrix): string[] {
-  const { size } = symbol;
-  const codes = digitsFor(size);
+  const { rows: height, columns } = symbol;
+  const codes = digitsFor(columns);
   const rows: string[] = [];
-  for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) codes[column] = symbol.dark(row, column) ? 49 : 48;
-    rows.push(digitText(size));
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < columns; column++) codes[column] = symbol.dark(row, column) ? 49 : 48;
+    rows.push(digitText(columns));
   }
   return rows;
 }
@@ -121,9 +140,11 @@ export function inspect(
   typed: string,
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
+  options?: SymbolOptions,
 ): InspectResult {
   const made = madeData(type, typed);
-  const encoder = encoderFor(type);
+  const encoder = encoderFor(type, options);
+  const dataMatrix = 'symbol' in encoder ? (encoder as { symbol(text: string): DataMatrixSymbol }) : undefined;
   try {
     encoder.checkData(made);
     let modules: string | null = null;
@@ -141,7 +162,7 @@ export function inspect(
     });
     // Made in one go, members in the printed order.
     if (print) {
-      const plan = printPlan(type, made, print);
+      const plan = printPlan(type, made, print, options);
       return {
         type,
         typed,
@@ -154,6 +175,7 @@ export function inspect(
         scannable: plan.scannable,
         print: plan.report,
         warnings: plan.warnings,
+        ...(dataMatrix ? { symbol: symbolReport(dataMatrix.symbol(made)) } : {}),
       };
     }
     const { width, height } = boxSize(type);
@@ -168,6 +190,7 @@ export function inspect(
       elements,
       picture: pictureReport(g),
       scannable: g.scannable,
+      ...(dataMatrix ? { symbol: symbolReport(dataMatrix.symbol(made)) } : {}),
     };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
@@ -182,6 +205,7 @@ export function inspect(
       picture: null,
       scannable: null,
       ...(print ? { print: null, warnings: null } : {}),
+      ...(dataMatrix ? { symbol: null } : {}),
     };
   }
 }

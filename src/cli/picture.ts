@@ -8,7 +8,7 @@ import {
   renderGeometryPng,
   type PictureGeometry,
 } from '../render/index';
-import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
+import { boxSize, encoderFor, EncodeError, madeData, type SymbolOptions, type SymbologyType } from '../symbology';
 import { dotsPerMetre, dotsToMm, printPlan, type PrintRequest } from './printSize';
 
 export type PictureFormat = 'png' | 'svg';
@@ -23,6 +23,8 @@ export interface PictureOptions {
   readonly debugLog: (line: string) => void;
   /** With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1). */
   readonly print?: PrintRequest;
+  /** Data Matrix's shape, size and layout options. */
+  readonly symbol?: SymbolOptions;
 }
 
 /**
@@ -49,7 +51,7 @@ export type Picture =
 export function makePicture(type: SymbologyType, typed: string, options: PictureOptions): Picture {
   const made = madeData(type, typed);
   try {
-    encoderFor(type).checkData(made);
+    encoderFor(type, options.symbol).checkData(made);
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return { ok: false, made, cause: 'data', error: String(error) };
@@ -71,7 +73,7 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
  */
 export function renderPicture(type: SymbologyType, made: string, options: PictureOptions): Picture {
   if (options.print) return renderPrint(type, made, options, options.print);
-  const encoder = encoderFor(type);
+  const encoder = encoderFor(type, options.symbol);
   const { width, height } = boxSize(type);
   const geometry = pictureGeometry(encoder, made, width, height);
   if (options.format === 'svg')
@@ -106,9 +108,9 @@ function renderPrint(
   options: PictureOptions,
   print: PrintRequest,
 ): Picture {
-  const encoder = encoderFor(type);
+  const encoder = encoderFor(type, options.symbol);
   const { width, height } = boxSize(type);
-  const plan = printPlan(type, made, print);
+  const plan = printPlan(type, made, print, options.symbol);
   const { module, options: geometryOptions } = plan;
   const geometry = { ...plan.geometry, scannable: plan.scannable };
   if (Math.max(geometry.width, geometry.height) > MAX_PRINT_SIDE) {

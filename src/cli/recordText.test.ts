@@ -18,6 +18,8 @@ const accepted: Record<SymbologyType, string> = {
   codabar: 'A40156B',
   itf: '12345678',
   qrCode: 'https://shop.example/p/000002?batch=2',
+  dataMatrix: 'PN-4711-AB/03 lot 2027',
+  gs1DataMatrix: '(01)09501101530003(17)270131(10)AB-12',
 };
 
 /** Texts JSON escapes, or that are easy to get wrong: quotes, controls, lone and paired surrogates, kana. */

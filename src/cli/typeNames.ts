@@ -10,6 +10,7 @@ const OTHER_SPELLINGS: Readonly<Record<string, SymbologyType>> = {
   code3of9: 'code39',
   interleaved2of5: 'itf',
   i2of5: 'itf',
+  dm: 'dataMatrix',
 };
 
 /** A spelling without case, hyphens, underscores or spaces: "QR Code" and "qr-code" are both "qrcode". */
@@ -29,4 +30,5 @@ export function typeNamed(name: string): SymbologyType | undefined {
 export const TYPE_SPELLINGS = `\
   in any case, with or without "-", "_" or spaces: EAN13, ean-13, UPC-A, code-128,
   "QR Code"; also qr (qrCode), nw7 (codabar), code3of9 (code39),
-  i2of5 or "interleaved 2 of 5" (itf)`;
+  i2of5 or "interleaved 2 of 5" (itf), dm or data-matrix (dataMatrix),
+  gs1-datamatrix (gs1DataMatrix)`;

@@ -20,6 +20,8 @@ export interface L10n {
   readonly codabarLabel: string;
   readonly itfLabel: string;
   readonly qrCodeLabel: string;
+  readonly dataMatrixLabel: string;
+  readonly gs1DataMatrixLabel: string;
   /** The name of the title bar's back button, for assistive technology. */
   readonly back: string;
   /** The name of the banner's region, for assistive technology. */
@@ -49,6 +51,8 @@ export class L10nEn implements L10n {
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRcode';
+  readonly dataMatrixLabel = 'Data Matrix';
+  readonly gs1DataMatrixLabel = 'GS1 DataMatrix';
   readonly back = 'Back';
   readonly advertisement = 'Advertisement';
   readonly previewName = (name: string, data: string) => `${name} barcode ${data}`;
@@ -74,6 +78,8 @@ export class L10nJa implements L10n {
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRコード';
+  readonly dataMatrixLabel = 'データマトリックス';
+  readonly gs1DataMatrixLabel = 'GS1データマトリックス';
   readonly back = '戻る';
   readonly advertisement = '広告';
   readonly previewName = (name: string, data: string) => `バーコード（${name}）${data}`;

@@ -26,7 +26,9 @@ export interface PictureRule {
 
 /**
  * u and the quiet zones. The quiet zones are the standards' own: four modules
- * around a QR Code (ISO/IEC 18004); ten each side for Code 128 (ISO/IEC 15417),
+ * around a QR Code (ISO/IEC 18004); around a Data Matrix two, the standard's
+ * one (ISO/IEC 16022) and one more, since libdmtx often misses a symbol whose
+ * light margin is a single module; ten each side for Code 128 (ISO/IEC 15417),
  * Code 39 (ISO/IEC 16388), Code 93, Codabar and ITF; and for EAN/UPC those of
  * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
  * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
@@ -52,6 +54,8 @@ export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
   codabar: { minModule: 3, quietLeft: 10, quietRight: 10 },
   itf: { minModule: 3, quietLeft: 10, quietRight: 10 },
   qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  dataMatrix: { minModule: 4, quietLeft: 2, quietRight: 2 },
+  gs1DataMatrix: { minModule: 4, quietLeft: 2, quietRight: 2 },
 };
 
 /** The margin above and below the drawing, in modules. */
@@ -112,6 +116,11 @@ export interface GeometryOptions {
 const ruleOf = new Map<SymbologyEncoder, PictureRule>(
   symbologyTypes.map((type) => [encoderFor(type), pictureRules[type]]),
 );
+// A Data Matrix encoder with other options (shape, size) takes its symbology's rule.
+const ruleByName = new Map<string, PictureRule>(
+  (['dataMatrix', 'gs1DataMatrix'] as const).map((type) => [encoderFor(type).messageName, pictureRules[type]]),
+);
+const ruleFor = (encoder: SymbologyEncoder) => ruleOf.get(encoder) ?? ruleByName.get(encoder.messageName);
 
 /** Throws a RangeError unless every option given is a whole number ≥ 1. */
 export function checkGeometryOptions(options: GeometryOptions): void {
@@ -192,16 +201,19 @@ function computeGeometry(
   const w = Math.trunc(width);
   const h = Math.trunc(height);
   const k = options.scale ?? 1;
-  const rule = ruleOf.get(encoder);
+  const rule = ruleFor(encoder);
   if (!rule) return boxGeometry(w * k, h * k, k, font);
 
   // The module at the catalogue box, as the layout draws it there.
   let shape: LinearShape;
   let atBox: number;
   let modulesPerInk = Infinity;
+  let rows = 0;
   if (encoder.dimension === 'matrix') {
-    shape = { count: encoder.encodeMatrix(data).size, columnsLeft: 0, columnsRight: 0 };
-    atBox = Math.min(w, h) / shape.count;
+    const matrix = encoder.encodeMatrix(data);
+    rows = matrix.rows;
+    shape = { count: matrix.columns, columnsLeft: 0, columnsRight: 0 };
+    atBox = Math.min(w / matrix.columns, h / rows);
   } else {
     const count = encoder.encodeModules(data).length;
     const elements = layoutElementsOnce({
@@ -238,7 +250,7 @@ function computeGeometry(
   };
   const measureAt = (n: number, s: number) =>
     encoder.dimension === 'matrix'
-      ? matrixGeometry(shape.count, n, s)
+      ? matrixGeometry(shape.count, rows, rule.quietLeft, n, s)
       : linearGeometry(
           encoder,
           data,
@@ -255,7 +267,8 @@ function computeGeometry(
   const fits = (n: number, s: number) => {
     const bars = options.barHeight ?? s * (h - font.lineHeight);
     const least = (shape.count + rule.quietLeft + rule.quietRight) * n;
-    if (!within(least, encoder.dimension === 'matrix' ? least : bars + s * font.lineHeight)) return false;
+    const high = encoder.dimension === 'matrix' ? (rows + rule.quietLeft + rule.quietRight) * n : bars + s * font.lineHeight;
+    if (!within(least, high)) return false;
     const g = measure(n, s);
     return within(g.width, g.height);
   };
@@ -313,24 +326,23 @@ function boxGeometry(width: number, height: number, s: number, font: BitmapFont)
   };
 }
 
-/** Modules of the symbol (a side, for QR Code) and the layout's text columns left and right of them. */
+/** Modules of the symbol (its columns, for a 2D symbol) and the layout's text columns left and right of them. */
 interface LinearShape {
   readonly count: number;
   readonly columnsLeft: number;
   readonly columnsRight: number;
 }
 
-/** A QR Code of `count` modules a side, each n × n, inside 4 modules of margin. */
-function matrixGeometry(count: number, n: number, s: number): PictureGeometry {
-  const side = count * n;
-  const margin = pictureRules.qrCode.quietLeft * n;
+/** A 2D symbol of `columns` × `rows` modules, each n × n, inside `quiet` modules of margin on every side. */
+function matrixGeometry(columns: number, rows: number, quiet: number, n: number, s: number): PictureGeometry {
+  const margin = quiet * n;
   return {
-    width: side + 2 * margin,
-    height: side + 2 * margin,
+    width: columns * n + 2 * margin,
+    height: rows * n + 2 * margin,
     left: margin,
     top: margin,
-    boxWidth: side,
-    boxHeight: side,
+    boxWidth: columns * n,
+    boxHeight: rows * n,
     fontHeight: s * loadImageFont().lineHeight,
     module: n,
     fontScale: s,

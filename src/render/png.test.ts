@@ -103,6 +103,8 @@ const sampleData: Record<SymbologyType, string> = {
   codabar: '1234-5678',
   itf: '12345678',
   qrCode: 'https://zebrify.example/',
+  dataMatrix: 'https://zebrify.example/',
+  gs1DataMatrix: '(01)09501101530003(10)ABC',
 };
 
 /** Bars of one pixel row or column, as the narrowest pictures have. */

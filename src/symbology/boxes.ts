@@ -17,12 +17,14 @@ const BOXES: Readonly<Record<SymbologyType, BoxSize>> = {
   codabar: { width: 200, height: 100 },
   itf: { width: 300, height: 100 },
   qrCode: { width: 200, height: 200 },
+  dataMatrix: { width: 200, height: 200 },
+  gs1DataMatrix: { width: 200, height: 200 },
 };
 
 /** A type missing from the table gets this box. */
 const DEFAULT_BOX: BoxSize = { width: 200, height: 200 };
 
-/** The box of `type`: 100 high for every linear symbology, 200 × 200 for QR Code. */
+/** The box of `type`: 100 high for every linear symbology, 200 × 200 for QR Code and Data Matrix. */
 export function boxSize(type: SymbologyType): BoxSize {
   return Object.prototype.hasOwnProperty.call(BOXES, type) ? BOXES[type] : DEFAULT_BOX;
 }

@@ -6,6 +6,7 @@ import { code93 } from './code93';
 import { ean13 } from './ean13';
 import { ean8 } from './ean8';
 import { itf } from './itf';
+import { dataMatrix, dataMatrixEncoder, gs1DataMatrix, type Gs1DataMatrixOptions } from './dataMatrix';
 import { qrCodeEncoder } from './qrCode';
 import type { SymbologyEncoder, SymbologyType } from './types';
 import { upcA } from './upcA';
@@ -28,6 +29,16 @@ export { mod10CheckDigit, completeCheckDigit } from './checkDigit';
 export { expandUpcE, compressUpcA } from './upc';
 export { chooseCode128Symbols } from './code128Sets';
 export { chooseVersion, maskPenalty } from './qrCode';
+export {
+  dataMatrixEncoder,
+  modeNames,
+  sizeNamed,
+  symbolSizes,
+  type DataMatrixSymbol,
+  type Gs1DataMatrixOptions,
+  type SymbolShape,
+  type SymbolSize,
+} from './dataMatrix';
 
 const ENCODERS: Readonly<Record<SymbologyType, SymbologyEncoder>> = {
   ean8,
@@ -40,9 +51,31 @@ const ENCODERS: Readonly<Record<SymbologyType, SymbologyEncoder>> = {
   codabar,
   itf,
   qrCode: qrCodeEncoder,
+  dataMatrix,
+  gs1DataMatrix,
 };
 
-/** The encoder of a symbology, with the settings the app uses; an unknown type gets Codabar's. Encoders are immutable and shared. */
-export function encoderFor(type: SymbologyType): SymbologyEncoder {
+/** Choices beyond the app's settings, for the symbologies that offer them (Data Matrix's). */
+export type SymbolOptions = Gs1DataMatrixOptions;
+
+// The command line asks for one set of options a run; each gets its encoder once.
+const optionEncoders = new Map<string, SymbologyEncoder>();
+
+/**
+ * The encoder of a symbology, with the settings the app uses, or with
+ * `options` for Data Matrix (other symbologies ignore them); an unknown type
+ * gets Codabar's. Encoders are immutable and shared.
+ */
+export function encoderFor(type: SymbologyType, options?: SymbolOptions): SymbologyEncoder {
+  if (options !== undefined && (type === 'dataMatrix' || type === 'gs1DataMatrix')) {
+    const { shape, dmre, size, rotated144, gsSeparator } = options;
+    const key = JSON.stringify([type, shape, dmre, size && [size.rows, size.columns], rotated144, gsSeparator]);
+    let encoder = optionEncoders.get(key);
+    if (encoder === undefined) {
+      encoder = dataMatrixEncoder(options, type === 'gs1DataMatrix');
+      optionEncoders.set(key, encoder);
+    }
+    return encoder;
+  }
   return Object.prototype.hasOwnProperty.call(ENCODERS, type) ? ENCODERS[type] : codabar;
 }

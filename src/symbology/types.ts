@@ -1,6 +1,6 @@
 // Shared types of the barcode engine. Pure: no DOM, no React, no Node built-ins.
 
-/** The ten symbologies, in the order of the start screen's buttons. */
+/** The symbologies, in the order of the start screen's buttons. */
 export const SymbologyType = {
   ean8: 'ean8',
   ean13: 'ean13',
@@ -12,6 +12,8 @@ export const SymbologyType = {
   codabar: 'codabar',
   itf: 'itf',
   qrCode: 'qrCode',
+  dataMatrix: 'dataMatrix',
+  gs1DataMatrix: 'gs1DataMatrix',
 } as const;
 export type SymbologyType = (typeof SymbologyType)[keyof typeof SymbologyType];
 
@@ -70,11 +72,14 @@ export interface TextElement {
 
 export type DrawElement = BarElement | TextElement;
 
-/** The square module matrix of a QR Code symbol, without quiet zone. */
+/** The module matrix of a 2D symbol, without quiet zone. */
 export interface ModuleMatrix {
-  /** Modules per side: 4 × version + 17. */
+  /** Modules per side of a square symbol (QR Code: 4 × version + 17); a rectangle's longer side. */
   readonly size: number;
-  /** 0 ≤ row, column < size; rows from the top, columns from the left. */
+  /** Modules down and across: both `size` for a square symbol. */
+  readonly rows: number;
+  readonly columns: number;
+  /** 0 ≤ row < rows, 0 ≤ column < columns; rows from the top, columns from the left. */
   dark(row: number, column: number): boolean;
 }
 
@@ -104,7 +109,7 @@ export interface LinearSymbologyEncoder extends EncoderBase {
   encodeModules(text: string): Uint8Array;
 }
 
-/** Encoder of a two-dimensional symbology (QR Code). */
+/** Encoder of a two-dimensional symbology (QR Code, Data Matrix). */
 export interface MatrixSymbologyEncoder extends EncoderBase {
   readonly dimension: 'matrix';
   encodeMatrix(text: string): ModuleMatrix;

@@ -58,7 +58,8 @@ export function randomisedPad(position: number): number {
   return r <= 254 ? r : r - 254;
 }
 
-export function writeCodewords(symbols: Uint16Array, plan: ModePlan): DataCodewords {
+/** The plan's data codewords, after the codeword FNC1 with `fnc1First`. */
+export function writeCodewords(symbols: Uint16Array, plan: ModePlan, fnc1First = false): DataCodewords {
   const capacity = plan.size.dataCodewords;
   const codewords = new Uint8Array(capacity);
   const modes = new Uint8Array(capacity);
@@ -67,6 +68,7 @@ export function writeCodewords(symbols: Uint16Array, plan: ModePlan): DataCodewo
     codewords[at] = codeword;
     modes[at++] = mode;
   };
+  if (fnc1First) put(FNC1_CODEWORD, Mode.ascii);
 
   // C40, Text and X12 values waiting for a whole pair; EDIFACT bits waiting for a whole codeword.
   let pending: number[] = [];

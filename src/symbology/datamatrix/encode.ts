@@ -25,15 +25,20 @@ export interface EncodedDataMatrix {
   readonly modules: DataMatrixModules;
 }
 
-/** The symbol of `symbols` (bytes, FNC1 as 256), or what keeps the data out of every allowed size. */
+/**
+ * The symbol of `symbols` (bytes, FNC1 as 256), or what keeps the data out of
+ * every allowed size. With `fnc1First` the symbol starts with the codeword
+ * FNC1 (GS1), before the symbols.
+ */
 export function encodeDataMatrix(
   symbols: Uint16Array,
   options: DataMatrixOptions = {},
+  fnc1First = false,
 ): EncodedDataMatrix | NoFit {
   const sizes = options.size ? [options.size] : sizesFor(options.shape ?? 'square', options.dmre ?? false);
-  const plan = planModes(symbols, sizes);
+  const plan = planModes(symbols, sizes, fnc1First ? 1 : 0);
   if (!('size' in plan)) return plan;
-  const { codewords, modes } = writeCodewords(symbols, plan);
+  const { codewords, modes } = writeCodewords(symbols, plan, fnc1First);
   const stream = withErrorCorrection(codewords, plan.size, options.rotated144 ?? false);
   return { size: plan.size, codewords, modes, modules: drawSymbol(plan.size, stream) };
 }

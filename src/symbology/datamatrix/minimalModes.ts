@@ -71,7 +71,7 @@ interface Costs {
   readonly fromPosition: Int32Array;
 }
 
-function shortestPaths(symbols: Uint16Array): Costs {
+function shortestPaths(symbols: Uint16Array, leading: number): Costs {
   const n = symbols.length;
   const cost = new Int32Array((n + 1) * STATES).fill(INF);
   const fromState = new Uint8Array((n + 1) * STATES);
@@ -88,7 +88,7 @@ function shortestPaths(symbols: Uint16Array): Costs {
   const window = new Int32Array(n + 1);
   let head = 0;
   let tail = 0;
-  cost[State.ascii] = 0;
+  cost[State.ascii] = leading * UNIT;
   for (let i = 0; i <= n; i++) {
     const base = i * STATES;
     if (i > 0 && symbols[i - 1] !== FNC1) {
@@ -213,10 +213,10 @@ function endOptions(symbols: Uint16Array, costs: Costs): EndOption[] {
 
 /**
  * The plan of the smallest size in `sizes` (smallest capacity first) that
- * holds `symbols`, or what the largest lacks.
+ * holds `symbols` after `leading` ASCII codewords, or what the largest lacks.
  */
-export function planModes(symbols: Uint16Array, sizes: readonly SymbolSize[]): ModePlan | NoFit {
-  const costs = shortestPaths(symbols);
+export function planModes(symbols: Uint16Array, sizes: readonly SymbolSize[], leading = 0): ModePlan | NoFit {
+  const costs = shortestPaths(symbols, leading);
   const options = endOptions(symbols, costs);
   for (const size of sizes) {
     const option = options.find((o) => o.fits(size.dataCodewords));

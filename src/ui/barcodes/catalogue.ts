@@ -1,4 +1,4 @@
-// The ten symbologies' facts the screens ask for: encoder, display name and box
+// The symbologies' facts the screens ask for: encoder, display name and box
 // size. The encoders, the box sizes and the made-data rule are the engine's, so
 // the app and the command line draw the same pictures.
 import { boxSize, encoderFor, SymbologyType, type SymbologyEncoder } from '../../symbology/index';
@@ -15,6 +15,8 @@ const displayNames: ReadonlyMap<SymbologyType, string> = new Map([
   [SymbologyType.codabar, 'CODABAR'],
   [SymbologyType.itf, 'ITF'],
   [SymbologyType.qrCode, 'QRコード'],
+  [SymbologyType.dataMatrix, 'Data Matrix'],
+  [SymbologyType.gs1DataMatrix, 'GS1 DataMatrix'],
 ]);
 
 // For a type missing from the table: the Codabar encoder, no name, a 200 × 200 box (the engine's default box).

@@ -1,4 +1,4 @@
-// The start screen: one button per symbology, linear ones left, QR Code right.
+// The start screen: one button per symbology, linear ones left, 2D ones right.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,6 +32,8 @@ const linearButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
 ];
 const matrixButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
   [SymbologyType.qrCode, 'qrCodeLabel'],
+  [SymbologyType.dataMatrix, 'dataMatrixLabel'],
+  [SymbologyType.gs1DataMatrix, 'gs1DataMatrixLabel'],
 ];
 
 // px and no text-size adjustment: the label keeps its size whatever the system font scale.

@@ -1,0 +1,150 @@
+// Data Matrix ECC 200: the text's UTF-8 bytes in the smallest symbol of the
+// shape asked (square by default), encodations chosen for the fewest
+// codewords; GS1 DataMatrix: checked element strings after FNC1 in first
+// position, FNC1 (or GS) as the separator, no human-readable text drawn.
+import { FNC1 } from './datamatrix/charValues';
+import { encodeDataMatrix, type DataMatrixOptions, type EncodedDataMatrix } from './datamatrix/encode';
+import { isDarkModule } from './datamatrix/symbol';
+import { gs1Message } from './gs1/index';
+import { tooShort } from './messages';
+import { noteMatrixRuns, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from './matrixRuns';
+import { utf8Bytes } from './utf8';
+import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
+
+export { symbolSizes, sizeNamed, sizesFor, type SymbolSize, type SymbolShape } from './datamatrix/sizes';
+export { modeNames } from './datamatrix/codewords';
+export type { DataMatrixOptions } from './datamatrix/encode';
+
+const MESSAGE_NAME = 'Data Matrix';
+const GS1_MESSAGE_NAME = 'GS1 DataMatrix';
+
+export interface DataMatrixSymbol extends EncodedDataMatrix {
+  readonly matrix: ModuleMatrix;
+}
+
+const SHAPE_WORDS = { square: '', rect: 'rectangular ', any: '' } as const;
+
+function encodeSymbols(
+  text: string,
+  symbols: Uint16Array,
+  options: DataMatrixOptions,
+  name: string,
+  fnc1First: boolean,
+): DataMatrixSymbol {
+  const made = encodeDataMatrix(symbols, options, fnc1First);
+  if (!('modules' in made)) {
+    if (options.size)
+      throw new EncodeError(
+        `Unable to encode "${text}" in a ${options.size.rows}x${options.size.columns} ${name} Barcode, it holds ${made.capacity} codewords (the data takes ${made.needed})`,
+      );
+    const shape = SHAPE_WORDS[options.shape ?? 'square'];
+    throw new EncodeError(
+      `Unable to encode "${text}", maximum length is ${made.capacity} codewords for ${shape}${name} Barcode (the data takes ${made.needed})`,
+    );
+  }
+  const { modules } = made;
+  const matrix: ModuleMatrix = {
+    size: Math.max(modules.rows, modules.columns),
+    rows: modules.rows,
+    columns: modules.columns,
+    dark: (row, column) => isDarkModule(modules, row, column),
+  };
+  return { ...made, matrix };
+}
+
+/** The symbols of a GS1 message: FNC1 between element strings where one is needed (or GS, 29). */
+function gs1Symbols(text: string, gsSeparator: boolean): Uint16Array {
+  const { elements } = gs1Message(text, 'matrix');
+  const symbols: number[] = [];
+  for (const { ai, data, separatorAfter } of elements) {
+    for (const c of utf8Bytes(ai + data)) symbols.push(c);
+    if (separatorAfter) symbols.push(gsSeparator ? 29 : FNC1);
+  }
+  return Uint16Array.from(symbols);
+}
+
+export interface Gs1DataMatrixOptions extends DataMatrixOptions {
+  /** GS (29) instead of FNC1 between element strings. */
+  readonly gsSeparator?: boolean;
+}
+
+/**
+ * A Data Matrix encoder with fixed options. It keeps its last accepted text's
+ * symbol: a saved picture checks, measures and draws the same text in a row.
+ */
+export function dataMatrixEncoder(options: Gs1DataMatrixOptions = {}, gs1 = false): MatrixSymbologyEncoder & {
+  symbol(text: string): DataMatrixSymbol;
+} {
+  const name = gs1 ? GS1_MESSAGE_NAME : MESSAGE_NAME;
+  let last: { readonly text: string; readonly symbol: DataMatrixSymbol } | undefined;
+  const symbol = (text: string): DataMatrixSymbol => {
+    if (last !== undefined && last.text === text) return last.symbol;
+    if (text.length === 0) throw tooShort(text, 1, name);
+    const made = gs1
+      ? encodeSymbols(text, gs1Symbols(text, options.gsSeparator ?? false), options, name, true)
+      : encodeSymbols(text, Uint16Array.from(utf8Bytes(text)), options, name, false);
+    last = { text, symbol: made };
+    return made;
+  };
+  return {
+    dimension: 'matrix',
+    messageName: name,
+    symbol,
+    checkData(text) {
+      symbol(text);
+    },
+    encodeMatrix: (text) => symbol(text).matrix,
+    /**
+     * The symbol as large as whole boxes of equal square modules allow,
+     * centred: module side min(width / columns, height / rows). One element
+     * per run of equal modules in a row, rows from the top, each from the
+     * left. No text: fontHeight and textPadding are ignored.
+     */
+    layoutElements(text, width, height) {
+      const { modules } = symbol(text);
+      const { rows, columns, bits, words } = modules;
+      const unit = Math.min(width / columns, height / rows);
+      const left = (width - unit * columns) / 2;
+      const top = (height - unit * rows) / 2;
+      // A square symbol's runs are noted for the command line's record writer, as QR Code's are.
+      const runs: MatrixRuns | undefined =
+        rows === columns ? { size: rows, words, bits, side: unit * rows, left, top } : undefined;
+      const elements: BarElement[] = [];
+      for (let row = 0; row < rows; row++) {
+        let start = 0;
+        let dark = isDarkModule(modules, row, 0);
+        for (let column = 1; column <= columns; column++) {
+          if (column < columns && isDarkModule(modules, row, column) === dark) continue;
+          elements.push(
+            runs
+              ? {
+                  kind: 'bar',
+                  left: runLeft(runs, start),
+                  top: runTop(runs, row),
+                  width: runWidth(runs, column - start),
+                  height: rowHeight(runs),
+                  dark,
+                }
+              : {
+                  kind: 'bar',
+                  left: left + start * unit,
+                  top: top + row * unit,
+                  width: (column - start) * unit,
+                  height: unit,
+                  dark,
+                },
+          );
+          start = column;
+          dark = !dark;
+        }
+      }
+      if (runs) noteMatrixRuns(elements, runs);
+      return elements;
+    },
+  };
+}
+
+/** The app's Data Matrix: square, the smallest size that holds the text. */
+export const dataMatrix = dataMatrixEncoder();
+/** The app's GS1 DataMatrix: square, FNC1 separators. */
+export const gs1DataMatrix = dataMatrixEncoder({}, true);

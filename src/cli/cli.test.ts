@@ -307,7 +307,7 @@ describe('batch', () => {
       {
         line: 4,
         error:
-          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
+          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode, dataMatrix, gs1DataMatrix',
       },
       { line: 5, error: 'expected an object {"type": …, "data": …}' },
       { line: 6, error: '"data" must be a string' },

@@ -22,6 +22,8 @@ const table: readonly (readonly [TextKey, string, string])[] = [
   ['codabarLabel', 'Codabar', 'Codabar'],
   ['itfLabel', 'ITF', 'ITF'],
   ['qrCodeLabel', 'QRcode', 'QRコード'],
+  ['dataMatrixLabel', 'Data Matrix', 'データマトリックス'],
+  ['gs1DataMatrixLabel', 'GS1 DataMatrix', 'GS1データマトリックス'],
   ['back', 'Back', '戻る'],
   ['advertisement', 'Advertisement', '広告'],
   [

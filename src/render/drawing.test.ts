@@ -91,6 +91,8 @@ const saved: [SymbologyType, string][] = [
   ['codabar', 'A40156B'],
   ['itf', '00012345678905'],
   ['qrCode', 'https://shop.example/p/000125?batch=28'],
+  ['dataMatrix', 'https://shop.example/p/000125?batch=28'],
+  ['gs1DataMatrix', '(01)09501101530003(17)270131(10)AB-12(21)XYZ'],
 ];
 
 const geometry = (width: number, height: number, fontScale = 1, left = 0, top = 0): PictureGeometry => ({

@@ -11,7 +11,7 @@ describe('EncodeError', () => {
 });
 
 describe('SymbologyType', () => {
-  it('lists the ten members in order', () => {
+  it('lists the members in order', () => {
     expect(symbologyTypes).toEqual([
       'ean8',
       'ean13',
@@ -23,6 +23,8 @@ describe('SymbologyType', () => {
       'codabar',
       'itf',
       'qrCode',
+      'dataMatrix',
+      'gs1DataMatrix',
     ]);
     expect(isSymbologyType('qrCode')).toBe(true);
     expect(isSymbologyType('toString')).toBe(false);

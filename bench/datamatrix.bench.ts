@@ -31,11 +31,17 @@ export default function dataMatrixBench(): void {
       () => bwipjs.raw({ bcid: 'datamatrix', text: next() } as bwipjs.RawOptions),
       { minMs: 800 },
     );
-    report(`Data Matrix checkData, ${bytes} bytes of label text (ours ${size.rows}x${size.columns})`, ours, [bwip]);
+    report(`Data Matrix checkData, ${bytes} bytes of label text (ours ${size.rows}x${size.columns})`, ours, [
+      bwip,
+    ]);
   }
   const texts = [labelText(1000, 12345), labelText(1000, 54321)];
   let call = 0;
   const quiet = () => {};
-  const picture = measure('renderBarcodePng', () => renderBarcodePng(dataMatrix, texts[call++ & 1], 200, 200, quiet));
-  console.log(`\nData Matrix picture of 1000 bytes: renderBarcodePng ${(picture.medianUs / 1000).toFixed(2)} ms`);
+  const picture = measure('renderBarcodePng', () =>
+    renderBarcodePng(dataMatrix, texts[call++ & 1], 200, 200, quiet),
+  );
+  console.log(
+    `\nData Matrix picture of 1000 bytes: renderBarcodePng ${(picture.medianUs / 1000).toFixed(2)} ms`,
+  );
 }

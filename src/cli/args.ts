@@ -2,7 +2,13 @@
 import { availableParallelism } from 'node:os';
 import { extname } from 'node:path';
 import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
-import { sizeNamed, symbologyTypes, type SymbolOptions, type SymbolShape, type SymbologyType } from '../symbology';
+import {
+  sizeNamed,
+  symbologyTypes,
+  type SymbolOptions,
+  type SymbolShape,
+  type SymbologyType,
+} from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
 import { MAX_PRINT_SIDE, pictureFormats, type PictureFormat } from './picture';
 import { MAX_DPI, MIN_DPI, parseModuleSize, type PrintRequest } from './printSize';
@@ -318,14 +324,16 @@ function symbolOf(
   const dmre = values.dmre === true;
   let size;
   if (values.size !== undefined) {
-    const match = typeof values.size === 'string' ? /^([0-9]{1,3})x([0-9]{1,3})$/i.exec(values.size) : null;
+    const named = typeof values.size === 'string' ? values.size : '';
+    const match = /^([0-9]{1,3})x([0-9]{1,3})$/i.exec(named);
     size = match ? sizeNamed(Number(match[1]), Number(match[2])) : undefined;
     if (size === undefined)
       throw new UsageError(
         '--size needs a Data Matrix size as RxC: 10x10 to 144x144, 8x18 to 16x48, or a DMRE size with --dmre',
         command,
       );
-    if (size.kind === 'dmre' && !dmre) throw new UsageError(`--size ${values.size} is a DMRE size: add --dmre`, command);
+    if (size.kind === 'dmre' && !dmre)
+      throw new UsageError(`--size ${named} is a DMRE size: add --dmre`, command);
     if (shape !== undefined) throw new UsageError('--size fixes the size: leave --shape out', command);
   }
   return {
@@ -454,7 +462,14 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       if (value !== undefined) box[INSPECT_BOX[option].field] = boxValueOf(option, value);
     }
     const symbol = symbolOf(values, type, 'inspect');
-    return { name: 'inspect', type, data, box, print: printOf(values, 'inspect'), ...(symbol ? { symbol } : {}) };
+    return {
+      name: 'inspect',
+      type,
+      data,
+      box,
+      print: printOf(values, 'inspect'),
+      ...(symbol ? { symbol } : {}),
+    };
   },
 
   batch(args) {

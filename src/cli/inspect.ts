@@ -144,7 +144,8 @@ export function inspect(
 ): InspectResult {
   const made = madeData(type, typed);
   const encoder = encoderFor(type, options);
-  const dataMatrix = 'symbol' in encoder ? (encoder as { symbol(text: string): DataMatrixSymbol }) : undefined;
+  const dataMatrix =
+    'symbol' in encoder ? (encoder as { symbol(text: string): DataMatrixSymbol }) : undefined;
   try {
     encoder.checkData(made);
     let modules: string | null = null;

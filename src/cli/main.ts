@@ -115,7 +115,9 @@ async function run(command: Command, io: CliIo): Promise<number> {
       return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      await io.print(recordText(inspect(command.type, command.data, command.box, command.print, command.symbol)));
+      await io.print(
+        recordText(inspect(command.type, command.data, command.box, command.print, command.symbol)),
+      );
       return 0;
     case 'make': {
       const toOutput = command.output === '-';
@@ -128,7 +130,13 @@ async function run(command: Command, io: CliIo): Promise<number> {
       }
       const { format, scale, print } = command;
       noteSvgScale(format, scale, io);
-      const picture = makePicture(command.type, command.data, { format, printScale: scale, debugLog, print, symbol: command.symbol });
+      const picture = makePicture(command.type, command.data, {
+        format,
+        printScale: scale,
+        debugLog,
+        print,
+        symbol: command.symbol,
+      });
       if (!picture.ok) {
         // The encoder's refusal is the app's message, as it stands.
         io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');

@@ -8,7 +8,14 @@ import {
   renderGeometryPng,
   type PictureGeometry,
 } from '../render/index';
-import { boxSize, encoderFor, EncodeError, madeData, type SymbolOptions, type SymbologyType } from '../symbology';
+import {
+  boxSize,
+  encoderFor,
+  EncodeError,
+  madeData,
+  type SymbolOptions,
+  type SymbologyType,
+} from '../symbology';
 import { dotsPerMetre, dotsToMm, printPlan, type PrintRequest } from './printSize';
 
 export type PictureFormat = 'png' | 'svg';

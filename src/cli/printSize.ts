@@ -1,7 +1,13 @@
 // Pictures at their true printed size: a printer's dots per inch and the module
 // (X-dimension) asked for, turned into a whole number of printer dots per module.
 import { loadImageFont, pictureGeometry, type GeometryOptions, type PictureGeometry } from '../render/index';
-import { boxSize, encoderFor, type SymbolOptions, type SymbologyEncoder, type SymbologyType } from '../symbology';
+import {
+  boxSize,
+  encoderFor,
+  type SymbolOptions,
+  type SymbologyEncoder,
+  type SymbologyType,
+} from '../symbology';
 
 /** A module size as asked: a length (from mm or mil) or a whole number of dots. */
 export type ModuleSize =
@@ -150,7 +156,10 @@ export function printWarnings(type: SymbologyType, module: PrintModule): string[
         `(module ${round3(MAGNIFICATION.least * GS1_NOMINAL_MM)} to ${round3(MAGNIFICATION.most * GS1_NOMINAL_MM)} mm)`,
     );
   }
-  if (type === 'gs1DataMatrix' && (moduleMm < GS1_HEALTHCARE_MM.least - 1e-9 || moduleMm > GS1_HEALTHCARE_MM.most + 1e-9)) {
+  if (
+    type === 'gs1DataMatrix' &&
+    (moduleMm < GS1_HEALTHCARE_MM.least - 1e-9 || moduleMm > GS1_HEALTHCARE_MM.most + 1e-9)
+  ) {
     warnings.push(
       `gs1DataMatrix with a module of ${at}: GS1's healthcare range is ${GS1_HEALTHCARE_MM.least} to ${GS1_HEALTHCARE_MM.most} mm`,
     );

@@ -118,7 +118,10 @@ const ruleOf = new Map<SymbologyEncoder, PictureRule>(
 );
 // A Data Matrix encoder with other options (shape, size) takes its symbology's rule.
 const ruleByName = new Map<string, PictureRule>(
-  (['dataMatrix', 'gs1DataMatrix'] as const).map((type) => [encoderFor(type).messageName, pictureRules[type]]),
+  (['dataMatrix', 'gs1DataMatrix'] as const).map((type) => [
+    encoderFor(type).messageName,
+    pictureRules[type],
+  ]),
 );
 const ruleFor = (encoder: SymbologyEncoder) => ruleOf.get(encoder) ?? ruleByName.get(encoder.messageName);
 
@@ -267,7 +270,10 @@ function computeGeometry(
   const fits = (n: number, s: number) => {
     const bars = options.barHeight ?? s * (h - font.lineHeight);
     const least = (shape.count + rule.quietLeft + rule.quietRight) * n;
-    const high = encoder.dimension === 'matrix' ? (rows + rule.quietLeft + rule.quietRight) * n : bars + s * font.lineHeight;
+    const high =
+      encoder.dimension === 'matrix'
+        ? (rows + rule.quietLeft + rule.quietRight) * n
+        : bars + s * font.lineHeight;
     if (!within(least, high)) return false;
     const g = measure(n, s);
     return within(g.width, g.height);

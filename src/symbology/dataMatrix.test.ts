@@ -17,7 +17,12 @@ const hasDmtx = runs('dmtxread', ['--version']);
 describe('refusals', () => {
   const long = 'x'.repeat(3200);
   it.each([
-    { note: 'empty', encoder: encoderFor('dataMatrix'), text: '', message: 'Unable to encode "", minimum length is 1 for Data Matrix Barcode' },
+    {
+      note: 'empty',
+      encoder: encoderFor('dataMatrix'),
+      text: '',
+      message: 'Unable to encode "", minimum length is 1 for Data Matrix Barcode',
+    },
     {
       note: 'too long for the largest square',
       encoder: encoderFor('dataMatrix'),
@@ -34,7 +39,8 @@ describe('refusals', () => {
       note: 'a fixed size too small',
       encoder: dataMatrixEncoder({ size: sizeNamed(10, 10) }),
       text: 'Hello',
-      message: 'Unable to encode "Hello" in a 10x10 Data Matrix Barcode, it holds 3 codewords (the data takes 5)',
+      message:
+        'Unable to encode "Hello" in a 10x10 Data Matrix Barcode, it holds 3 codewords (the data takes 5)',
     },
     {
       note: 'GS1: a wrong check digit, in the GS1 engine’s words',
@@ -88,7 +94,11 @@ describe('saved pictures', () => {
   it.each([
     { note: 'square', encoder: encoderFor('dataMatrix'), text: 'PN-4711-AB/03 lot 2027' },
     { note: 'rectangle', encoder: dataMatrixEncoder({ shape: 'rect' }), text: 'PN-4711-AB/03' },
-    { note: 'DMRE (zxing-wasm only)', encoder: dataMatrixEncoder({ shape: 'any', dmre: true }), text: 'DMRE 8x48 !' },
+    {
+      note: 'DMRE (zxing-wasm only)',
+      encoder: dataMatrixEncoder({ shape: 'any', dmre: true }),
+      text: 'DMRE 8x48 !',
+    },
     { note: 'the largest', encoder: encoderFor('dataMatrix'), text: 'z'.repeat(2000) },
   ])('$note: whole-pixel modules in a 2-module quiet zone, read back', async ({ encoder, text }) => {
     const { width, height } = boxSize('dataMatrix');
@@ -110,7 +120,7 @@ describe('saved pictures', () => {
         const r = Math.floor((y - g.top) / g.module);
         const c = Math.floor((x - g.left) / g.module);
         const dark = r >= 0 && c >= 0 && r < matrix.rows && c < matrix.columns && matrix.dark(r, c);
-        if ((picture.pixels[4 * (y * picture.width + x)] < 128) !== dark) wrong++;
+        if (picture.pixels[4 * (y * picture.width + x)] < 128 !== dark) wrong++;
       }
     expect(wrong).toBe(0);
     const bytes = new TextEncoder().encode(text);

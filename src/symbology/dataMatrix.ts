@@ -72,7 +72,10 @@ export interface Gs1DataMatrixOptions extends DataMatrixOptions {
  * A Data Matrix encoder with fixed options. It keeps its last accepted text's
  * symbol: a saved picture checks, measures and draws the same text in a row.
  */
-export function dataMatrixEncoder(options: Gs1DataMatrixOptions = {}, gs1 = false): MatrixSymbologyEncoder & {
+export function dataMatrixEncoder(
+  options: Gs1DataMatrixOptions = {},
+  gs1 = false,
+): MatrixSymbologyEncoder & {
   symbol(text: string): DataMatrixSymbol;
 } {
   const name = gs1 ? GS1_MESSAGE_NAME : MESSAGE_NAME;

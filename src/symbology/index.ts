@@ -69,7 +69,14 @@ const optionEncoders = new Map<string, SymbologyEncoder>();
 export function encoderFor(type: SymbologyType, options?: SymbolOptions): SymbologyEncoder {
   if (options !== undefined && (type === 'dataMatrix' || type === 'gs1DataMatrix')) {
     const { shape, dmre, size, rotated144, gsSeparator } = options;
-    const key = JSON.stringify([type, shape, dmre, size && [size.rows, size.columns], rotated144, gsSeparator]);
+    const key = JSON.stringify([
+      type,
+      shape,
+      dmre,
+      size && [size.rows, size.columns],
+      rotated144,
+      gsSeparator,
+    ]);
     let encoder = optionEncoders.get(key);
     if (encoder === undefined) {
       encoder = dataMatrixEncoder(options, type === 'gs1DataMatrix');

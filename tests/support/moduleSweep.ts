@@ -185,11 +185,23 @@ export function realisticCases(seed = 18): Record<SymbologyType, SweepCase[]> {
     dataMatrix: [
       ...times(4, () => ({ kind: 'part number', typed: `PN-${text(upper + digits, 6)}-${text(digits, 2)}` })),
       ...times(4, () => ({ kind: 'serial', typed: `SN${text(digits, 8 + Math.floor(next() * 8))}` })),
-      ...times(3, () => ({ kind: 'lot code', typed: `LOT${year()}-${text(digits, 6)} exp ${year()}-0${1 + Math.floor(next() * 9)}` })),
-      ...times(3, () => ({ kind: 'url', typed: `https://example.jp/${text(lower, 4)}/${text(lower + digits, 8 + Math.floor(next() * 40))}` })),
-      ...times(3, () => ({ kind: 'X12', typed: `${text(upper, 3)}*${text(digits, 6)}>${text(upper + digits, 8)}` })),
+      ...times(3, () => ({
+        kind: 'lot code',
+        typed: `LOT${year()}-${text(digits, 6)} exp ${year()}-0${1 + Math.floor(next() * 9)}`,
+      })),
+      ...times(3, () => ({
+        kind: 'url',
+        typed: `https://example.jp/${text(lower, 4)}/${text(lower + digits, 8 + Math.floor(next() * 40))}`,
+      })),
+      ...times(3, () => ({
+        kind: 'X12',
+        typed: `${text(upper, 3)}*${text(digits, 6)}>${text(upper + digits, 8)}`,
+      })),
       ...[4, 20, 60, 150].map((n) => ({ kind: 'Japanese text', typed: japanese(n) })),
-      ...[200, 500, 1000, 1500].map((n) => ({ kind: 'long text', typed: text(upper + lower + digits + ' .,-', n) })),
+      ...[200, 500, 1000, 1500].map((n) => ({
+        kind: 'long text',
+        typed: text(upper + lower + digits + ' .,-', n),
+      })),
     ],
     gs1DataMatrix: times(8, () => {
       const gtin = `0${text(digits, 12)}`;

@@ -22,7 +22,8 @@ function values(mode: Mode, c: number): number | null {
     return base + (basic ? 1 : 2);
   }
   if (c === FNC1) return null;
-  if (mode === 'x12') return c === 13 || c === 42 || c === 62 || c === 32 || digit(c) || (c >= 65 && c <= 90) ? 1 : null;
+  if (mode === 'x12')
+    return c === 13 || c === 42 || c === 62 || c === 32 || digit(c) || (c >= 65 && c <= 90) ? 1 : null;
   if (mode === 'edifact') return c >= 32 && c <= 94 ? 1 : null;
   return 1;
 }
@@ -78,7 +79,11 @@ function fits(segments: readonly Segment[], capacity: number): boolean {
       used += (2 * count) / 3;
       if (last) continue;
       // One codeword left after a whole pair is read as ASCII: the last segment without unlatch.
-      if (nextIsLastAscii && used + asciiLength(segments[s + 1].symbols) === capacity && asciiLength(segments[s + 1].symbols) === 1)
+      if (
+        nextIsLastAscii &&
+        used + asciiLength(segments[s + 1].symbols) === capacity &&
+        asciiLength(segments[s + 1].symbols) === 1
+      )
         continue;
       used += 1;
       continue;

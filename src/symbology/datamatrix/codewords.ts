@@ -145,7 +145,12 @@ export function writeCodewords(symbols: Uint16Array, plan: ModePlan, fnc1First =
       // A run of one-byte steps; written whole at its first.
       if (before === State.base256Long) continue;
       let last = k;
-      while (last + 1 < positions.length && states[last + 1] === State.base256Long && positions[last + 1] > positions[last]) last++;
+      while (
+        last + 1 < positions.length &&
+        states[last + 1] === State.base256Long &&
+        positions[last + 1] > positions[last]
+      )
+        last++;
       putBase256(from, positions[last]);
     } else {
       const mode = modeOf(state);

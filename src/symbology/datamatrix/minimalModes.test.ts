@@ -1,13 +1,19 @@
 // The choice of encodations: against a slow search over every assignment on
 // short inputs, against zint's sizes on realistic data, and read back.
 import { describe, expect, it } from 'vitest';
-import { modulesPicture, runs, zintHint, zintSize, zxingDataMatrix } from '../../../tests/support/dataMatrixOracles';
+import {
+  modulesPicture,
+  runs,
+  zintHint,
+  zintSize,
+  zxingDataMatrix,
+} from '../../../tests/support/dataMatrixOracles';
 import { slowSmallestCapacity } from '../../../tests/support/slowDataMatrixModes';
 import { FNC1 } from './charValues';
 import { modeNames, writeCodewords } from './codewords';
 import { encodeDataMatrix } from './encode';
 import { planModes } from './minimalModes';
-import { sizesFor, symbolSizes, type SymbolShape } from './sizes';
+import { sizesFor, symbolSizes } from './sizes';
 
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -44,13 +50,21 @@ describe('the shortest path', () => {
     const punctuation = [43, 58, 39, 94, 63, 46, 49, 50];
     const wrong: unknown[] = [];
     for (let i = 0; i < 48; i++) {
-      const input = Array.from({ length: 9 + (i % 8) }, () => punctuation[Math.floor(next() * punctuation.length)]);
+      const input = Array.from(
+        { length: 9 + (i % 8) },
+        () => punctuation[Math.floor(next() * punctuation.length)],
+      );
       // EDIFACT is the encodation that beats ASCII here; ours may still find a cheaper mix.
       const slow = slowSmallestCapacity(input, capacities, ['ascii', 'edifact']);
       const made = encodeDataMatrix(Uint16Array.from(input), { shape: 'any', dmre: true });
       if (!('modules' in made)) throw new Error('does not fit');
       const read = await zxingDataMatrix(modulesPicture(made.modules));
-      if (slow === null || made.size.dataCodewords > slow || read === null || !Buffer.from(read).equals(Uint8Array.from(input)))
+      if (
+        slow === null ||
+        made.size.dataCodewords > slow ||
+        read === null ||
+        !Buffer.from(read).equals(Uint8Array.from(input))
+      )
         wrong.push({ input, ours: made.size.dataCodewords, slow, read: read && Array.from(read) });
     }
     expect(wrong).toEqual([]);
@@ -72,7 +86,11 @@ describe('the shortest path', () => {
     // 12 34 56 as pairs 130 + n.
     { data: '123456', modes: 'ascii', codewords: [142, 164, 186] },
     // "A" in ASCII, latch, five C40 pairs, "P" as the last codeword read as ASCII (no unlatch).
-    { data: 'ABCDEFGHIJKLMNOP', modes: 'ascii c40', codewords: [66, 230, 96, 82, 115, 141, 134, 200, 154, 3, 173, 62] },
+    {
+      data: 'ABCDEFGHIJKLMNOP',
+      modes: 'ascii c40',
+      codewords: [66, 230, 96, 82, 115, 141, 134, 200, 154, 3, 173, 62],
+    },
     // One ASCII codeword, then the first pad (129) and a randomised one at position 3: 129 + (149 × 3 mod 253) + 1 − 254.
     { data: 'a', modes: 'ascii pad', codewords: [98, 129, 70] },
   ])('$data', ({ data, modes, codewords }) => {
@@ -95,14 +113,32 @@ describe('the shortest path', () => {
 
 // Realistic data, seeded: each maker is one kind of data people put in Data Matrix.
 const makers: Record<string, (next: () => number) => string> = {
-  part: (next) => `PN-${Math.floor(next() * 1e6)}-${'ABCDEFGH'[Math.floor(next() * 8)]}${Math.floor(next() * 100)}/REV${Math.floor(next() * 10)}`,
-  url: (next) => `https://example.com/p/${Math.floor(next() * 1e8).toString(36)}?lot=${Math.floor(next() * 1e5)}`,
-  digits: (next) => Array.from({ length: 4 + Math.floor(next() * 60) }, () => Math.floor(next() * 10)).join(''),
-  lower: (next) => Array.from({ length: 3 + Math.floor(next() * 12) }, () => ['the', 'lot', 'serial', 'batch', 'box', 'of', 'parts'][Math.floor(next() * 7)]).join(' '),
-  x12: (next) => Array.from({ length: 2 + Math.floor(next() * 10) }, () => `AB${Math.floor(next() * 1000)}*X>`).join('') + '\r',
-  edifact: (next) => `UNB+UNOA:1+${Math.floor(next() * 1e6)}:ZZ+${Math.floor(next() * 1e6)}:ZZ+270102:1200+${Math.floor(next() * 1e4)}'`,
-  japanese: (next) => Array.from({ length: 2 + Math.floor(next() * 20) }, () => '部品番号ロット製造日本東京'[Math.floor(next() * 12)]).join(''),
-  long: (next) => Array.from({ length: 20 + Math.floor(next() * 40) }, () => ['Lot A12', 'exp 2027-03', 'qty 100', '(01)'][Math.floor(next() * 4)]).join(' '),
+  part: (next) =>
+    `PN-${Math.floor(next() * 1e6)}-${'ABCDEFGH'[Math.floor(next() * 8)]}${Math.floor(next() * 100)}/REV${Math.floor(next() * 10)}`,
+  url: (next) =>
+    `https://example.com/p/${Math.floor(next() * 1e8).toString(36)}?lot=${Math.floor(next() * 1e5)}`,
+  digits: (next) =>
+    Array.from({ length: 4 + Math.floor(next() * 60) }, () => Math.floor(next() * 10)).join(''),
+  lower: (next) =>
+    Array.from(
+      { length: 3 + Math.floor(next() * 12) },
+      () => ['the', 'lot', 'serial', 'batch', 'box', 'of', 'parts'][Math.floor(next() * 7)],
+    ).join(' '),
+  x12: (next) =>
+    Array.from({ length: 2 + Math.floor(next() * 10) }, () => `AB${Math.floor(next() * 1000)}*X>`).join('') +
+    '\r',
+  edifact: (next) =>
+    `UNB+UNOA:1+${Math.floor(next() * 1e6)}:ZZ+${Math.floor(next() * 1e6)}:ZZ+270102:1200+${Math.floor(next() * 1e4)}'`,
+  japanese: (next) =>
+    Array.from(
+      { length: 2 + Math.floor(next() * 20) },
+      () => '部品番号ロット製造日本東京'[Math.floor(next() * 12)],
+    ).join(''),
+  long: (next) =>
+    Array.from(
+      { length: 20 + Math.floor(next() * 40) },
+      () => ['Lot A12', 'exp 2027-03', 'qty 100', '(01)'][Math.floor(next() * 4)],
+    ).join(' '),
 };
 
 const sweep = Object.entries(makers).flatMap(([kind, make]) => {
@@ -112,7 +148,10 @@ const sweep = Object.entries(makers).flatMap(([kind, make]) => {
 {
   const next = random(99);
   for (let i = 0; i < 6; i++)
-    sweep.push({ kind: 'binary', bytes: Uint8Array.from({ length: 1 + Math.floor(next() * 400) }, () => Math.floor(next() * 256)) });
+    sweep.push({
+      kind: 'binary',
+      bytes: Uint8Array.from({ length: 1 + Math.floor(next() * 400) }, () => Math.floor(next() * 256)),
+    });
 }
 
 const hasZint = runs('zint', ['--version']);
@@ -120,9 +159,9 @@ if (!hasZint) console.warn(zintHint);
 
 describe.skipIf(!hasZint)('never larger than zint', () => {
   it.each([
-    { shape: 'square' as SymbolShape, dmre: false, options: ['--square'] },
-    { shape: 'any' as SymbolShape, dmre: false, options: [] },
-    { shape: 'any' as SymbolShape, dmre: true, options: ['--dmre'] },
+    { shape: 'square' as const, dmre: false, options: ['--square'] },
+    { shape: 'any' as const, dmre: false, options: [] },
+    { shape: 'any' as const, dmre: true, options: ['--dmre'] },
   ])('$shape, DMRE $dmre, on the seeded sweep', async ({ shape, dmre, options }) => {
     const larger = (
       await Promise.all(
@@ -135,9 +174,12 @@ describe.skipIf(!hasZint)('never larger than zint', () => {
           );
           if (!theirs) throw new Error(`zint made an unknown size ${zint.rows} rows`);
           const read = await zxingDataMatrix(modulesPicture(made.modules));
-          if (read === null || !Buffer.from(read).equals(bytes)) return [`${kind} ${Buffer.from(bytes).toString('hex')}: not read back`];
+          if (read === null || !Buffer.from(read).equals(bytes))
+            return [`${kind} ${Buffer.from(bytes).toString('hex')}: not read back`];
           return made.size.dataCodewords > theirs.dataCodewords
-            ? [`${kind} ${Buffer.from(bytes).toString('hex')}: ours ${made.size.rows}x${made.size.columns}, zint ${theirs.rows}x${theirs.columns}`]
+            ? [
+                `${kind} ${Buffer.from(bytes).toString('hex')}: ours ${made.size.rows}x${made.size.columns}, zint ${theirs.rows}x${theirs.columns}`,
+              ]
             : [];
         }),
       )

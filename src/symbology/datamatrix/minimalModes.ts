@@ -124,7 +124,8 @@ function shortestPaths(symbols: Uint16Array, leading: number): Costs {
 
     // One step of input from i.
     const c = symbols[i];
-    if (isDigit(c) && i + 1 < n && isDigit(symbols[i + 1])) relax(i + 2, State.ascii, ascii + UNIT, i, State.ascii);
+    if (isDigit(c) && i + 1 < n && isDigit(symbols[i + 1]))
+      relax(i + 2, State.ascii, ascii + UNIT, i, State.ascii);
     relax(i + 1, State.ascii, ascii + (c >= 128 && c !== FNC1 ? 2 : 1) * UNIT, i, State.ascii);
     for (const [first, table] of [
       [State.c40, C40_VALUES],
@@ -164,8 +165,13 @@ function endOptions(symbols: Uint16Array, costs: Costs): EndOption[] {
   const n = symbols.length;
   const at = (position: number, state: number) => costs.cost[position * STATES + state];
   const options: EndOption[] = [];
-  const whole = (position: number, state: number, ending: Ending, length: number, fits: (cap: number) => boolean) =>
-    options.push({ position, state, ending, length, fits });
+  const whole = (
+    position: number,
+    state: number,
+    ending: Ending,
+    length: number,
+    fits: (cap: number) => boolean,
+  ) => options.push({ position, state, ending, length, fits });
 
   const ascii = at(n, State.ascii);
   if (ascii < INF) whole(n, State.ascii, 'plain', ascii / UNIT, (cap) => ascii / UNIT <= cap);
@@ -220,10 +226,13 @@ export function planModes(symbols: Uint16Array, sizes: readonly SymbolSize[], le
   const options = endOptions(symbols, costs);
   for (const size of sizes) {
     const option = options.find((o) => o.fits(size.dataCodewords));
-    if (option !== undefined) return { size, ending: option.ending, length: option.length, ...pathTo(costs, option) };
+    if (option !== undefined)
+      return { size, ending: option.ending, length: option.length, ...pathTo(costs, option) };
   }
   return {
-    needed: Math.min(...options.map((o) => (o.ending === 'plain' || o.ending === 'shiftPad' ? o.length : Infinity))),
+    needed: Math.min(
+      ...options.map((o) => (o.ending === 'plain' || o.ending === 'shiftPad' ? o.length : Infinity)),
+    ),
     capacity: sizes.length > 0 ? sizes[sizes.length - 1].dataCodewords : 0,
   };
 }

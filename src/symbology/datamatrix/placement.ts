@@ -52,10 +52,46 @@ function buildMap(nrow: number, ncol: number): PlacementMap {
   // The four corner shapes: (row, column) of bits 0 to 7.
   const corner = (cw: number, spots: readonly (readonly [number, number])[]) =>
     spots.forEach(([row, col], bit) => place(row, col, cw, bit));
-  const corner1 = [[nrow - 1, 0], [nrow - 1, 1], [nrow - 1, 2], [0, ncol - 2], [0, ncol - 1], [1, ncol - 1], [2, ncol - 1], [3, ncol - 1]] as const;
-  const corner2 = [[nrow - 3, 0], [nrow - 2, 0], [nrow - 1, 0], [0, ncol - 4], [0, ncol - 3], [0, ncol - 2], [0, ncol - 1], [1, ncol - 1]] as const;
-  const corner3 = [[nrow - 3, 0], [nrow - 2, 0], [nrow - 1, 0], [0, ncol - 2], [0, ncol - 1], [1, ncol - 1], [2, ncol - 1], [3, ncol - 1]] as const;
-  const corner4 = [[nrow - 1, 0], [nrow - 1, ncol - 1], [0, ncol - 3], [0, ncol - 2], [0, ncol - 1], [1, ncol - 3], [1, ncol - 2], [1, ncol - 1]] as const;
+  const corner1 = [
+    [nrow - 1, 0],
+    [nrow - 1, 1],
+    [nrow - 1, 2],
+    [0, ncol - 2],
+    [0, ncol - 1],
+    [1, ncol - 1],
+    [2, ncol - 1],
+    [3, ncol - 1],
+  ] as const;
+  const corner2 = [
+    [nrow - 3, 0],
+    [nrow - 2, 0],
+    [nrow - 1, 0],
+    [0, ncol - 4],
+    [0, ncol - 3],
+    [0, ncol - 2],
+    [0, ncol - 1],
+    [1, ncol - 1],
+  ] as const;
+  const corner3 = [
+    [nrow - 3, 0],
+    [nrow - 2, 0],
+    [nrow - 1, 0],
+    [0, ncol - 2],
+    [0, ncol - 1],
+    [1, ncol - 1],
+    [2, ncol - 1],
+    [3, ncol - 1],
+  ] as const;
+  const corner4 = [
+    [nrow - 1, 0],
+    [nrow - 1, ncol - 1],
+    [0, ncol - 3],
+    [0, ncol - 2],
+    [0, ncol - 1],
+    [1, ncol - 3],
+    [1, ncol - 2],
+    [1, ncol - 1],
+  ] as const;
 
   let cw = 0;
   let row = 4;

@@ -48,7 +48,11 @@ function fillingData(size: SymbolSize, index: number): { bytes: Uint8Array; made
   return { bytes, made };
 }
 
-const cases = symbolSizes.map((size, index) => ({ name: `${size.rows}x${size.columns}`, size, ...fillingData(size, index) }));
+const cases = symbolSizes.map((size, index) => ({
+  name: `${size.rows}x${size.columns}`,
+  size,
+  ...fillingData(size, index),
+}));
 const hasDmtx = runs('dmtxread', ['--version']);
 if (!hasDmtx) console.warn(dmtxreadHint);
 
@@ -62,9 +66,11 @@ describe('every size reads back', () => {
   it.skipIf(!hasDmtx)('in dmtxread, every size but DMRE, 144 × 144 in the standard ECC order', async () => {
     const standard = cases.filter((c) => c.size.kind !== 'dmre');
     const read = await dmtxRead(standard.map((c) => picture(c.made.modules)));
-    expect(read.map((bytes, i) => (bytes !== null && Buffer.from(bytes).equals(standard[i].bytes)) || standard[i].name)).toEqual(
-      standard.map(() => true),
-    );
+    expect(
+      read.map(
+        (bytes, i) => (bytes !== null && Buffer.from(bytes).equals(standard[i].bytes)) || standard[i].name,
+      ),
+    ).toEqual(standard.map(() => true));
   });
 
   it('144 × 144 in the rotated ECC order: zxing-wasm reads it, dmtxread does not', async () => {

@@ -81,18 +81,20 @@ const DMRE: readonly Row[] = [
   [26, 64, 24, 14, 1, 4, 118, 50, 1],
 ];
 
-const sizeOf = (kind: SymbolSize['kind']) => (row: Row): SymbolSize => ({
-  rows: row[0],
-  columns: row[1],
-  regionRows: row[2],
-  regionColumns: row[3],
-  regionsDown: row[4],
-  regionsAcross: row[5],
-  dataCodewords: row[6],
-  blockEcc: row[7],
-  blocks: row[8],
-  kind,
-});
+const sizeOf =
+  (kind: SymbolSize['kind']) =>
+  (row: Row): SymbolSize => ({
+    rows: row[0],
+    columns: row[1],
+    regionRows: row[2],
+    regionColumns: row[3],
+    regionsDown: row[4],
+    regionsAcross: row[5],
+    dataCodewords: row[6],
+    blockEcc: row[7],
+    blocks: row[8],
+    kind,
+  });
 
 const KIND_ORDER = { square: 0, rect: 1, dmre: 2 } as const;
 

@@ -27,8 +27,8 @@ export interface PictureRule {
 /**
  * u and the quiet zones. The quiet zones are the standards' own: four modules
  * around a QR Code (ISO/IEC 18004); around a Data Matrix two, the standard's
- * one (ISO/IEC 16022) and one more, since libdmtx often misses a symbol whose
- * light margin is a single module; ten each side for Code 128 (ISO/IEC 15417),
+ * one (ISO/IEC 16022) and one more: on a black backdrop libdmtx missed 1 of 25
+ * symbols with one module of margin and none with two; ten each side for Code 128 (ISO/IEC 15417),
  * Code 39 (ISO/IEC 16388), Code 93, Codabar and ITF; and for EAN/UPC those of
  * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
  * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
@@ -42,6 +42,10 @@ export interface PictureRule {
  * loses zbar up to a third, Codabar all); the margin is one viewer's shrink
  * of 1.5: a linear picture at n = 3 shown at 2 px per module still reads in
  * full, so u = 3; QR Code reads in full only from 2.5 px per module, so u = 4.
+ * Data Matrix, measured the same way with libdmtx's dmtxread for zbar (which
+ * reads none) on 33 cases (part numbers, serials, URLs, X12, Japanese text,
+ * 10×10 to 120×120, GS1 medicine packs): zxing reads every one from 2.5 px
+ * per module (half at 2), dmtxread all but the two largest, so u = 4 too.
  */
 export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
   ean8: { minModule: 3, quietLeft: 7, quietRight: 7 },

@@ -15,6 +15,8 @@ const english = [
   'Codabar',
   'ITF',
   'QRcode',
+  'Data Matrix',
+  'GS1 DataMatrix',
 ];
 const japanese = [
   'JAN-8',
@@ -27,6 +29,8 @@ const japanese = [
   'Codabar',
   'ITF',
   'QRコード',
+  'データマトリックス',
+  'GS1データマトリックス',
 ];
 
 async function startScreen(page: Page) {

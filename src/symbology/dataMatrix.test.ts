@@ -15,7 +15,7 @@ import { boxSize, encoderFor } from './index';
 const hasDmtx = runs('dmtxread', ['--version']);
 
 describe('refusals', () => {
-  const long = 'x'.repeat(3200);
+  const long = 'x'.repeat(3000);
   it.each([
     {
       note: 'empty',
@@ -27,13 +27,19 @@ describe('refusals', () => {
       note: 'too long for the largest square',
       encoder: encoderFor('dataMatrix'),
       text: long,
-      message: `Unable to encode "${long}", maximum length is 1558 codewords for Data Matrix Barcode (the data takes 2135)`,
+      message: `Unable to encode "${long}", maximum length is 1558 codewords for Data Matrix Barcode (the data takes 2001)`,
     },
     {
       note: 'too long for the largest rectangle',
       encoder: dataMatrixEncoder({ shape: 'rect' }),
-      text: '0123456789'.repeat(10) + 'é',
-      message: `Unable to encode "${'0123456789'.repeat(10)}é", maximum length is 49 codewords for rectangular Data Matrix Barcode (the data takes 54)`,
+      text: '0123456789'.repeat(9) + 'éé',
+      message: `Unable to encode "${'0123456789'.repeat(9)}éé", maximum length is 49 codewords for rectangular Data Matrix Barcode (the data takes 51)`,
+    },
+    {
+      note: 'a long paste, refused before the search',
+      encoder: encoderFor('dataMatrix'),
+      text: '1'.repeat(1_000_000),
+      message: `Unable to encode "${'1'.repeat(1_000_000)}", maximum length is 1558 codewords for Data Matrix Barcode (the data takes at least 500000)`,
     },
     {
       note: 'a fixed size too small',

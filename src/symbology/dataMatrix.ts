@@ -33,13 +33,14 @@ function encodeSymbols(
 ): DataMatrixSymbol {
   const made = encodeDataMatrix(symbols, options, fnc1First);
   if (!('modules' in made)) {
+    const takes = `the data takes ${made.atLeast ? 'at least ' : ''}${made.needed}`;
     if (options.size)
       throw new EncodeError(
-        `Unable to encode "${text}" in a ${options.size.rows}x${options.size.columns} ${name} Barcode, it holds ${made.capacity} codewords (the data takes ${made.needed})`,
+        `Unable to encode "${text}" in a ${options.size.rows}x${options.size.columns} ${name} Barcode, it holds ${made.capacity} codewords (${takes})`,
       );
     const shape = SHAPE_WORDS[options.shape ?? 'square'];
     throw new EncodeError(
-      `Unable to encode "${text}", maximum length is ${made.capacity} codewords for ${shape}${name} Barcode (the data takes ${made.needed})`,
+      `Unable to encode "${text}", maximum length is ${made.capacity} codewords for ${shape}${name} Barcode (${takes})`,
     );
   }
   const { modules } = made;

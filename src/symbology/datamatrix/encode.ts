@@ -36,7 +36,13 @@ export function encodeDataMatrix(
   fnc1First = false,
 ): EncodedDataMatrix | NoFit {
   const sizes = options.size ? [options.size] : sizesFor(options.shape ?? 'square', options.dmre ?? false);
-  const plan = planModes(symbols, sizes, fnc1First ? 1 : 0);
+  const leading = fnc1First ? 1 : 0;
+  // No encodation takes less than half a codeword a symbol (ASCII digit pairs):
+  // longer data is refused before the search, whose tables grow with the data.
+  const capacity = sizes.length > 0 ? sizes[sizes.length - 1].dataCodewords : 0;
+  const least = leading + Math.ceil(symbols.length / 2);
+  if (least > capacity) return { needed: least, capacity, atLeast: true };
+  const plan = planModes(symbols, sizes, leading);
   if (!('size' in plan)) return plan;
   const { codewords, modes } = writeCodewords(symbols, plan, fnc1First);
   const stream = withErrorCorrection(codewords, plan.size, options.rotated144 ?? false);

@@ -51,6 +51,8 @@ export interface ModePlan {
 export interface NoFit {
   readonly needed: number;
   readonly capacity: number;
+  /** `needed` is only a lower bound: the data was refused without a search. */
+  readonly atLeast?: boolean;
 }
 
 /** The fewest ASCII codewords for symbols[from, to): digit pairs, Upper Shift above 127. */

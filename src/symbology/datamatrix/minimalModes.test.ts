@@ -100,6 +100,15 @@ describe('the shortest path', () => {
     expect(Array.from(made.codewords)).toEqual(codewords);
   });
 
+  it('writes no unlatch where a decoder reads ASCII: not as the last codeword after an X12 pair', async () => {
+    // Its cheapest path in 20x20 leaves X12 with one codeword left; the symbol instead ends in X12 and a pad.
+    const bytes = new TextEncoder().encode('AB77*X>AB0*X>AB142*X>AB485*X>\r');
+    const made = encodeDataMatrix(Uint16Array.from(bytes));
+    if (!('modules' in made)) throw new Error('does not fit');
+    expect([made.size.rows, made.codewords.includes(254)]).toEqual([20, false]);
+    expect(await zxingDataMatrix(modulesPicture(made.modules))).toEqual(bytes);
+  });
+
   it('a Base256 segment of 300 bytes takes a two-codeword length', () => {
     const bytes = Uint16Array.from({ length: 300 }, (_, i) => 128 + (i % 100));
     const plan = planModes(bytes, everySize);

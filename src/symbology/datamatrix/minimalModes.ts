@@ -226,17 +226,43 @@ function endOptions(symbols: Uint16Array, costs: Costs): EndOption[] {
 export function planModes(symbols: Uint16Array, sizes: readonly SymbolSize[], leading = 0): ModePlan | NoFit {
   const costs = shortestPaths(symbols, leading);
   const options = endOptions(symbols, costs);
-  for (const size of sizes) {
-    const option = options.find((o) => o.fits(size.dataCodewords));
-    if (option !== undefined)
-      return { size, ending: option.ending, length: option.length, ...pathTo(costs, option) };
-  }
+  for (const size of sizes)
+    for (const option of options) {
+      if (!option.fits(size.dataCodewords)) continue;
+      const path = pathTo(costs, option);
+      if (leavesFit(costs, path, size.dataCodewords))
+        return { size, ending: option.ending, length: option.length, ...path };
+    }
   return {
     needed: Math.min(
       ...options.map((o) => (o.ending === 'plain' || o.ending === 'shiftPad' ? o.length : Infinity)),
     ),
     capacity: sizes.length > 0 ? sizes[sizes.length - 1].dataCodewords : 0,
   };
+}
+
+/**
+ * Whether every unlatch on the path is read as one in a symbol of `capacity`
+ * codewords: decoders take what follows as ASCII where an EDIFACT group begins
+ * with two codewords or fewer left, or a C40, Text or X12 pair with one, so an
+ * unlatch written there would be read as data. (An equal-cost path that ends
+ * without it is among the other end options.)
+ */
+function leavesFit(
+  costs: Costs,
+  path: { positions: Int32Array; states: Uint8Array },
+  capacity: number,
+): boolean {
+  const { positions, states } = path;
+  for (let k = 1; k < positions.length; k++) {
+    const before = states[k - 1];
+    if (states[k] !== State.ascii || positions[k] !== positions[k - 1] || before >= State.base256) continue;
+    const cost = costs.cost[positions[k] * STATES + before];
+    if (before >= State.edifact) {
+      if (capacity - (cost - 9 * (before - State.edifact)) / UNIT <= 2) return false;
+    } else if (capacity - cost / UNIT <= 1) return false;
+  }
+  return true;
 }
 
 function pathTo(costs: Costs, end: { position: number; state: number }) {

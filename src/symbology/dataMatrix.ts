@@ -7,7 +7,6 @@ import { encodeDataMatrix, type DataMatrixOptions, type EncodedDataMatrix } from
 import { isDarkModule } from './datamatrix/symbol';
 import { gs1Message } from './gs1/index';
 import { tooShort } from './messages';
-import { noteMatrixRuns, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from './matrixRuns';
 import { utf8Bytes } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
 
@@ -78,6 +77,7 @@ export function dataMatrixEncoder(
   gs1 = false,
 ): MatrixSymbologyEncoder & {
   symbol(text: string): DataMatrixSymbol;
+  layoutMatrix(matrix: ModuleMatrix, width: number, height: number): readonly BarElement[];
 } {
   const name = gs1 ? GS1_MESSAGE_NAME : MESSAGE_NAME;
   let last: { readonly text: string; readonly symbol: DataMatrixSymbol } | undefined;
@@ -104,48 +104,36 @@ export function dataMatrixEncoder(
      * per run of equal modules in a row, rows from the top, each from the
      * left. No text: fontHeight and textPadding are ignored.
      */
-    layoutElements(text, width, height) {
-      const { modules } = symbol(text);
-      const { rows, columns, bits, words } = modules;
-      const unit = Math.min(width / columns, height / rows);
-      const left = (width - unit * columns) / 2;
-      const top = (height - unit * rows) / 2;
-      // A square symbol's runs are noted for the command line's record writer, as QR Code's are.
-      const runs: MatrixRuns | undefined =
-        rows === columns ? { size: rows, words, bits, side: unit * rows, left, top } : undefined;
-      const elements: BarElement[] = [];
-      for (let row = 0; row < rows; row++) {
-        let start = 0;
-        let dark = isDarkModule(modules, row, 0);
-        for (let column = 1; column <= columns; column++) {
-          if (column < columns && isDarkModule(modules, row, column) === dark) continue;
-          elements.push(
-            runs
-              ? {
-                  kind: 'bar',
-                  left: runLeft(runs, start),
-                  top: runTop(runs, row),
-                  width: runWidth(runs, column - start),
-                  height: rowHeight(runs),
-                  dark,
-                }
-              : {
-                  kind: 'bar',
-                  left: left + start * unit,
-                  top: top + row * unit,
-                  width: (column - start) * unit,
-                  height: unit,
-                  dark,
-                },
-          );
-          start = column;
-          dark = !dark;
-        }
-      }
-      if (runs) noteMatrixRuns(elements, runs);
-      return elements;
-    },
+    layoutElements: (text, width, height) => layoutMatrix(symbol(text).matrix, width, height),
+    layoutMatrix,
   };
+}
+
+/** The drawing list of a symbol `encodeMatrix` made, as `layoutElements` lays it out. */
+function layoutMatrix(matrix: ModuleMatrix, width: number, height: number): readonly BarElement[] {
+  const { rows, columns } = matrix;
+  const unit = Math.min(width / columns, height / rows);
+  const left = (width - unit * columns) / 2;
+  const top = (height - unit * rows) / 2;
+  const elements: BarElement[] = [];
+  for (let row = 0; row < rows; row++) {
+    let start = 0;
+    let dark = matrix.dark(row, 0);
+    for (let column = 1; column <= columns; column++) {
+      if (column < columns && matrix.dark(row, column) === dark) continue;
+      elements.push({
+        kind: 'bar',
+        left: left + start * unit,
+        top: top + row * unit,
+        width: (column - start) * unit,
+        height: unit,
+        dark,
+      });
+      start = column;
+      dark = !dark;
+    }
+  }
+  return elements;
 }
 
 /** The app's Data Matrix: square, the smallest size that holds the text. */

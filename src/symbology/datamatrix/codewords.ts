@@ -109,10 +109,12 @@ export function writeCodewords(symbols: Uint16Array, plan: ModePlan, fnc1First =
       } else put(c + 1, Mode.ascii);
     }
   };
-  const putBase256 = (from: number, to: number) => {
+  /** With `toEnd` the segment fills the rest of the symbol and its length field is 0. */
+  const putBase256 = (from: number, to: number, toEnd = false) => {
     put(LATCH_BASE256, Mode.base256);
     const length = to - from;
-    if (length <= SHORT_BASE256) put(randomise255(length, at + 1), Mode.base256);
+    if (toEnd) put(randomise255(0, at + 1), Mode.base256);
+    else if (length <= SHORT_BASE256) put(randomise255(length, at + 1), Mode.base256);
     else {
       put(randomise255(Math.floor(length / 250) + 249, at + 1), Mode.base256);
       put(randomise255(length % 250, at + 1), Mode.base256);
@@ -169,8 +171,14 @@ export function writeCodewords(symbols: Uint16Array, plan: ModePlan, fnc1First =
   // The end of data.
   const last = states[states.length - 1];
   if (plan.ending === 'asciiTail') putAscii(positions[positions.length - 1], symbols.length);
+  else if (plan.ending === 'base256ToEnd') putBase256(positions[positions.length - 1], symbols.length, true);
   else if (plan.ending === 'shiftPad') pushTriplet(0, modeOf(last));
-  if (plan.ending !== 'asciiTail' && last !== State.ascii && last < State.base256) {
+  if (
+    plan.ending !== 'asciiTail' &&
+    plan.ending !== 'base256ToEnd' &&
+    last !== State.ascii &&
+    last < State.base256
+  ) {
     const left = capacity - at;
     if (last >= State.edifact) {
       // A partial group always ends with the unlatch; a whole one needs it only with three codewords or more left.

@@ -2,6 +2,7 @@
 // short inputs, against zint's sizes on realistic data, and read back.
 import { describe, expect, it } from 'vitest';
 import {
+  dmtxRead,
   modulesPicture,
   runs,
   zintHint,
@@ -107,6 +108,21 @@ describe('the shortest path', () => {
     if (!('modules' in made)) throw new Error('does not fit');
     expect([made.size.rows, made.codewords.includes(254)]).toEqual([20, false]);
     expect(await zxingDataMatrix(modulesPicture(made.modules))).toEqual(bytes);
+  });
+
+  it('a Base256 segment that fills the symbol to its end takes a length field of one codeword, 0', async () => {
+    // 278 bytes: latch, 0 and the bytes fill 64x64's 280 codewords; with a two-codeword length they need 72x72.
+    const bytes = Uint8Array.from({ length: 278 }, (_, i) => 128 + ((i * 37) % 128));
+    const made = encodeDataMatrix(Uint16Array.from(bytes));
+    if (!('modules' in made)) throw new Error('does not fit');
+    expect([made.size.rows, made.codewords[0], made.codewords[1]]).toEqual([
+      64,
+      231,
+      (0 + ((149 * 2) % 255) + 1) % 256,
+    ]);
+    expect(await zxingDataMatrix(modulesPicture(made.modules))).toEqual(bytes);
+    if (runs('dmtxread', ['--version']))
+      expect(await dmtxRead([modulesPicture(made.modules)])).toEqual([bytes]);
   });
 
   it('a Base256 segment of 300 bytes takes a two-codeword length', () => {

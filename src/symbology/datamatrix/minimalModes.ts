@@ -35,7 +35,9 @@ export type Ending =
   /** C40 or Text with two values pending: a Shift 1 completes the pair. */
   | 'shiftPad'
   /** The last input in ASCII after a whole C40/Text/X12 pair or EDIFACT group, without unlatch: the symbol's last one or two codewords. */
-  | 'asciiTail';
+  | 'asciiTail'
+  /** From the path's ASCII end, one Base256 segment filling the rest of the symbol: its length field 0, one codeword. */
+  | 'base256ToEnd';
 
 export interface ModePlan {
   readonly size: SymbolSize;
@@ -216,6 +218,18 @@ function endOptions(symbols: Uint16Array, costs: Costs): EndOption[] {
     const length = start / UNIT + tailCodewords;
     whole(p, State.edifact, 'asciiTail', length, (cap) => cap - start / UNIT <= 2 && length <= cap);
   }
+  // Base256 to the end of a symbol it fills exactly: a length field of one codeword (0) at any length,
+  // one fewer than the two a segment of over 249 bytes otherwise takes. One start per length.
+  let firstStart = n;
+  while (firstStart > 0 && symbols[firstStart - 1] !== FNC1) firstStart--;
+  const starts = new Map<number, number>();
+  for (let s = firstStart; s + SHORT_BASE256 < n; s++) {
+    const ascii = at(s, State.ascii);
+    if (ascii >= INF) continue;
+    const length = ascii / UNIT + 2 + n - s;
+    if (!starts.has(length)) starts.set(length, s);
+  }
+  for (const [length, s] of starts) whole(s, State.ascii, 'base256ToEnd', length, (cap) => cap === length);
   return options;
 }
 

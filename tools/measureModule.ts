@@ -165,7 +165,8 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
   const out: { picture: GreyPicture; modulePx: number }[] = [];
   for (const data of made) {
     const text = type === 'upcE' && data.length === 6 ? '0' + data : data;
-    const options: Record<string, unknown> = { bcid: bcid[type], text, includetext: type !== 'qrCode' };
+    const matrix = encoderFor(type).dimension === 'matrix';
+    const options: Record<string, unknown> = { bcid: bcid[type], text, includetext: !matrix };
     if (type === 'qrCode') options.eclevel = 'M';
     if (type === 'code93') options.includecheck = true;
     if (type === 'ean13' || type === 'upcA' || type === 'ean8') options.text = data;
@@ -187,10 +188,10 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
     const rgba = ctx.getImageData(0, 0, image.width, image.height).data;
     const grey = new Uint8Array(image.width * image.height);
     for (let i = 0; i < grey.length; i++) grey[i] = rgba[4 * i];
-    // bwip-js's default scale draws 2 px per module of a linear symbol, 4 px per QR Code module.
+    // bwip-js's default scale draws 2 px per module of a linear symbol, 4 px per QR Code or Data Matrix module.
     out.push({
       picture: { width: image.width, height: image.height, grey },
-      modulePx: type === 'qrCode' ? 4 : 2,
+      modulePx: matrix ? 4 : 2,
     });
   }
   return out;

@@ -2,7 +2,7 @@
 // several threads at once. A bad record prints {"line", "error"} and the batch
 // goes on; a record that fails for any other reason stops it.
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { inspect } from './inspect';
+import { inspectRecord } from './inspect';
 import type { FolderScan } from './files';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
@@ -95,15 +95,20 @@ function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined):
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
 export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
   const { line, type, data, print } = job;
-  const result = inspect(type, data, undefined, print);
+  const { result, plans } = inspectRecord(type, data, undefined, print);
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
-  if (!pictures || result.error !== null) {
+  if (!pictures || !plans) {
     return { line, text: '', bytes: recordLine(result), refused: result.error !== null, log, warnings };
   }
-  // inspect has made and checked the data already, and asked for the picture's geometry:
-  // `pictureGeometry` keeps the last, so it is not worked out again.
-  const picture = renderPicture(type, result.made, pictureOptions(pictures, print, log));
+  // Drawn from the plans the line reports: the data is made, checked and encoded once.
+  const options: PictureOptions = {
+    format: pictures.format,
+    printScale: pictures.printScale,
+    print,
+    debugLog: (entry) => log.push(entry),
+  };
+  const picture = renderPicture(type, result.made, options, plans);
   if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
@@ -119,37 +124,6 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     log,
     warnings,
   };
-}
-
-/** The picture options of a batch's settings and print, made once: a record's own are its log. */
-interface KeptOptions extends PictureOptions {
-  readonly pictures: PictureSettings;
-  log: string[];
-}
-let keptOptions: KeptOptions | undefined;
-
-/**
- * The options `renderPicture` draws a record's picture with, its drawing errors
- * going to `log`. The object is the same for every record of a batch (made anew
- * for each, it and its spread were ~10 µs a record); only its log changes.
- */
-function pictureOptions(
-  pictures: PictureSettings,
-  print: PrintRequest | undefined,
-  log: string[],
-): PictureOptions {
-  if (keptOptions?.pictures !== pictures || keptOptions.print !== print) {
-    const options: KeptOptions = {
-      ...pictures,
-      print,
-      pictures,
-      log,
-      debugLog: (entry) => options.log.push(entry),
-    };
-    keptOptions = options;
-  }
-  keptOptions.log = log;
-  return keptOptions;
 }
 
 /**

@@ -217,9 +217,9 @@ export function workerMaker(
 
 /**
  * This thread's time on records, in milliseconds, after which records still
- * waiting start the workers. A worker is no help for its first ~0.3 s: Node
- * starts in the thread (~0.1 s), loads the bin, and its first records run cold,
- * ~30 ms each. A batch of 100 records takes this thread ~0.25 s alone.
+ * waiting start the workers. A worker is no help for its first ~0.3 s (Node
+ * starting in its thread, the bin loading, its first records running cold), so
+ * a batch this thread makes in about that time alone never starts one.
  */
 const START_WORKERS_AFTER_MS = 300;
 
@@ -238,10 +238,9 @@ export interface SharingOptions {
  * record, this thread takes the oldest record waiting whenever it is free, the
  * first the output needs, and the workers take the next as they have room. Then
  * the workers make them all: a record made here holds up this thread, which hands
- * the workers theirs and passes their results on (on 6,000 records, 14 workers and
- * this thread sharing to the end left the workers waiting 1-10 ms at a time for
- * 2.2-2.8 s in all; 15 workers alone, 1.0-1.3 s). Records made here leave their pictures to be written in turn, as
- * `inThreadMaker`'s; each runs on a later turn of the event loop, so the workers'
+ * the workers theirs and passes their results on, and the workers wait for it
+ * (twice as long in all as when they make every record). Records made here leave
+ * their pictures to be written in turn, as `inThreadMaker`'s; each runs on a later turn of the event loop, so the workers'
  * results and the input go on meanwhile.
  */
 export function sharedMaker(

@@ -32,9 +32,9 @@ const fromUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
  * LINE, the line being written, up to `end`. Kept per thread for the next line.
  * When the kept texts reach LINE they are all forgotten, with the tables that
  * point into them. One buffer rather than a small one each: thousands of small
- * buffers a thread, kept or collected, grew a batch on 15 threads by 50-70 MB.
- * It holds the bars of a QR Code version (the batch's 2,000 QR Codes have
- * ~2,400 distinct bars, ~300 KB of text).
+ * buffers a thread, kept or collected, grow a batch's memory with its threads.
+ * It holds the bars of a QR Code version's layouts (~2,400 distinct bars, ~300 KB
+ * of text).
  */
 const LINE = 3 << 17;
 let buf = new Uint8Array(LINE + (1 << 16));
@@ -265,10 +265,10 @@ const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
  * its text is kept, in the set a hash of the values picks (a later bar there
  * replaces the one after the last used, and takes its room when its text fits).
  * One symbology's bars in one box stand at a few hundred places (a QR Code
- * version's, a few thousand): most bars of a record are found here whole. With
- * one slot a bar (picked by the hash's low bits, which miss most of the values'),
- * a third of a QR Code's bars met another in theirs, and their texts, kept again
- * and again, filled the kept texts every few lines: now 1 in 1,700 is missed.
+ * version's, a few thousand): most bars of a record are found here whole. The
+ * set comes from the hash's top bits, which the multiplication mixes every value
+ * into, and its ways keep bars that meet in one set from pushing each other out
+ * (about 1 bar in 1,700 is missed).
  */
 const BAR_BITS = 13;
 const BAR_SLOTS = 1 << BAR_BITS;

@@ -1,7 +1,13 @@
 // Pictures at their true printed size: a printer's dots per inch and the module
 // (X-dimension) asked for, turned into a whole number of printer dots per module.
 import { loadImageFont, picturePlan, type GeometryOptions, type PicturePlan } from '../render/index';
-import { boxSize, encoderFor, type ModuleMatrix, type SymbologyEncoder, type SymbologyType } from '../symbology';
+import {
+  boxSize,
+  encoderFor,
+  type ModuleMatrix,
+  type SymbologyEncoder,
+  type SymbologyType,
+} from '../symbology';
 
 /** A module size as asked: a length (from mm or mil) or a whole number of dots. */
 export type ModuleSize =

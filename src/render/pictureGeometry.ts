@@ -181,7 +181,11 @@ export function picturePlan(
  * The plan's drawing list: the one it carries, else its geometry's box laid
  * out (from its symbol, when it has one). Throws what the encoder throws.
  */
-export function planElements(encoder: SymbologyEncoder, data: string, plan: PicturePlan): readonly DrawElement[] {
+export function planElements(
+  encoder: SymbologyEncoder,
+  data: string,
+  plan: PicturePlan,
+): readonly DrawElement[] {
   if (plan.elements) return plan.elements;
   const { boxWidth, boxHeight, fontHeight } = plan.geometry;
   return plan.matrix && encoder.dimension === 'matrix'

@@ -4,12 +4,7 @@ import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
 import { utf8Bytes, utf8Length } from './utf8';
-import {
-  EncodeError,
-  type BarElement,
-  type MatrixSymbologyEncoder,
-  type ModuleMatrix,
-} from './types';
+import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
 
 export { chooseVersion } from './qr/version';
 export { maskPenalty } from './qr/maskPenalty';

@@ -239,9 +239,10 @@ export interface SharingOptions {
  * first the output needs, and the workers take the next as they have room. Then
  * the workers make them all: a record made here holds up this thread, which hands
  * the workers theirs and passes their results on, and the workers wait for it
- * (twice as long in all as when they make every record). Records made here leave
- * their pictures to be written in turn, as `inThreadMaker`'s; each runs on a later turn of the event loop, so the workers'
- * results and the input go on meanwhile.
+ * (twice as long in all as when they make every record). Records made here
+ * leave their pictures to be written in turn, as `inThreadMaker`'s; each runs on
+ * a later turn of the event loop, so the workers' results and the input go on
+ * meanwhile.
  */
 export function sharedMaker(
   pictures: PictureSettings | undefined,

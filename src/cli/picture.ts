@@ -58,7 +58,7 @@ export type Picture =
  * with a matrix symbology's symbol (the check encodes it), and throws the
  * encoder's refusal otherwise.
  */
-export function checkMade(encoder: SymbologyEncoder, made: string): ModuleMatrix | undefined {
+function checkMade(encoder: SymbologyEncoder, made: string): ModuleMatrix | undefined {
   if (encoder.dimension === 'matrix') return encoder.encodeMatrix(made);
   encoder.checkData(made);
   return undefined;

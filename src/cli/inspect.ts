@@ -9,7 +9,7 @@ import {
   type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
-import type { PictureGeometry } from '../render/index';
+import { loadImageFont, type PictureGeometry } from '../render/index';
 import { planPicture, type PicturePlans } from './picture';
 import type { PrintReport, PrintRequest } from './printSize';
 
@@ -157,7 +157,17 @@ export function inspectRecord(
       matrix = matrixRows(symbol);
       elements = encoder.layoutMatrix(symbol, width, height);
     }
-    const plans = planPicture(type, made, print, symbol);
+    // The picture's geometry starts from the catalogue box at the image font's line height: that list, when it is this one.
+    const catalogue = boxSize(type);
+    const atCatalogue =
+      width === catalogue.width &&
+      height === catalogue.height &&
+      fontHeight === loadImageFont().lineHeight &&
+      textPadding === 0;
+    const plans = planPicture(type, made, print, {
+      matrix: symbol,
+      boxElements: atCatalogue ? elements : undefined,
+    });
     const { geometry } = plans.picture;
     // Made in one go, members in the printed order.
     const result: InspectResult = plans.print

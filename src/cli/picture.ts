@@ -8,6 +8,7 @@ import {
   renderBarcodeSvg,
   type PictureGeometry,
   type PicturePlan,
+  type PlanInputs,
 } from '../render/index';
 import {
   boxSize,
@@ -73,21 +74,21 @@ export interface PicturePlans {
 
 /**
  * The plans of the picture of `made` (accepted by `type`'s encoder), for a
- * print with `print`; `matrix`, a matrix symbology's symbol of it when the
- * caller has it. Throws what the encoder throws.
+ * print with `print`; `given`, what the caller has worked out already for it
+ * at the catalogue box (see `picturePlan`). Throws what the encoder throws.
  */
 export function planPicture(
   type: SymbologyType,
   made: string,
   print?: PrintRequest,
-  matrix?: ModuleMatrix,
+  given?: PlanInputs,
 ): PicturePlans {
   if (print) {
-    const plan = printPlan(type, made, print, matrix);
+    const plan = printPlan(type, made, print, given);
     return { picture: plan.picture, print: plan };
   }
   const { width, height } = boxSize(type);
-  return { picture: picturePlan(encoderFor(type), made, width, height, {}, matrix) };
+  return { picture: picturePlan(encoderFor(type), made, width, height, {}, given) };
 }
 
 /**
@@ -103,7 +104,7 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
     if (!(error instanceof EncodeError)) throw error;
     return { ok: false, made, cause: 'data', error: String(error) };
   }
-  const picture = renderPicture(type, made, options, planPicture(type, made, options.print, matrix));
+  const picture = renderPicture(type, made, options, planPicture(type, made, options.print, { matrix }));
   // A print's own warnings are its command's to give.
   if (picture.ok && !picture.geometry.scannable && !options.print)
     options.debugLog(
@@ -155,7 +156,7 @@ export function renderPicture(
   }
   const plan =
     printScale > 1
-      ? picturePlan(encoder, made, width, height, { scale: printScale }, plans.picture.matrix)
+      ? picturePlan(encoder, made, width, height, { scale: printScale }, { matrix: plans.picture.matrix })
       : plans.picture;
   const content = renderBarcodePng(encoder, made, width, height, options.debugLog, { plan });
   return { ok: true, made, geometry, content };

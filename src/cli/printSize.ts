@@ -1,13 +1,13 @@
 // Pictures at their true printed size: a printer's dots per inch and the module
 // (X-dimension) asked for, turned into a whole number of printer dots per module.
-import { loadImageFont, picturePlan, type GeometryOptions, type PicturePlan } from '../render/index';
 import {
-  boxSize,
-  encoderFor,
-  type ModuleMatrix,
-  type SymbologyEncoder,
-  type SymbologyType,
-} from '../symbology';
+  loadImageFont,
+  picturePlan,
+  type GeometryOptions,
+  type PicturePlan,
+  type PlanInputs,
+} from '../render/index';
+import { boxSize, encoderFor, type SymbologyEncoder, type SymbologyType } from '../symbology';
 
 /** A module size as asked: a length (from mm or mil) or a whole number of dots. */
 export type ModuleSize =
@@ -190,8 +190,8 @@ export interface PrintGeometry {
  * no text), and the bars at GS1's height scaled with X (EAN/UPC) or at least
  * 15 % of the picture's width and 6.35 mm (other linear symbols). The quiet
  * zones and margins are the saved picture's own. `width` × `height` is the
- * catalogue box; `matrix`, a matrix symbology's symbol of `made` when the
- * caller has it. Throws what `pictureGeometry` throws.
+ * catalogue box; `given`, what the caller has worked out already for it (see
+ * `picturePlan`). Throws what `pictureGeometry` throws.
  */
 export function printGeometry(
   type: SymbologyType,
@@ -200,12 +200,12 @@ export function printGeometry(
   width: number,
   height: number,
   module: PrintModule,
-  matrix?: ModuleMatrix,
+  given?: PlanInputs,
 ): PrintGeometry {
   const n = module.dots;
   const geometryOf = (options: GeometryOptions) => ({
     options,
-    picture: picturePlan(encoder, made, width, height, options, matrix),
+    picture: picturePlan(encoder, made, width, height, options, given),
   });
   if (encoder.dimension === 'matrix') return geometryOf({ module: n, fontScale: 1 });
   const digit = loadImageFont().glyphs.get(0x30)!.height;
@@ -249,20 +249,20 @@ export interface PrintPlan extends PrintGeometry {
 }
 
 /**
- * The print of `made` (accepted by `type`'s encoder) at `request`; `matrix`, a
- * matrix symbology's symbol of it when the caller has it. Throws what the
- * encoder throws.
+ * The print of `made` (accepted by `type`'s encoder) at `request`; `given`,
+ * what the caller has worked out already for it at the catalogue box (see
+ * `picturePlan`). Throws what the encoder throws.
  */
 export function printPlan(
   type: SymbologyType,
   made: string,
   request: PrintRequest,
-  matrix?: ModuleMatrix,
+  given?: PlanInputs,
 ): PrintPlan {
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
   const module = printModule(type, request);
-  const { picture, options } = printGeometry(type, encoder, made, width, height, module, matrix);
+  const { picture, options } = printGeometry(type, encoder, made, width, height, module, given);
   const { geometry } = picture;
   const { dpi } = module;
   const m = magnification(type, module);

@@ -7,6 +7,7 @@ export {
   maxPicturePixels,
   type PictureGeometry,
   type PicturePlan,
+  type PlanInputs,
   type GeometryOptions,
   type PictureRule,
 } from './pictureGeometry';

@@ -185,9 +185,10 @@ describe('picturePlan', () => {
       expect(planElements(encoder, data, plan)).toEqual(
         encoder.layoutElements(data, g.boxWidth, g.boxHeight, g.fontHeight, 0),
       );
-      // A matrix the caller made is the one drawn, in the same geometry; a plan handed in, the same picture.
+      // What the caller made gives the same geometry (its matrix the one drawn); a plan handed in, the same picture.
       const matrix = encoder.dimension === 'matrix' ? encoder.encodeMatrix(data) : undefined;
-      const given = picturePlan(encoder, data, width, height, options, matrix);
+      const boxElements = encoder.layoutElements(data, width, height, loadImageFont().lineHeight, 0);
+      const given = picturePlan(encoder, data, width, height, options, { matrix, boxElements });
       expect(given.geometry).toEqual(g);
       expect(given.matrix).toBe(matrix);
       expect(renderBarcodePng(encoder, data, width, height, () => {}, { plan })).toEqual(

@@ -159,11 +159,19 @@ export function pictureGeometry(
   return picturePlan(encoder, data, width, height, options).geometry;
 }
 
+/** What a caller of `picturePlan` has worked out already for the same data and box. */
+export interface PlanInputs {
+  /** `encoder.encodeMatrix(data)`. */
+  readonly matrix?: ModuleMatrix;
+  /** `encoder.layoutElements(data, width, height, lineHeight, 0)`, at the image font's line height. */
+  readonly boxElements?: readonly DrawElement[];
+}
+
 /**
  * `pictureGeometry`, with what it was worked out from for the drawing: the
  * symbol of a matrix symbology, and a linear symbol's drawing list where the
- * geometry laid it out. `matrix`, when given, is `encoder.encodeMatrix(data)`,
- * made by the caller already. Throws what `pictureGeometry` throws.
+ * geometry laid it out. What `given` holds is not worked out again. Throws
+ * what `pictureGeometry` throws.
  */
 export function picturePlan(
   encoder: SymbologyEncoder,
@@ -171,10 +179,10 @@ export function picturePlan(
   width: number,
   height: number,
   options: GeometryOptions = {},
-  matrix?: ModuleMatrix,
+  given: PlanInputs = {},
 ): PicturePlan {
   checkGeometryOptions(options);
-  return computePlan(encoder, data, width, height, options, matrix);
+  return computePlan(encoder, data, width, height, options, given);
 }
 
 /**
@@ -199,7 +207,7 @@ function computePlan(
   width: number,
   height: number,
   options: GeometryOptions,
-  matrix: ModuleMatrix | undefined,
+  given: PlanInputs,
 ): PicturePlan {
   const font = loadImageFont();
   const w = Math.trunc(width);
@@ -212,13 +220,14 @@ function computePlan(
   let shape: LinearShape;
   let atBox: number;
   let modulesPerInk = Infinity;
+  let { matrix } = given;
   if (encoder.dimension === 'matrix') {
     matrix ??= encoder.encodeMatrix(data);
     shape = { count: matrix.size, columnsLeft: 0, columnsRight: 0 };
     atBox = Math.min(w, h) / shape.count;
   } else {
     const count = encoder.encodeModules(data).length;
-    const elements = encoder.layoutElements(data, w, h, font.lineHeight, 0);
+    const elements = given.boxElements ?? encoder.layoutElements(data, w, h, font.lineHeight, 0);
     const bars = barSpan(elements);
     atBox = (bars.right - bars.left) / count;
     // Texts of one character in a box of c modules (EAN/UPC digits, Code 39): s × its

@@ -7,7 +7,6 @@ import { BatchStopped, runBatch, type BatchIo } from './batch';
 import type { FolderScan } from './files';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
-import { printModule, printWarnings } from './printSize';
 import { recordText } from './recordText';
 import { BatchProgress } from './progress';
 
@@ -134,10 +133,7 @@ async function run(command: Command, io: CliIo): Promise<number> {
         io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');
         return 1;
       }
-      if (print) {
-        for (const warning of printWarnings(command.type, printModule(command.type, print)))
-          io.printError(`zebrify: warning: ${warning}\n`);
-      }
+      for (const warning of picture.warnings ?? []) io.printError(`zebrify: warning: ${warning}\n`);
       if (toOutput) await io.writeOutput(picture.content);
       else if (command.output !== undefined) {
         io.replaceFile(command.output, picture.content);

@@ -1,6 +1,12 @@
 // Pictures at their true printed size: a printer's dots per inch and the module
 // (X-dimension) asked for, turned into a whole number of printer dots per module.
-import { loadImageFont, pictureGeometry, type GeometryOptions, type PictureGeometry } from '../render/index';
+import {
+  loadImageFont,
+  picturePlan,
+  type GeometryOptions,
+  type PicturePlan,
+  type PlanInputs,
+} from '../render/index';
 import { boxSize, encoderFor, type SymbologyEncoder, type SymbologyType } from '../symbology';
 
 /** A module size as asked: a length (from mm or mil) or a whole number of dots. */
@@ -172,10 +178,10 @@ const DIGIT_HEIGHT_MODULES = 2.75 / GS1_NOMINAL_MM;
 const LEAST_BAR_SHARE = 0.15;
 const LEAST_BAR_MM = 6.35;
 
-/** A print's picture: its geometry in printer dots, and the options that made it. */
+/** A print's picture: its plan (the geometry in printer dots), and the options that made it. */
 export interface PrintGeometry {
   readonly options: GeometryOptions;
-  readonly geometry: PictureGeometry;
+  readonly picture: PicturePlan;
 }
 
 /**
@@ -184,7 +190,8 @@ export interface PrintGeometry {
  * no text), and the bars at GS1's height scaled with X (EAN/UPC) or at least
  * 15 % of the picture's width and 6.35 mm (other linear symbols). The quiet
  * zones and margins are the saved picture's own. `width` × `height` is the
- * catalogue box. Throws what `pictureGeometry` throws.
+ * catalogue box; `given`, what the caller has worked out already for it (see
+ * `picturePlan`). Throws what `pictureGeometry` throws.
  */
 export function printGeometry(
   type: SymbologyType,
@@ -193,11 +200,12 @@ export function printGeometry(
   width: number,
   height: number,
   module: PrintModule,
+  given?: PlanInputs,
 ): PrintGeometry {
   const n = module.dots;
   const geometryOf = (options: GeometryOptions) => ({
     options,
-    geometry: pictureGeometry(encoder, made, width, height, options),
+    picture: picturePlan(encoder, made, width, height, options, given),
   });
   if (encoder.dimension === 'matrix') return geometryOf({ module: n, fontScale: 1 });
   const digit = loadImageFont().glyphs.get(0x30)!.height;
@@ -206,7 +214,7 @@ export function printGeometry(
   if (gs1 !== undefined)
     return geometryOf({ module: n, fontScale, barHeight: Math.round((gs1 / GS1_NOMINAL_MM) * n) });
   // The picture's width does not depend on the bars' height.
-  const { geometry } = geometryOf({ module: n, fontScale, barHeight: 1 });
+  const { geometry } = geometryOf({ module: n, fontScale, barHeight: 1 }).picture;
   const barHeight = Math.max(
     Math.ceil(LEAST_BAR_SHARE * geometry.width),
     Math.ceil((LEAST_BAR_MM * module.dpi) / MM_PER_INCH),
@@ -240,12 +248,22 @@ export interface PrintPlan extends PrintGeometry {
   readonly scannable: boolean;
 }
 
-/** The print of `made` (accepted by `type`'s encoder) at `request`. Throws what the encoder throws. */
-export function printPlan(type: SymbologyType, made: string, request: PrintRequest): PrintPlan {
+/**
+ * The print of `made` (accepted by `type`'s encoder) at `request`; `given`,
+ * what the caller has worked out already for it at the catalogue box (see
+ * `picturePlan`). Throws what the encoder throws.
+ */
+export function printPlan(
+  type: SymbologyType,
+  made: string,
+  request: PrintRequest,
+  given?: PlanInputs,
+): PrintPlan {
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
   const module = printModule(type, request);
-  const { geometry, options } = printGeometry(type, encoder, made, width, height, module);
+  const { picture, options } = printGeometry(type, encoder, made, width, height, module, given);
+  const { geometry } = picture;
   const { dpi } = module;
   const m = magnification(type, module);
   const report: PrintReport = {
@@ -258,7 +276,7 @@ export function printPlan(type: SymbologyType, made: string, request: PrintReque
   const linear = encoder.dimension === 'linear';
   return {
     module,
-    geometry,
+    picture,
     options,
     report,
     warnings: printWarnings(type, module),

@@ -173,13 +173,13 @@ describe('recordText', () => {
       },
     ],
     ['cut short', (e) => (e.length = 40)],
-    // Its numbers' texts fill what a thread keeps: the bars after it are written from their pieces kept again.
+    // Its numbers' texts fill what a thread keeps: the bars after it are written from their texts kept again.
     [
       'with an item past what is kept',
       (e) => ((e as unknown[])[5] = Array.from({ length: 30_000 }, (_, k) => k / 7)),
     ],
     [
-      'with items after its runs',
+      'with items after its bars',
       (e) => e.push({ kind: 'bar', left: 1, top: 2, width: 3, height: 4, dark: true }, e[0]),
     ],
   ];
@@ -189,7 +189,7 @@ describe('recordText', () => {
       layoutChanges.map(([name, change], i) => [type, name, change, i] as const),
     ),
   )('writes a %s layout %s as JSON.stringify does', (type, _, change, i) => {
-    // A layout's list is read-only only by type: the writer checks each bar against the run it stands for.
+    // A layout's list is read-only only by type: the writer checks each bar against the one it kept.
     const data = {
       qrCode: `https://shop.example/p/${i}`,
       ean13: `40012345678${i % 10}`,

@@ -75,7 +75,7 @@ const drawn = (encoder: SymbologyEncoder, data: string, g: PictureGeometry) =>
   withDrawnPicture(
     encoder,
     data,
-    g,
+    { geometry: g },
     () => {},
     (image) => image.pixels.slice(),
   );
@@ -220,7 +220,7 @@ describe('the picture drawing', () => {
     const [outer, inner] = withDrawnPicture(
       qr,
       'a'.repeat(400),
-      big,
+      { geometry: big },
       () => {},
       (image) => {
         const nested = drawn(ean, '590123000123', small);
@@ -250,7 +250,7 @@ describe('the picture drawing', () => {
       const [pixels, repeated] = withDrawnPicture(
         encoder,
         data,
-        g,
+        { geometry: g },
         () => {},
         (image, rows) => [image.pixels.slice(), rows],
       );

@@ -22,7 +22,6 @@ export type {
   ModuleMatrix,
 } from './types';
 export { madeData } from './madeData';
-export { matrixRunsOf, runLeft, runTop, runWidth, rowHeight, type MatrixRuns } from './matrixRuns';
 export { boxSize, type BoxSize } from './boxes';
 export { mod10CheckDigit, completeCheckDigit } from './checkDigit';
 export { expandUpcE, compressUpcA } from './upc';

@@ -107,7 +107,13 @@ export interface LinearSymbologyEncoder extends EncoderBase {
 /** Encoder of a two-dimensional symbology (QR Code). */
 export interface MatrixSymbologyEncoder extends EncoderBase {
   readonly dimension: 'matrix';
+  /** The text's symbol; throws what `checkData` throws. Read-only. */
   encodeMatrix(text: string): ModuleMatrix;
+  /**
+   * The drawing list of a symbol `encodeMatrix` made, for a box of `width` ×
+   * `height`: what `layoutElements` gives for its text, without encoding it again.
+   */
+  layoutMatrix(matrix: ModuleMatrix, width: number, height: number): readonly DrawElement[];
 }
 
 export type SymbologyEncoder = LinearSymbologyEncoder | MatrixSymbologyEncoder;

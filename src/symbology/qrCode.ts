@@ -32,6 +32,45 @@ function encodeMatrix(text: string): ModuleMatrix {
   return encodeKept(text).matrix;
 }
 
+/**
+ * The drawing list of a QR Code matrix: the symbol as square S × S with
+ * S = min(width, height), centred; one element per run of equal modules in a
+ * row, rows from the top, each from the left.
+ */
+export function matrixLayout(packed: PackedMatrix, width: number, height: number): BarElement[] {
+  const { size: n, words, bits } = packed;
+  const side = width > height ? height : width;
+  const runs: MatrixRuns = {
+    size: n,
+    words,
+    bits,
+    side,
+    left: (width - side) / 2,
+    top: (height - side) / 2,
+  };
+  const elements: BarElement[] = [];
+  for (let row = 0; row < n; row++) {
+    const rowStart = row * words;
+    let start = 0;
+    let dark = (bits[rowStart] & 1) === 1;
+    for (let column = 1; column <= n; column++) {
+      if (column < n && ((bits[rowStart + (column >> 5)] >>> (column & 31)) & 1) === (dark ? 1 : 0)) continue;
+      elements.push({
+        kind: 'bar',
+        left: runLeft(runs, start),
+        top: runTop(runs, row),
+        width: runWidth(runs, column - start),
+        height: rowHeight(runs),
+        dark,
+      });
+      start = column;
+      dark = !dark;
+    }
+  }
+  noteMatrixRuns(elements, runs);
+  return elements;
+}
+
 export const qrCodeEncoder: MatrixSymbologyEncoder = {
   dimension: 'matrix',
   messageName: MESSAGE_NAME,
@@ -57,37 +96,6 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
    * textPadding are ignored.
    */
   layoutElements(text, width, height) {
-    const { size: n, words, bits } = encodeKept(text).packed;
-    const side = width > height ? height : width;
-    const runs: MatrixRuns = {
-      size: n,
-      words,
-      bits,
-      side,
-      left: (width - side) / 2,
-      top: (height - side) / 2,
-    };
-    const elements: BarElement[] = [];
-    for (let row = 0; row < n; row++) {
-      const rowStart = row * words;
-      let start = 0;
-      let dark = (bits[rowStart] & 1) === 1;
-      for (let column = 1; column <= n; column++) {
-        if (column < n && ((bits[rowStart + (column >> 5)] >>> (column & 31)) & 1) === (dark ? 1 : 0))
-          continue;
-        elements.push({
-          kind: 'bar',
-          left: runLeft(runs, start),
-          top: runTop(runs, row),
-          width: runWidth(runs, column - start),
-          height: rowHeight(runs),
-          dark,
-        });
-        start = column;
-        dark = !dark;
-      }
-    }
-    noteMatrixRuns(elements, runs);
-    return elements;
+    return matrixLayout(encodeKept(text).packed, width, height);
   },
 };

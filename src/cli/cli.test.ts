@@ -307,7 +307,7 @@ describe('batch', () => {
       {
         line: 4,
         error:
-          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
+          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, gs1128, codabar, itf, qrCode, gs1Qr, gs1DigitalLink',
       },
       { line: 5, error: 'expected an object {"type": …, "data": …}' },
       { line: 6, error: '"data" must be a string' },
@@ -684,7 +684,7 @@ describe('runCli', () => {
     expect(out).toEqual([]);
     expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify inspect <type> <data>');
     expect(err.join('')).toContain(
-      'types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
+      'types: ean8, ean13, upcA, upcE, code39, code93, code128, gs1128, codabar, itf, qrCode, gs1Qr, gs1DigitalLink',
     );
   });
 

@@ -14,8 +14,9 @@ import type { MatrixSymbologyEncoder } from './types';
 
 /**
  * The URI a Digital Link symbol holds for `text`: a URI as typed once its
- * element strings pass, or the URI of element strings on `base`. Element
- * strings and their pairings are checked as for a 2D symbol. Throws `EncodeError`.
+ * element strings pass, or the URI of element strings on `base`. Each element
+ * string is checked, then the URI's own rules (a primary key, the qualifier
+ * order), then the pairings as for a 2D symbol. Throws `EncodeError`.
  */
 export function digitalLinkText(text: string, base: string = DEFAULT_DL_BASE): string {
   if (isUri(text)) {
@@ -23,8 +24,9 @@ export function digitalLinkText(text: string, base: string = DEFAULT_DL_BASE): s
     return text;
   }
   const elements = parseElementStrings(text);
+  const uri = digitalLinkUri(elements, base);
   checkPairings(elements, 'matrix');
-  return digitalLinkUri(elements, base);
+  return uri;
 }
 
 export const gs1DigitalLinkEncoder: MatrixSymbologyEncoder = {

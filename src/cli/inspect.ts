@@ -3,9 +3,12 @@ import {
   boxSize,
   encoderFor,
   EncodeError,
+  gs1Summary,
+  isGs1Type,
   madeData,
   symbologyTypes,
   type DrawElement,
+  type Gs1Summary,
   type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
@@ -27,6 +30,8 @@ export interface InspectResult {
   readonly made: string;
   /** The refusal's text form ("EncodeError: …"), or null for accepted data. */
   readonly error: string | null;
+  /** GS1 types only: the element strings in the order typed, the HRI and the warnings; null for refused data. */
+  readonly gs1?: Gs1Summary | null;
   /** Modules of a linear symbology, "1" dark and "0" light; null for QR Code or refused data. */
   readonly modules: string | null;
   /** Rows of a QR Code's modules from the top, each like `modules`; null otherwise. */
@@ -115,17 +120,23 @@ function matrixRows(symbol: ModuleMatrix): string[] {
   return rows;
 }
 
-/** Applies the made-data rule to `typed`, checks it and, when accepted, encodes and lays it out. */
+/**
+ * Applies the made-data rule to `typed` (Digital Link URIs on `dlBase`), checks
+ * it and, when accepted, encodes and lays it out.
+ */
 export function inspect(
   type: SymbologyType,
   typed: string,
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
+  dlBase?: string,
 ): InspectResult {
-  const made = madeData(type, typed);
+  const made = madeData(type, typed, { dlBase });
   const encoder = encoderFor(type);
+  const gs1Field = (gs1: Gs1Summary | null | undefined) => (gs1 === undefined ? {} : { gs1 });
   try {
     encoder.checkData(made);
+    const gs1 = gs1Field(gs1Summary(type, made));
     let modules: string | null = null;
     let matrix: string[] | null = null;
     if (encoder.dimension === 'linear') modules = bits(encoder.encodeModules(made));
@@ -147,6 +158,7 @@ export function inspect(
         typed,
         made,
         error: null,
+        ...gs1,
         modules,
         matrix,
         elements,
@@ -163,6 +175,7 @@ export function inspect(
       typed,
       made,
       error: null,
+      ...gs1,
       modules,
       matrix,
       elements,
@@ -176,6 +189,7 @@ export function inspect(
       typed,
       made,
       error: String(error),
+      ...(isGs1Type(type) ? { gs1: null } : {}),
       modules: null,
       matrix: null,
       elements: null,

@@ -10,6 +10,11 @@ export interface Gs1Summary {
   readonly warnings: readonly string[];
 }
 
+/** True for the symbologies that carry GS1 element strings. */
+export function isGs1Type(type: SymbologyType): boolean {
+  return type === SymbologyType.gs1128 || type === SymbologyType.gs1Qr || type === SymbologyType.gs1DigitalLink;
+}
+
 /**
  * The element strings, HRI and warnings of accepted `text` for a GS1 type;
  * undefined for any other type. Throws the encoder's `EncodeError` for refused text.

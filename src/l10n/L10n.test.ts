@@ -23,7 +23,7 @@ const table: readonly (readonly [TextKey, string, string])[] = [
   ['codabarLabel', 'Codabar', 'Codabar'],
   ['itfLabel', 'ITF', 'ITF'],
   ['qrCodeLabel', 'QRcode', 'QRコード'],
-  ['gs1QrLabel', 'GS1 QR', 'GS1 QRコード'],
+  ['gs1QrLabel', 'GS1 QR', 'GS1 QR'],
   ['gs1DigitalLinkLabel', 'GS1 Digital Link', 'GS1デジタルリンク'],
   ['back', 'Back', '戻る'],
   ['advertisement', 'Advertisement', '広告'],

@@ -81,7 +81,7 @@ export class L10nJa implements L10n {
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRコード';
-  readonly gs1QrLabel = 'GS1 QRコード';
+  readonly gs1QrLabel = 'GS1 QR';
   readonly gs1DigitalLinkLabel = 'GS1デジタルリンク';
   readonly back = '戻る';
   readonly advertisement = '広告';

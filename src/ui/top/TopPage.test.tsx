@@ -46,7 +46,7 @@ describe('TopPage', () => {
       new L10nJa(),
       'ゼブリファイ',
       ['JAN-8', 'JAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'GS1-128', 'Codabar', 'ITF'],
-      ['QRコード', 'GS1 QRコード', 'GS1デジタルリンク'],
+      ['QRコード', 'GS1 QR', 'GS1デジタルリンク'],
     ],
   ])('shows the %s labels in order under 1D and 2D', (_, l10n, title, linear, matrix) => {
     renderScreen({ '/': <TopPage /> }, { l10n });

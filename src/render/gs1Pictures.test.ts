@@ -104,7 +104,6 @@ const hasZint = (() => {
 })();
 
 const gs1128Modules = (typed: string) =>
-  encoderFor('gs1128').dimension === 'linear' &&
   (encoderFor('gs1128') as { encodeModules(t: string): Uint8Array }).encodeModules(typed).length;
 
 const LONGER = [...GS1_SAMPLES, '(01)09501101530003(10)1234567890(21)12345', '(400)ABC123456(8020)XY-99'];
@@ -120,4 +119,34 @@ describe('GS1-128 is never longer than its peers', () => {
     'zint is not installed here (Debian package zint): its counts are not compared',
     () => {},
   );
+});
+
+/** bwip-js's and zint's GS1 QR Code at level L: modules a side. */
+const bwipQrSide = (typed: string) =>
+  (bwipjs as unknown as { raw(o: object): { pixx: number }[] }).raw({
+    bcid: 'gs1qrcode',
+    text: typed,
+    eclevel: 'L',
+  })[0].pixx;
+const zintQrSide = (typed: string) =>
+  execFileSync('zint', ['-b', '58', '--gs1', '--gs1parens', '--secure=1', '--dump', '-d', typed], {
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n').length;
+const gs1QrSide = (typed: string) =>
+  (encoderFor('gs1Qr') as { encodeMatrix(t: string): { size: number } }).encodeMatrix(typed).size;
+
+const QR_CASES = [
+  ...GS1_SAMPLES,
+  '(01)09501101530003(10)ABCDEFGHIJKLMNOPQRST(21)abcdefghij1234567890(8200)HTTPS://EXAMPLE.COM/A/B',
+];
+
+describe('GS1 QR is never larger than its peers at level L', () => {
+  it.each(QR_CASES)('bwip-js: %s', (typed) => {
+    expect(gs1QrSide(typed)).toBeLessThanOrEqual(bwipQrSide(typed));
+  });
+  it.runIf(hasZint).each(QR_CASES)('zint: %s', (typed) => {
+    expect(gs1QrSide(typed)).toBeLessThanOrEqual(zintQrSide(typed));
+  });
 });

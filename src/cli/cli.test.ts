@@ -219,6 +219,37 @@ describe('inspect', () => {
     });
   });
 
+  it('adds the GS1 element strings, HRI and warnings after the error for GS1 types', async () => {
+    const result = inspect('gs1128', '(10)ABC(01)09501101530003');
+    expect(Object.keys(result).slice(3, 5)).toEqual(['error', 'gs1']);
+    expect(result.gs1).toEqual({
+      elements: [
+        { ai: '10', data: 'ABC' },
+        { ai: '01', data: '09501101530003' },
+      ],
+      hri: '(10)ABC(01)09501101530003',
+      warnings: ['putting AI (10) last would save an FNC1 separator'],
+    });
+    expect(inspect('gs1Qr', '(10)ABC').gs1).toBeNull();
+    const { out, err, io: cli } = io();
+    expect(
+      await runCli(
+        ['inspect', 'gs1-dl', '(01)09501101530003(21)S/1', '--dl-base', 'https://example.com/p/'],
+        cli,
+      ),
+    ).toBe(0);
+    expect(JSON.parse(out[0])).toMatchObject({
+      made: 'https://example.com/p/01/09501101530003/21/S%2F1',
+      error: null,
+    });
+    expect(
+      await runCli(['make', 'gs1-dl', '(01)09501101530003', '--dl-base', 'http://example.com'], cli),
+    ).toBe(2);
+    expect(err.join('')).toContain(
+      'zebrify: --dl-base needs an https URL with no query or fragment, as https://example.com',
+    );
+  });
+
   it('gives the error text form and nulls for refused data', () => {
     expect(inspect('ean13', '5901234123458')).toEqual({
       type: 'ean13',

@@ -63,6 +63,15 @@ describe.each(GS1_SAMPLES)('%s', (typed) => {
   });
 });
 
+// Separators in alphanumeric segments ("%"), a "%" of the data there ("%%"), and in byte segments (GS).
+it.each([
+  '(01)09501101530003(10)AB%CD(21)XY12',
+  '(01)09501101530003(10)ab%cd(21)xy12',
+  '(01)09501101530003(10)ABC123(21)XYZ987(240)A/B-C.D',
+])('GS1 QR of mixed segments reads back: %s', async (typed) => {
+  expect(await read('gs1Qr', typed, 'QRCode')).toEqual([{ text: typed, id: ']Q3' }]);
+});
+
 it.each([
   [
     'gs1128',
@@ -139,6 +148,7 @@ const gs1QrSide = (typed: string) =>
 
 const QR_CASES = [
   ...GS1_SAMPLES,
+  '(01)09501101530003(10)AB%CD(21)XY12',
   '(01)09501101530003(10)ABCDEFGHIJKLMNOPQRST(21)abcdefghij1234567890(8200)HTTPS://EXAMPLE.COM/A/B',
 ];
 

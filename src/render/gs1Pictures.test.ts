@@ -1,6 +1,7 @@
 // GS1 symbols as saved, read back by zxing-wasm with their symbology
 // identifiers, and GS1-128's length counted against zint and bwip-js.
 import bwipjs from 'bwip-js/node';
+import fc from 'fast-check';
 import { execFileSync } from 'node:child_process';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
@@ -159,4 +160,48 @@ describe('GS1 QR is never larger than its peers at level L', () => {
   it.runIf(hasZint).each(QR_CASES)('zint: %s', (typed) => {
     expect(gs1QrSide(typed)).toBeLessThanOrEqual(zintQrSide(typed));
   });
+});
+
+it('refuses any text it cannot take with an EncodeError, never another failure', () => {
+  const piece = fc.constantFrom(
+    ...[
+      '(',
+      ')',
+      '[',
+      ']',
+      '\\',
+      '0',
+      '1',
+      '7',
+      '9',
+      'A',
+      'a',
+      '%',
+      '%FF',
+      '/',
+      ' ',
+      'é',
+      '😀',
+      '?',
+      '=',
+      '&',
+      '#',
+    ],
+    ...['(01)09501101530003', '(10)', '(3103)', '(8006)', 'https://id.gs1.org/', '01/', '/10/', '?17='],
+  );
+  fc.assert(
+    fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+      const typed = pieces.join('');
+      for (const type of ['gs1128', 'gs1Qr', 'gs1DigitalLink'] as const) {
+        const made = madeData(type, typed);
+        try {
+          encoderFor(type).checkData(made);
+          encoderFor(type).layoutElements(made, 300, 100, 28, 0);
+        } catch (error) {
+          if (!(error instanceof EncodeError)) throw error;
+        }
+      }
+    }),
+    { numRuns: 3000 },
+  );
 });

@@ -27,11 +27,15 @@ export function dlEncode(value: string): string {
   return out;
 }
 
-/** The decoded text of a segment; refuses a "%" not followed by two hex digits. */
+/** The decoded text of a segment; refuses a "%" not followed by two hex digits, and bytes that are no UTF-8. */
 function dlDecode(segment: string): string {
   const bad = /%(?![0-9A-Fa-f]{2})/.exec(segment);
   if (bad) throw dlBadPercent(segment.slice(bad.index, bad.index + 3));
-  return decodeURIComponent(segment);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw dlBadPercent(/%[89A-Fa-f][0-9A-Fa-f]/.exec(segment)?.[0] ?? segment);
+  }
 }
 
 /**

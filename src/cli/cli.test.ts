@@ -248,6 +248,10 @@ describe('inspect', () => {
     expect(err.join('')).toContain(
       'zebrify: --dl-base needs an https URL with no query or fragment, as https://example.com',
     );
+    expect(await runCli(['make', 'code128', '(01)09501101530003(10)ABC', '-o', 'c.png'], cli)).toBe(0);
+    expect(err.join('')).toContain(
+      'zebrify: warning: this reads as GS1 element strings, which code128 makes as plain text (]C0): gs1128 makes GS1-128\n',
+    );
   });
 
   it('gives the error text form and nulls for refused data', () => {

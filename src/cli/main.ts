@@ -2,7 +2,7 @@
 import { availableParallelism } from 'node:os';
 import { version } from '../../package.json';
 import { pictureName } from '../picture/pictureFile';
-import { gs1Summary } from '../symbology';
+import { gs1Summary, readsAsGs1 } from '../symbology';
 import { parseArgs, usage, UsageError, type Command } from './args';
 import { BatchStopped, runBatch, type BatchIo } from './batch';
 import type { FolderScan } from './files';
@@ -144,6 +144,11 @@ async function run(command: Command, io: CliIo): Promise<number> {
         return 1;
       }
       const warnings = [
+        ...(command.type === 'code128' && readsAsGs1(picture.made)
+          ? [
+              'this reads as GS1 element strings, which code128 makes as plain text (]C0): gs1128 makes GS1-128',
+            ]
+          : []),
         ...(gs1Summary(command.type, picture.made)?.warnings ?? []),
         ...(print ? printPlan(command.type, picture.made, print).warnings : []),
       ];

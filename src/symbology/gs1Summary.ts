@@ -10,9 +10,21 @@ export interface Gs1Summary {
   readonly warnings: readonly string[];
 }
 
+/** True when `text` reads as valid GS1 element strings ("(01)…"), whatever the type it is made as. */
+export function readsAsGs1(text: string): boolean {
+  try {
+    parseElementStrings(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** True for the symbologies that carry GS1 element strings. */
 export function isGs1Type(type: SymbologyType): boolean {
-  return type === SymbologyType.gs1128 || type === SymbologyType.gs1Qr || type === SymbologyType.gs1DigitalLink;
+  return (
+    type === SymbologyType.gs1128 || type === SymbologyType.gs1Qr || type === SymbologyType.gs1DigitalLink
+  );
 }
 
 /**

@@ -31,7 +31,7 @@ export { mod10CheckDigit, completeCheckDigit } from './checkDigit';
 export { expandUpcE, compressUpcA } from './upc';
 export { chooseCode128Symbols } from './code128Sets';
 export { chooseVersion, maskPenalty } from './qrCode';
-export { gs1Summary, isGs1Type, type Gs1Summary } from './gs1Summary';
+export { gs1Summary, isGs1Type, readsAsGs1, type Gs1Summary } from './gs1Summary';
 export { DEFAULT_DL_BASE, digitalLinkBase } from './gs1/index';
 
 const ENCODERS: Readonly<Record<SymbologyType, SymbologyEncoder>> = {

@@ -125,9 +125,10 @@ export function digitalLinkElements(uri: string): Gs1Element[] {
   const pathLength = path.length;
   const elements = path.map(({ ai, data }) => ({ ai, data: dlDecode(data) }));
   for (const parameter of match[2] ? match[2].split('&') : []) {
-    const [name, value = ''] = parameter.split('=');
+    const equals = parameter.indexOf('=');
+    const name = equals < 0 ? parameter : parameter.slice(0, equals);
     if (!/^[0-9]+$/.test(name)) continue;
-    elements.push({ ai: name, data: dlDecode(value) });
+    elements.push({ ai: name, data: dlDecode(equals < 0 ? '' : parameter.slice(equals + 1)) });
   }
   elements.forEach(({ ai, data }, i) => {
     checkElement(ai, data);

@@ -349,6 +349,25 @@ describe('pictures at a printer resolution', () => {
     ['itf', '12345678', 300, '0.5mm', 6, [606, 223], '12345678'],
     ['qrCode', 'https://example.com/p/1', 300, undefined, 6, [198, 198], 'https://example.com/p/1'],
     ['qrCode', 'Lot 2024/0815, shelf B7', 203, '0.5mm', 4, [132, 132], 'Lot 2024/0815, shelf B7'],
+    // zxing gives GS1 data as its human-readable text, zbar as the element strings.
+    [
+      'gs1128',
+      '(01)09501101530003(10)A1',
+      203,
+      undefined,
+      4,
+      [792, 342],
+      ['(01)09501101530003(10)A1', '0109501101530003' + '10A1'],
+    ],
+    [
+      'gs1Qr',
+      '(01)09501101530003(10)A1',
+      300,
+      undefined,
+      6,
+      [174, 174],
+      ['(01)09501101530003(10)A1', '0109501101530003' + '10A1'],
+    ],
   ])(
     '%s %j at %i dpi, --module %s: %i dots a module, %j dots',
     async (type, data, dpi, module, dots, size, texts) => {
@@ -411,6 +430,7 @@ describe('pictures at a printer resolution', () => {
         }
         const gs1 = { ean13: 22.85, upcA: 22.85, upcE: 22.85, ean8: 18.23 }[type as string];
         if (gs1 !== undefined) expect(shortest).toBe(Math.round((gs1 / 0.33) * dots));
+        else if (type === 'gs1128') expect(shortest).toBe(Math.ceil((31.75 * dpi) / 25.4));
         else {
           expect(shortest).toBeGreaterThanOrEqual(0.15 * png.width);
           expect(shortest).toBeGreaterThanOrEqual((6.35 * dpi) / 25.4);

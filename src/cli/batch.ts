@@ -29,6 +29,8 @@ export interface RecordJob {
   readonly name?: string;
   /** The batch's --dpi and --module: the line says how the picture prints, the picture is drawn for it. */
   readonly print?: PrintRequest;
+  /** The batch's --dl-base: Digital Link URIs made from element strings stand on it. */
+  readonly dlBase?: string;
 }
 
 /** What one record prints and writes. */
@@ -69,7 +71,12 @@ export interface RecordMaker {
 }
 
 /** The job of a record, or its error line. Records come here in input order: the first to take a name keeps it. */
-function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined): RecordJob | string {
+function checkRow(
+  row: Row,
+  names: BatchNames,
+  print: PrintRequest | undefined,
+  dlBase: string | undefined,
+): RecordJob | string {
   const { line } = row;
   if ('error' in row) return JSON.stringify({ line, error: row.error });
   const { data } = row;
@@ -84,7 +91,7 @@ function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined):
   if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
   const { name } = row;
   // An empty name (a CSV row's empty third field) or null is no name.
-  const job = print ? { line, type, data, print } : { line, type, data };
+  const job = { line, type, data, ...(print ? { print } : {}), ...(dlBase ? { dlBase } : {}) };
   if (name === undefined || name === null || name === '') return job;
   if (typeof name !== 'string') return JSON.stringify({ line, error: '"name" must be a string' });
   const problem = names.take(name, line);
@@ -94,8 +101,8 @@ function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined):
 
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
 export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
-  const { line, type, data, print } = job;
-  const { result, plans } = inspectRecord(type, data, undefined, print);
+  const { line, type, data, print, dlBase } = job;
+  const { result, plans } = inspectRecord(type, data, undefined, print, dlBase);
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || !plans) {
@@ -317,6 +324,8 @@ export interface BatchOptions {
   readonly pictures: PictureSettings | undefined;
   /** --dpi and --module, for every record. */
   readonly print?: PrintRequest;
+  /** --dl-base, for every record. */
+  readonly dlBase?: string;
 }
 
 export interface BatchIo {
@@ -371,10 +380,10 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   const { csv, jobs, pictures } = options;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
   const names = new BatchNames();
-  // A print's warnings depend on the type alone: each goes to standard error once.
+  // The same warning goes to standard error once a batch.
   const warned = new Set<string>();
   const make = async (row: Row): Promise<RecordOutput> => {
-    const job = checkRow(row, names, options.print);
+    const job = checkRow(row, names, options.print, options.dlBase);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
     try {
       return await maker.make(job);

@@ -3,9 +3,12 @@ import {
   boxSize,
   encoderFor,
   EncodeError,
+  gs1Summary,
+  isGs1Type,
   madeData,
   symbologyTypes,
   type DrawElement,
+  type Gs1Summary,
   type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
@@ -28,6 +31,8 @@ export interface InspectResult {
   readonly made: string;
   /** The refusal's text form ("EncodeError: …"), or null for accepted data. */
   readonly error: string | null;
+  /** GS1 types only: the element strings in the order typed, the HRI and the warnings; null for refused data. */
+  readonly gs1?: Gs1Summary | null;
   /** Modules of a linear symbology, "1" dark and "0" light; null for QR Code or refused data. */
   readonly modules: string | null;
   /** Rows of a QR Code's modules from the top, each like `modules`; null otherwise. */
@@ -116,14 +121,18 @@ function matrixRows(symbol: ModuleMatrix): string[] {
   return rows;
 }
 
-/** Applies the made-data rule to `typed`, checks it and, when accepted, encodes and lays it out. */
+/**
+ * Applies the made-data rule to `typed` (Digital Link URIs on `dlBase`), checks
+ * it and, when accepted, encodes and lays it out.
+ */
 export function inspect(
   type: SymbologyType,
   typed: string,
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
+  dlBase?: string,
 ): InspectResult {
-  return inspectRecord(type, typed, box, print).result;
+  return inspectRecord(type, typed, box, print, dlBase).result;
 }
 
 /** A record inspected: its result, and for accepted data the plans its picture is drawn from. */
@@ -138,9 +147,11 @@ export function inspectRecord(
   typed: string,
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
+  dlBase?: string,
 ): InspectedRecord {
-  const made = madeData(type, typed);
+  const made = madeData(type, typed, { dlBase });
   const encoder = encoderFor(type);
+  const gs1Field = (gs1: Gs1Summary | null | undefined) => (gs1 === undefined ? {} : { gs1 });
   try {
     const { width, height, fontHeight, textPadding } = box;
     let symbol: ModuleMatrix | undefined;
@@ -157,6 +168,7 @@ export function inspectRecord(
       matrix = matrixRows(symbol);
       elements = encoder.layoutMatrix(symbol, width, height);
     }
+    const gs1 = gs1Field(gs1Summary(type, made));
     // The picture's geometry starts from the catalogue box at the image font's line height: that list, when it is this one.
     const catalogue = boxSize(type);
     const atCatalogue =
@@ -176,6 +188,7 @@ export function inspectRecord(
           typed,
           made,
           error: null,
+          ...gs1,
           modules,
           matrix,
           elements,
@@ -189,6 +202,7 @@ export function inspectRecord(
           typed,
           made,
           error: null,
+          ...gs1,
           modules,
           matrix,
           elements,
@@ -204,6 +218,7 @@ export function inspectRecord(
         typed,
         made,
         error: String(error),
+        ...(isGs1Type(type) ? { gs1: null } : {}),
         modules: null,
         matrix: null,
         elements: null,

@@ -33,6 +33,8 @@ export interface PictureOptions {
   readonly debugLog: (line: string) => void;
   /** With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1). */
   readonly print?: PrintRequest;
+  /** The base of Digital Link URIs made from element strings; the default base when absent. */
+  readonly dlBase?: string;
 }
 
 /**
@@ -96,7 +98,7 @@ export function planPicture(
  * and draws it; a picture that may not scan gets a warning line in `debugLog`.
  */
 export function makePicture(type: SymbologyType, typed: string, options: PictureOptions): Picture {
-  const made = madeData(type, typed);
+  const made = madeData(type, typed, { dlBase: options.dlBase });
   let matrix: ModuleMatrix | undefined;
   try {
     matrix = checkMade(encoderFor(type), made);

@@ -18,6 +18,9 @@ const accepted: Record<SymbologyType, string> = {
   codabar: 'A40156B',
   itf: '12345678',
   qrCode: 'https://shop.example/p/000002?batch=2',
+  gs1128: '(01)09501101530003(17)251231(10)ABC123',
+  gs1Qr: '(01)09501101530003(10)A"B',
+  gs1DigitalLink: 'https://id.gs1.org/01/09501101530003/10/ABC123',
 };
 
 /** Texts JSON escapes, or that are easy to get wrong: quotes, controls, lone and paired surrogates, kana. */

@@ -25,7 +25,8 @@ export interface PictureRule {
 
 /**
  * u and the quiet zones. The quiet zones are the standards' own: four modules
- * around a QR Code (ISO/IEC 18004); ten each side for Code 128 (ISO/IEC 15417),
+ * around a QR Code, GS1 QR and GS1 Digital Link included (ISO/IEC 18004); ten
+ * each side for Code 128 and GS1-128 (ISO/IEC 15417, GS1 General Specifications),
  * Code 39 (ISO/IEC 16388), Code 93, Codabar and ITF; and for EAN/UPC those of
  * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
  * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
@@ -48,9 +49,12 @@ export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
   code39: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code93: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code128: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  gs1128: { minModule: 3, quietLeft: 10, quietRight: 10 },
   codabar: { minModule: 3, quietLeft: 10, quietRight: 10 },
   itf: { minModule: 3, quietLeft: 10, quietRight: 10 },
   qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  gs1Qr: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  gs1DigitalLink: { minModule: 4, quietLeft: 4, quietRight: 4 },
 };
 
 /** The margin above and below the drawing, in modules. */

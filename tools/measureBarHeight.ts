@@ -94,10 +94,17 @@ for (const type of types) {
   const of = { zxing: ideal.filter((r) => r.zxing).length, zbar: ideal.filter((r) => r.zbar).length };
 
   // Each variant: per case, the picture and its module in px.
-  const variants: { name: string; all: boolean; pictures: { picture: GreyPicture; modulePx: number }[] }[] = [];
+  const variants: { name: string; all: boolean; pictures: { picture: GreyPicture; modulePx: number }[] }[] =
+    [];
   const saved = list.map((c) => {
     const g = pictureGeometry(encoder, c.made, width, height);
-    return { g, picture: framedPng(renderBarcodePng(encoder, c.made, width, height, () => {}), 0) };
+    return {
+      g,
+      picture: framedPng(
+        renderBarcodePng(encoder, c.made, width, height, () => {}),
+        0,
+      ),
+    };
   });
   variants.push({
     name: `saved (bars ${Math.min(...saved.map((d) => (d.g.boxHeight - d.g.fontHeight) / d.g.module)).toFixed(0)}–${Math.max(...saved.map((d) => (d.g.boxHeight - d.g.fontHeight) / d.g.module)).toFixed(0)} modules)`,

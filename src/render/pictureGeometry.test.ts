@@ -255,18 +255,19 @@ describe('the bars of a saved linear picture, measured from its pixels', () => {
     ean8: 18.23 / 0.33,
   };
   it.each([
+    // EAN/UPC: the ordinary bars' height in px at n = 3.
     ['ean8', '9638507', 166],
     ['ean13', '590123412345', 208],
     ['upcA', '03600029145', 208],
     ['upcE', '0425261', 208],
-    ['code39', 'ABC-123', 0],
-    ['code39', 'LOT2024-12345/RACK B7 ASSET 2025 000123', 0],
-    ['code93', 'CODE 93', 0],
-    ['code128', 'Zebrify 1234', 0],
-    ['code128', 'Lot 2024-000123 / Shelf B7 / SN:ab12-CD34-efgh / https://example.jp', 0],
-    ['codabar', '40156', 0],
-    ['itf', '12345678901231', 0],
-  ] as const)('%s %s: ordinary bars %i px', (type: SymbologyType, typed, px) => {
+    ['code39', 'ABC-123', null],
+    ['code39', 'LOT2024-12345/RACK B7 ASSET 2025 000123', null],
+    ['code93', 'CODE 93', null],
+    ['code128', 'Zebrify 1234', null],
+    ['code128', 'Lot 2024-000123 / Shelf B7 / SN:ab12-CD34-efgh / https://example.jp', null],
+    ['codabar', '40156', null],
+    ['itf', '12345678901231', null],
+  ] as const)('%s %s', (type: SymbologyType, typed, px) => {
     const { width, height } = boxSize(type);
     const encoder = encoderFor(type);
     const made = madeData(type, typed);
@@ -274,10 +275,10 @@ describe('the bars of a saved linear picture, measured from its pixels', () => {
     const bars = barsOf(renderBarcodePng(encoder, made, width, height, () => {}));
     const length = bars.span / bars.n + pictureRules[type].quietLeft + pictureRules[type].quietRight;
     const least = gs1[type] ?? Math.max(0.15 * length, leastBarModules);
-    // Whole pixels: within half a pixel of the rule, never under the preview's s × 72 px.
-    expect(bars.shortest).toBeGreaterThanOrEqual(least * bars.n - 0.5);
+    // Whole pixels: GS1's height to the nearest, a least height one up; never under the preview's s × 72 px.
+    expect(bars.shortest).toBeGreaterThanOrEqual(least * bars.n - (gs1[type] === undefined ? 0 : 0.5));
     expect(bars.shortest).toBeGreaterThanOrEqual(72 * g.fontScale);
-    if (gs1[type] !== undefined) {
+    if (px !== null) {
       expect(bars.shortest).toBe(px);
       // Guard bars reach half the text line further.
       expect(bars.longest).toBe(px + g.fontHeight / 2);

@@ -76,7 +76,10 @@ export const barShareOfLength = 0.15;
  * The least bar height in modules, measured by `npx tsx
  * tools/measureBarHeight.ts` (seed 18): the realistic cases laid on a white
  * page, turned 7° and 15°, resampled to 1.5 and 2 camera px per module,
- * blurred, noisy and saved as JPEG. LEAST_TODO
+ * blurred, noisy and saved as JPEG: the smallest height at which zxing
+ * reads them as often as bwip-js's default pictures of the same data, whose
+ * bars are 72 modules high (Code 128: 63 % at 72 modules, 54 % at 60, bwip-js
+ * 63 %).
  */
 export const leastBarModules = 72;
 
@@ -283,11 +286,14 @@ function computeGeometry(
   };
   // The bars at the preview's proportion (s × 72 px in a 100 px box): the least they are.
   const lowBars = (s: number) => options.barHeight ?? s * (h - font.lineHeight);
-  // The rule's bars, in whole pixels, never under `lowBars`.
+  // The rule's bars in whole pixels (a fixed height to the nearest, a least one up), never under `lowBars`.
   const ruleBars = (n: number, s: number) => {
     if (options.barHeight !== undefined || encoder.dimension === 'matrix') return lowBars(s);
-    const modules = rule.barModules ?? Math.max(barShareOfLength * length, leastBarModules);
-    return Math.max(lowBars(s), Math.round(modules * n));
+    const px =
+      rule.barModules !== undefined
+        ? Math.round(rule.barModules * n)
+        : Math.ceil(Math.max(barShareOfLength * length, leastBarModules) * n - 1e-9);
+    return Math.max(lowBars(s), px);
   };
 
   let n = options.module ?? Math.max(rule.minModule, Math.round(atBox));

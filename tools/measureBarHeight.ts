@@ -2,9 +2,10 @@
 //   npx tsx tools/measureBarHeight.ts [type…] [--heights=24,36,48,60,72] [--seed=18] [--straight] [--misses]
 //
 // Each case of the seeded realistic sweep is saved as the app saves it, and
-// again with its bars max(15 % of the symbol's length with its quiet zones,
-// h) modules high for each h of --heights (never under s × 72 px; EAN/UPC:
-// GS1's height instead), beside bwip-js's default picture of the same data.
+// (but EAN/UPC, whose bar height is fixed) again with its bars max(15 % of
+// the symbol's length with its quiet zones, h) modules high for each h of
+// --heights (never under s × 72 px; --heights=0 for none), beside bwip-js's
+// default picture of the same data.
 // Each picture is laid on a white page and photographed at a tilt: turned 7°
 // and 15°, resampled to 1.5 and 2 camera px per module, blur σ 0.5 px, noise
 // σ 3, black 25 / white 230, saved as a JPEG at quality 75. A picture counts
@@ -34,13 +35,6 @@ const straight = args.includes('--straight');
 const listMisses = args.includes('--misses');
 const wanted = args.filter((a) => !a.startsWith('--'));
 const types = allTypes.filter((t) => t !== 'qrCode' && (!wanted.length || wanted.includes(t)));
-
-const gs1BarModules: Partial<Record<SymbologyType, number>> = {
-  ean13: 22.85 / 0.33,
-  upcA: 22.85 / 0.33,
-  upcE: 22.85 / 0.33,
-  ean8: 18.23 / 0.33,
-};
 
 const tilts = [7, 15].flatMap((angle) => [1.5, 2].map((ppm) => ({ angle, ppm, name: `${angle}° ${ppm}` })));
 const straightNames = ['saved', 'black', 'white', 'cam 3'];
@@ -111,16 +105,16 @@ for (const type of types) {
     all: straight,
     pictures: saved.map((d) => ({ picture: d.picture, modulePx: d.g.module })),
   });
-  const gs1 = gs1BarModules[type];
-  const candidates = gs1 !== undefined ? [0] : heights;
+  // EAN/UPC bars have their fixed height: the saved picture is the only one of ours.
+  const candidates = rule.barModules !== undefined ? [] : heights;
   for (const h of candidates)
     variants.push({
-      name: gs1 !== undefined ? 'GS1 height' : `h = ${h}`,
+      name: `h = ${h}`,
       all: false,
       pictures: list.map((c, i) => {
         const { module: n, fontScale: s } = saved[i].g;
         const length = encoder.encodeModules(c.made).length + rule.quietLeft + rule.quietRight;
-        const modules = gs1 ?? Math.max(0.15 * length, h);
+        const modules = Math.max(0.15 * length, h);
         const barHeight = Math.max(Math.ceil(modules * n - 1e-9), s * 72);
         const bytes = renderBarcodePng(encoder, c.made, width, height, () => {}, {
           module: n,

@@ -34,7 +34,9 @@ const seed = Number(option('seed') ?? 18);
 const straight = args.includes('--straight');
 const listMisses = args.includes('--misses');
 const wanted = args.filter((a) => !a.startsWith('--'));
-const types = allTypes.filter((t) => encoderFor(t).dimension === 'linear' && (!wanted.length || wanted.includes(t)));
+const types = allTypes.filter(
+  (t) => encoderFor(t).dimension === 'linear' && (!wanted.length || wanted.includes(t)),
+);
 
 const tilts = [7, 15].flatMap((angle) => [1.5, 2].map((ppm) => ({ angle, ppm, name: `${angle}° ${ppm}` })));
 const straightNames = ['saved', 'black', 'white', 'cam 3'];

@@ -24,6 +24,8 @@ const table: readonly (readonly [TextKey, string, string])[] = [
   ['qrCodeLabel', 'QRcode', 'QRコード'],
   ['back', 'Back', '戻る'],
   ['advertisement', 'Advertisement', '広告'],
+  ['templates', 'Templates', 'テンプレート'],
+  ['language', 'en', 'ja'],
   [
     'tooLongToScan',
     'Too long to scan reliably: shorten the data or use QR Code',

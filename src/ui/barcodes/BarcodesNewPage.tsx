@@ -360,7 +360,9 @@ export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const viewModel = useBarcodesNewViewModel();
   const control = useRef<DataFieldControl>(null);
   // The screen opens at its top, wherever the start screen was scrolled to.
-  useLayoutEffect(() => window.scrollTo(0, 0), []);
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
   const settings = fieldSettings(viewModel.state.barcodeType);
   const onTemplate = useCallback((text: string) => control.current?.setText(text), []);
   const templates = useMemo(

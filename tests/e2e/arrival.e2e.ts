@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encoderFor, SymbologyType } from '../../src/symbology/index';
-import { openPage, browserOfFile } from './browser';
+import { openPage, browserOfFile, phoneLayouts } from './browser';
 
 const browser = browserOfFile();
 
@@ -88,12 +88,7 @@ function refusal(type: SymbologyType, data: string): string {
   throw new Error(`${type} accepts the data`);
 }
 
-describe.each([
-  ['en-US', { width: 412, height: 915 }],
-  ['ja-JP', { width: 412, height: 915 }],
-  ['en-US', { width: 915, height: 412 }],
-  ['ja-JP', { width: 915, height: 412 }],
-] as const)('in %s at %o', (locale, viewport) => {
+describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
   it('opens every barcode screen at its top, its field focused and asking for its keyboard', async () => {
     const { context, page } = await openPage(browser(), locale, '/', { viewport });
     for (const [i, name] of buttons[locale].entries()) {

@@ -4,6 +4,14 @@ import { afterAll, beforeAll, expect, inject } from 'vitest';
 // @ts-expect-error plain ES module without types
 import { findChromium, chromiumArgs } from './chromium.mjs';
 
+/** A phone held upright and sideways, in both languages: [locale, viewport]. */
+export const phoneLayouts = [
+  ['en-US', { width: 412, height: 915 }],
+  ['ja-JP', { width: 412, height: 915 }],
+  ['en-US', { width: 915, height: 412 }],
+  ['ja-JP', { width: 915, height: 412 }],
+] as const;
+
 export function baseUrl(): string {
   return inject('baseUrl');
 }

@@ -3,7 +3,7 @@
 // words, keyboard focus shows a ring, and the web Download names its file.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPage, browserOfFile } from './browser';
+import { openPage, browserOfFile, phoneLayouts } from './browser';
 
 const browser = browserOfFile();
 
@@ -76,12 +76,7 @@ async function expectFocusRing(page: Page, focused: Locator) {
   expect((await surround(page, focused)).equals(withRing)).toBe(false);
 }
 
-describe.each([
-  ['en-US', { width: 915, height: 412 }],
-  ['ja-JP', { width: 915, height: 412 }],
-  ['en-US', { width: 412, height: 915 }],
-  ['ja-JP', { width: 412, height: 915 }],
-] as const)('in %s at %o', (locale, viewport) => {
+describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
   const t = texts[locale];
   const open = () => openPage(browser(), locale, '/', { viewport });
 

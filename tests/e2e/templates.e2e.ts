@@ -4,7 +4,7 @@
 // character, read back by a parser written here from the format's description.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, browserOfFile } from './browser';
+import { openPage, browserOfFile, phoneLayouts } from './browser';
 import { photographPreview, readWithZxing } from './scan';
 
 const browser = browserOfFile();
@@ -197,12 +197,7 @@ async function makeAndRead(page: Page, t: Texts): Promise<string[]> {
   return readWithZxing(await photographPreview(page), 'QRCode');
 }
 
-describe.each([
-  ['en-US', { width: 412, height: 915 }],
-  ['ja-JP', { width: 412, height: 915 }],
-  ['en-US', { width: 915, height: 412 }],
-  ['ja-JP', { width: 915, height: 412 }],
-] as const)('in %s at %o', (locale, viewport) => {
+describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
   const t = locales[locale];
   const open = async () => {
     const opened = await openPage(browser(), locale, '/', { viewport, deviceScaleFactor: 2 });

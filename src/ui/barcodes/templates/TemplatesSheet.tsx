@@ -161,17 +161,14 @@ export function TemplatesSheet({ open, title, language, onClose, onData }: Templ
   const texts = templateTexts(language);
   const [chosen, setChosen] = useState<TemplateKindForm | null>(null);
   const titleId = useId();
-  const close = () => {
-    onClose();
-  };
   return (
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={close}
-      // A fresh list each time the sheet opens.
+      onClose={onClose}
       slotProps={{
         paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId, sx: paperSx },
+        // The list of kinds again each time the sheet opens.
         transition: { onExited: () => setChosen(null) },
       }}
     >

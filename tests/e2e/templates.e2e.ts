@@ -4,6 +4,7 @@
 // character, read back by a parser written here from the format's description.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import { openPage, browserOfFile, phoneLayouts } from './browser';
 import { photographPreview, readWithZxing } from './scan';
 
@@ -254,6 +255,41 @@ describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
     await page.keyboard.press('Escape');
     await form.waitFor({ state: 'detached' });
     expect(await page.getByRole('textbox').inputValue()).toBe('kept');
+    await context.close();
+  });
+
+  it('works by keyboard alone, and axe finds no violation in the list, a form or its problems', async () => {
+    const { context, page } = await open();
+    const found: Record<string, unknown[]> = {};
+    const focused = () =>
+      page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+      );
+    // From the field, which has the focus, back past the disabled Download and Share.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe(t.templates);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: t.templates }).waitFor();
+    found.list = await axeViolations(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(t.wifi.kind);
+    await page.keyboard.press('Enter');
+    const form = page.getByRole('dialog', { name: t.wifi.kind });
+    await form.waitFor();
+    found.form = await axeViolations(page);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => form.getByRole('textbox', { name: t.wifi.name }).getAttribute('aria-invalid'))
+      .toBe('true');
+    found.problems = await axeViolations(page);
+    await page.keyboard.type('Guest');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('12345678');
+    await page.keyboard.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    expect(await page.getByRole('textbox').inputValue()).toBe('WIFI:T:WPA;S:Guest;P:12345678;;');
+    expect(found).toEqual({ list: [], form: [], problems: [] });
     await context.close();
   });
 });

@@ -10,6 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import FormLabel from '@mui/material/FormLabel';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -187,9 +188,9 @@ export function TemplatesSheet({ open, title, language, onClose, onData }: Templ
       ) : (
         <List>
           {templateKinds.map((form) => (
-            <ListItemButton key={form.kind} onClick={() => setChosen(form)}>
-              {texts.kinds[form.kind]}
-            </ListItemButton>
+            <ListItem key={form.kind} disablePadding>
+              <ListItemButton onClick={() => setChosen(form)}>{texts.kinds[form.kind]}</ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

@@ -592,10 +592,13 @@ function buildCheckout(root: string): void {
   if (run.status !== 0) throw new Error(`the build in ${root} failed`);
 }
 
-function printSide(side: Side, results: SideResults): void {
+/**
+ * `plain` is the plain page's figures over the whole run: it is the same page
+ * for every side, and each side's own few measurements of it swing by a third.
+ */
+function printSide(side: Side, results: SideResults, plain: TypingRow | undefined): void {
   const { typing, opening, refusals, audits, templates } = results;
   console.log(`\n==== ${side.name} ====`);
-  const [plain] = typing;
   if (plain) {
     console.log(`\nTyping ${KEYSTROKES} letters after Make, CPU ${PHONE_CPU}× slower (412 × 915 at 2.625)`);
     console.log(
@@ -603,13 +606,16 @@ function printSide(side: Side, results: SideResults): void {
     );
     for (const row of typing) {
       const vsPlain =
-        row === plain
+        row === typing[0]
           ? ''
           : ` (${(row.processing / plain.processing).toFixed(2)}×, ${row.p95 - plain.p95 >= 0 ? '+' : ''}${(row.p95 - plain.p95).toFixed(1)})`;
       console.log(
         `  ${row.name.padEnd(34)} ${ms(row.processing).padStart(20)} ${ms(row.p95).padStart(20)}   ${row.reported} of ${KEYSTROKES}${vsPlain}`,
       );
     }
+    console.log(
+      `  ratios against the plain <input> over the whole run: ${ms(plain.processing)}, p95 ${ms(plain.p95)}`,
+    );
     console.log('  targets: processing ≤ 2× plain, p95 ≤ plain + 8 ms');
   }
   if (opening.length > 0) {
@@ -717,7 +723,13 @@ export default async function screenBench(): Promise<void> {
     for (let i = 0; i < (process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : LIGHTHOUSE_RUNS); i++) {
       for (const side of sides) results.get(side)!.audits.push(await runLighthouse(executablePath, side.url));
     }
-    for (const side of sides) printSide(side, results.get(side)!);
+    const plains = sides.map((side) => results.get(side)!.typing[0]).filter((row) => row !== undefined);
+    const plain: TypingRow | undefined = plains[0] && {
+      ...plains[0],
+      processing: median(plains.map((row) => row.processing)),
+      p95: median(plains.map((row) => row.p95)),
+    };
+    for (const side of sides) printSide(side, results.get(side)!, plain);
   } finally {
     for (const entry of servers) entry.stop();
   }

@@ -9,26 +9,27 @@ import { openPage, browserOfFile, phoneLayouts } from './browser';
 
 const browser = browserOfFile();
 
-const buttons = {
-  'en-US': ['EAN-8', 'EAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'Codabar', 'ITF', 'QRcode'],
-  'ja-JP': ['JAN-8', 'JAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'Codabar', 'ITF', 'QRコード'],
-};
 const make = { 'en-US': 'Make', 'ja-JP': '作成' };
 const download = { 'en-US': 'Download', 'ja-JP': 'ダウンロード' };
+const ean13 = { 'en-US': 'EAN-13', 'ja-JP': 'JAN-13' };
 
-// Per start-screen button, in order: inputmode and autocapitalize.
-const keyboards = [
-  ['numeric', 'off'],
-  ['numeric', 'off'],
-  ['numeric', 'off'],
-  ['numeric', 'off'],
-  ['text', 'characters'],
-  ['text', 'off'],
-  ['text', 'off'],
-  ['text', 'characters'],
-  ['numeric', 'off'],
-  ['text', 'off'],
-] as const;
+// Per start-screen button, in either language: inputmode and autocapitalize.
+// A button not named here (a symbology added later) gets the letter keyboard
+// with nothing changed as typed.
+const keyboards: Readonly<Record<string, readonly [string, string]>> = {
+  'EAN-8': ['numeric', 'off'],
+  'JAN-8': ['numeric', 'off'],
+  'EAN-13': ['numeric', 'off'],
+  'JAN-13': ['numeric', 'off'],
+  'UPC-A': ['numeric', 'off'],
+  'UPC-E': ['numeric', 'off'],
+  ITF: ['numeric', 'off'],
+  Code39: ['text', 'characters'],
+  Codabar: ['text', 'characters'],
+  Code93: ['text', 'off'],
+  Code128: ['text', 'off'],
+};
+const letters = ['text', 'off'] as const;
 
 /** The field's keyboard attributes and whether it has the focus. */
 function field(page: Page) {
@@ -91,7 +92,12 @@ function refusal(type: SymbologyType, data: string): string {
 describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
   it('opens every barcode screen at its top, its field focused and asking for its keyboard', async () => {
     const { context, page } = await openPage(browser(), locale, '/', { viewport });
-    for (const [i, name] of buttons[locale].entries()) {
+    await page.getByRole('button', { name: 'ITF', exact: true }).waitFor();
+    const names = await page.locator('main, section').getByRole('button').allTextContents();
+    // The ten symbologies at least, the ones named in the table among them.
+    expect(names.length).toBeGreaterThanOrEqual(10);
+    expect(names).toEqual(expect.arrayContaining(['UPC-A', 'UPC-E', 'Code39', 'Codabar', 'ITF', 'Code128']));
+    for (const name of names) {
       await page.getByRole('button', { name: 'ITF', exact: true }).waitFor();
       // The start screen scrolled as far as it goes, then to the button.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -100,7 +106,7 @@ describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
       await page.getByTestId('barcode-type').waitFor();
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
       expect(await scrolled(page), name).toEqual({ window: [0, 0], boxes: [] });
-      const [inputmode, autocapitalize] = keyboards[i];
+      const [inputmode, autocapitalize] = keyboards[name] ?? letters;
       expect(await field(page), name).toEqual({
         inputmode,
         autocapitalize,
@@ -117,7 +123,7 @@ describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
 
   it('leaves the focus off the field after Make and on a return from the Download dialog', async () => {
     const { context, page } = await openPage(browser(), locale, '/', { viewport });
-    await page.getByRole('button', { name: buttons[locale][1], exact: true }).click();
+    await page.getByRole('button', { name: ean13[locale], exact: true }).click();
     await page.getByRole('textbox').fill('590123412345');
     await page.getByRole('button', { name: make[locale], exact: true }).click();
     expect((await field(page)).focused).toBe(false);
@@ -129,13 +135,25 @@ describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
   });
 
   it.each([
-    ['EAN-8', 0, SymbologyType.ean8, '1'.repeat(100_000), 'it is not 8 digits'],
-    ['QR Code', 9, SymbologyType.qrCode, 'a'.repeat(3125), 'maximum length is 2953 for QR-Code Barcode'],
+    [
+      'EAN-8',
+      { 'en-US': 'EAN-8', 'ja-JP': 'JAN-8' },
+      SymbologyType.ean8,
+      '1'.repeat(100_000),
+      'it is not 8 digits',
+    ],
+    [
+      'QR Code',
+      { 'en-US': 'QRcode', 'ja-JP': 'QRコード' },
+      SymbologyType.qrCode,
+      'a'.repeat(3125),
+      'maximum length is 2953 for QR-Code Barcode',
+    ],
   ])(
     'opens a long %s refusal at its reason, one text node unchanged',
     async (_name, button, type, data, reason) => {
       const { context, page } = await openPage(browser(), locale, '/', { viewport });
-      await page.getByRole('button', { name: buttons[locale][button], exact: true }).click();
+      await page.getByRole('button', { name: button[locale], exact: true }).click();
       await page.getByRole('textbox').fill(data);
       await page.getByRole('button', { name: make[locale], exact: true }).click();
       await page.getByTestId('refusal').waitFor();

@@ -2,7 +2,7 @@
 // the encodation's shortest path, codewords, Reed–Solomon, placement) against
 // bwip-js's `datamatrix` making a square symbol of the same text, then the
 // saved picture (renderBarcodePng) of the larger one. Each call takes the
-// other of two texts of the same length: our encoder keeps its last symbol.
+// other of two texts of the same length.
 import bwipjs from 'bwip-js/node';
 import { renderBarcodePng } from '../src/render/index';
 import { dataMatrix } from '../src/symbology/dataMatrix';

@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { extname } from 'node:path';
 import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
 import {
+  digitalLinkBase,
   sizeNamed,
   symbologyTypes,
   type SymbolOptions,
@@ -24,6 +25,8 @@ export type Command =
       readonly box: InspectBox;
       /** With --dpi: the line also says how the picture prints. */
       readonly print: PrintRequest | undefined;
+      /** --dl-base: where Digital Link URIs made from element strings stand. */
+      readonly dlBase: string | undefined;
       /** Data Matrix's options; undefined for the app's. */
       readonly symbol?: SymbolOptions;
     }
@@ -38,6 +41,7 @@ export type Command =
       readonly scale: number;
       /** With --dpi: drawn in whole printer dots at a true size instead; scale is then 1. */
       readonly print: PrintRequest | undefined;
+      readonly dlBase: string | undefined;
       /** Data Matrix's options; undefined for the app's. */
       readonly symbol?: SymbolOptions;
     }
@@ -53,6 +57,7 @@ export type Command =
       readonly print: PrintRequest | undefined;
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
+      readonly dlBase: string | undefined;
     };
 
 type CommandName = 'make' | 'inspect' | 'batch';
@@ -72,11 +77,11 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]] [Data Matrix options]',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]] [--dl-base URL] [Data Matrix options]',
   inspect:
-    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]] [Data Matrix options]',
+    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]] [--dl-base URL] [Data Matrix options]',
   batch:
-    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE]] < records',
+    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE]] [--dl-base URL] < records',
 };
 
 const PRINT_HELP = `\
@@ -85,7 +90,12 @@ const PRINT_HELP = `\
                       the PNG says its resolution, the SVG its size in mm; not with --scale
   --module SIZE       the module (X-dimension) with --dpi: 0.33mm, 13mil or 4dots
                       (default: EAN/UPC 0.33mm, GS1's 100 %; other linear 10mil;
-                      QR Code 20mil; Data Matrix 0.5mm); warnings go to standard error`;
+                      GS1-128 0.495mm with bars 31.75mm; QR Code 20mil; Data Matrix
+                      0.5mm); warnings go to standard error`;
+
+const DL_BASE_HELP = `\
+  --dl-base URL       gs1DigitalLink: the https URL that URIs made from element
+                      strings start with (default: https://id.gs1.org)`;
 
 const SYMBOL_HELP = `\
 Data Matrix options (dataMatrix, gs1DataMatrix):
@@ -112,9 +122,11 @@ on standard error, the picture still written.
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
                       no side over 8000 pixels; an SVG needs no scale and ignores it
 ${PRINT_HELP}
+${DL_BASE_HELP}
 ${SYMBOL_HELP}`,
   inspect: `\
-Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","picture","scannable"}:
+Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","picture","scannable"}
+(GS1 types add "gs1" after "error": {"elements":[{"ai","data"}],"hri","warnings"}):
 "picture" is the saved picture {"width","height","module","fontScale","left","top"}, "scannable"
 false when its modules had to be narrower than the type scans at.
 Refused data is an answer too: its message is in "error", exit status 0.
@@ -127,6 +139,7 @@ The drawing list is for the picture's box unless the options give another.
   --dpi D, --module SIZE
                       add "print": how the picture prints at D dots per inch, and
                       "warnings" (as for make)
+${DL_BASE_HELP}
 Data Matrix also gets "symbol": {"size","codewords","modes"}, the encodation of each
 data codeword. Its options are make's:
 ${SYMBOL_HELP.split('\n').slice(1).join('\n')}`,
@@ -150,7 +163,8 @@ status 141.
                       (default: one per core, at most 4 a core; 1 makes them all on
                       the main thread, as it does a short batch's, and a long one's
                       first while the threads start);
-                      the output is the same whatever N`,
+                      the output is the same whatever N
+${DL_BASE_HELP}`,
 };
 
 const HELP_OPTION = '  -h, --help          show this help';
@@ -295,6 +309,19 @@ function formatOf(value: unknown, command: CommandName, output?: string): Pictur
 }
 
 const printOptions = { dpi: { type: 'string' }, module: { type: 'string' } } as const;
+const dlBaseOption = { 'dl-base': { type: 'string' } } as const;
+
+/** --dl-base's URL without its trailing "/", or undefined when not given. */
+function dlBaseOf(value: unknown, command: CommandName): string | undefined {
+  if (value === undefined) return undefined;
+  const base = typeof value === 'string' ? digitalLinkBase(value) : undefined;
+  if (base === undefined)
+    throw new UsageError(
+      '--dl-base needs an https URL with no query or fragment, as https://example.com',
+      command,
+    );
+  return base;
+}
 
 const symbolOptions = {
   shape: { type: 'string' },
@@ -429,6 +456,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...dlBaseOption,
         ...symbolOptions,
         output: { type: 'string', short: 'o' },
       },
@@ -446,12 +474,13 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
       print: printOf(values, 'make'),
+      dlBase: dlBaseOf(values['dl-base'], 'make'),
       ...(symbol ? { symbol } : {}),
     };
   },
 
   inspect(args) {
-    const options: Options = { ...helpOption, ...printOptions, ...symbolOptions };
+    const options: Options = { ...helpOption, ...printOptions, ...dlBaseOption, ...symbolOptions };
     for (const option of Object.keys(INSPECT_BOX)) options[option] = { type: 'string' };
     const { values, positionals } = parse(args, options, 'inspect');
     if (values.help) return { name: 'help', text: help('inspect') };
@@ -468,6 +497,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       data,
       box,
       print: printOf(values, 'inspect'),
+      dlBase: dlBaseOf(values['dl-base'], 'inspect'),
       ...(symbol ? { symbol } : {}),
     };
   },
@@ -480,6 +510,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...dlBaseOption,
         csv: { type: 'boolean' },
         'out-dir': { type: 'string' },
         jobs: { type: 'string' },
@@ -502,6 +533,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       scale,
       print,
       jobs: jobsOf(values.jobs),
+      dlBase: dlBaseOf(values['dl-base'], 'batch'),
     };
   },
 };

@@ -68,10 +68,7 @@ export interface Gs1DataMatrixOptions extends DataMatrixOptions {
   readonly gsSeparator?: boolean;
 }
 
-/**
- * A Data Matrix encoder with fixed options. It keeps its last accepted text's
- * symbol: a saved picture checks, measures and draws the same text in a row.
- */
+/** A Data Matrix encoder with fixed options. */
 export function dataMatrixEncoder(
   options: Gs1DataMatrixOptions = {},
   gs1 = false,
@@ -80,15 +77,11 @@ export function dataMatrixEncoder(
   layoutMatrix(matrix: ModuleMatrix, width: number, height: number): readonly BarElement[];
 } {
   const name = gs1 ? GS1_MESSAGE_NAME : MESSAGE_NAME;
-  let last: { readonly text: string; readonly symbol: DataMatrixSymbol } | undefined;
   const symbol = (text: string): DataMatrixSymbol => {
-    if (last !== undefined && last.text === text) return last.symbol;
     if (text.length === 0) throw tooShort(text, 1, name);
-    const made = gs1
+    return gs1
       ? encodeSymbols(text, gs1Symbols(text, options.gsSeparator ?? false), options, name, true)
       : encodeSymbols(text, Uint16Array.from(utf8Bytes(text)), options, name, false);
-    last = { text, symbol: made };
-    return made;
   };
   return {
     dimension: 'matrix',

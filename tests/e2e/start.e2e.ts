@@ -12,9 +12,12 @@ const english = [
   'Code39',
   'Code93',
   'Code128',
+  'GS1-128',
   'Codabar',
   'ITF',
   'QRcode',
+  'GS1 QR',
+  'GS1 Digital Link',
   'Data Matrix',
   'GS1 DataMatrix',
 ];
@@ -26,9 +29,12 @@ const japanese = [
   'Code39',
   'Code93',
   'Code128',
+  'GS1-128',
   'Codabar',
   'ITF',
   'QRコード',
+  'GS1 QR',
+  'GS1デジタルリンク',
   'データマトリックス',
   'GS1データマトリックス',
 ];
@@ -52,7 +58,7 @@ describe('start screen', () => {
     ['en-US', 'Zebrify', english],
     ['ja-JP', 'ゼブリファイ', japanese],
     ['fr-FR', 'Zebrify', english],
-  ])('in %s reads %s with the ten buttons in order', async (locale, title, labels) => {
+  ])('in %s reads %s with every button in order', async (locale, title, labels) => {
     const { context, page } = await openPage(browser(), locale);
     expect(await startScreen(page)).toEqual({ title, bar: title, headings: ['1D', '2D'], labels });
     const slot = await page.getByTestId('banner-slot').boundingBox();

@@ -27,11 +27,15 @@ export function dlEncode(value: string): string {
   return out;
 }
 
-/** The decoded text of a segment; refuses a "%" not followed by two hex digits. */
+/** The decoded text of a segment; refuses a "%" not followed by two hex digits, and bytes that are no UTF-8. */
 function dlDecode(segment: string): string {
   const bad = /%(?![0-9A-Fa-f]{2})/.exec(segment);
   if (bad) throw dlBadPercent(segment.slice(bad.index, bad.index + 3));
-  return decodeURIComponent(segment);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw dlBadPercent(/%[89A-Fa-f][0-9A-Fa-f]/.exec(segment)?.[0] ?? segment);
+  }
 }
 
 /**
@@ -121,9 +125,10 @@ export function digitalLinkElements(uri: string): Gs1Element[] {
   const pathLength = path.length;
   const elements = path.map(({ ai, data }) => ({ ai, data: dlDecode(data) }));
   for (const parameter of match[2] ? match[2].split('&') : []) {
-    const [name, value = ''] = parameter.split('=');
+    const equals = parameter.indexOf('=');
+    const name = equals < 0 ? parameter : parameter.slice(0, equals);
     if (!/^[0-9]+$/.test(name)) continue;
-    elements.push({ ai: name, data: dlDecode(value) });
+    elements.push({ ai: name, data: dlDecode(equals < 0 ? '' : parameter.slice(equals + 1)) });
   }
   elements.forEach(({ ai, data }, i) => {
     checkElement(ai, data);

@@ -222,6 +222,10 @@ describe('GS1 Digital Link', () => {
       'https://id.gs1.org/01/09501101530003/10/A%G1',
       'GS1 Digital Link: "%G1" is not a percent-encoded character',
     ],
+    [
+      'https://id.gs1.org/01/09501101530003/10/A%FF',
+      'GS1 Digital Link: "%FF" is not a percent-encoded character',
+    ],
   ])('refuses the URI %s', (uri, message) => {
     expect(() => digitalLinkElements(uri)).toThrow(new EncodeError(message));
   });

@@ -1,6 +1,7 @@
 // Reading element strings as people type them: "(01)09501101530003(10)ABC",
 // or with square brackets "[01]…[10]…". In the parenthesis form a "(" or ")"
-// of the data is written "\(" or "\)"; the bracket form takes them as they stand.
+// of the data is written "\(" or "\)"; the bracket form takes them as they
+// stand (and the escapes too). The first bracket decides the form.
 // Each element is checked as soon as it is read, so the first fault in reading
 // order is the one reported.
 import { AI_MAX_DIGITS, AI_MIN_DIGITS, aiDefinition } from './ais';
@@ -44,8 +45,7 @@ export function parseElementStrings(text: string): Gs1Element[] {
       end++;
     }
     if (text[end] !== close) throw unclosedAi(text.slice(at, end));
-    const inside = text.slice(at + 1, end);
-    const ai = inside;
+    const ai = text.slice(at + 1, end);
     let data = '';
     let next = end + 1;
     for (; next < text.length; next++) {

@@ -12,9 +12,12 @@ const displayNames: ReadonlyMap<SymbologyType, string> = new Map([
   [SymbologyType.code39, 'CODE39'],
   [SymbologyType.code93, 'CODE93'],
   [SymbologyType.code128, 'CODE128'],
+  [SymbologyType.gs1128, 'GS1-128'],
   [SymbologyType.codabar, 'CODABAR'],
   [SymbologyType.itf, 'ITF'],
   [SymbologyType.qrCode, 'QRコード'],
+  [SymbologyType.gs1Qr, 'GS1 QR'],
+  [SymbologyType.gs1DigitalLink, 'GS1 Digital Link'],
   [SymbologyType.dataMatrix, 'Data Matrix'],
   [SymbologyType.gs1DataMatrix, 'GS1 DataMatrix'],
 ]);

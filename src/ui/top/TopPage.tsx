@@ -27,11 +27,14 @@ const linearButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
   [SymbologyType.code39, 'code39Label'],
   [SymbologyType.code93, 'code93Label'],
   [SymbologyType.code128, 'code128Label'],
+  [SymbologyType.gs1128, 'gs1128Label'],
   [SymbologyType.codabar, 'codabarLabel'],
   [SymbologyType.itf, 'itfLabel'],
 ];
 const matrixButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
   [SymbologyType.qrCode, 'qrCodeLabel'],
+  [SymbologyType.gs1Qr, 'gs1QrLabel'],
+  [SymbologyType.gs1DigitalLink, 'gs1DigitalLinkLabel'],
   [SymbologyType.dataMatrix, 'dataMatrixLabel'],
   [SymbologyType.gs1DataMatrix, 'gs1DataMatrixLabel'],
 ];

@@ -17,14 +17,15 @@ import {
 
 const HASH_BITS = 15;
 /**
- * Matching effort: chains twice zlib's level 6 (the sweep's long Code 39 text rows
- * need it to stay within 1 % of fflate), a quarter once a match of GOOD_LENGTH is
- * in hand; no second look past MAX_LAZY; searching stops at a match of NICE_LENGTH
- * (fflate's at level 6: 258 spent a third more time on QR Codes for 0.1 %).
+ * Candidates walked on a hash chain: twice zlib's level 6, which long Code 39
+ * text rows need to stay within 1 % of fflate's size.
  */
 const MAX_CHAIN = 256;
+/** A quarter of MAX_CHAIN once a match this long is in hand (zlib's level 6). */
 const GOOD_LENGTH = 8;
+/** No second look for a longer match at the next byte past a match this long. */
 const MAX_LAZY = 32;
+/** Searching stops at a match this long (fflate's level 6): 258 took a third more time on QR Codes. */
 const NICE_LENGTH = 128;
 /** Candidates tried on a run's own chain when no match goes past the run. */
 const RUN_CANDIDATES = 8;

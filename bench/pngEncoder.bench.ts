@@ -15,7 +15,7 @@ import { sweepCases } from '../tests/support/sweep';
 import { goldenCases } from '../src/render/golden/cases';
 import { encodePng, pictureGeometry, renderBarcodePng, RgbaImage } from '../src/render/index';
 import { withDrawnPicture } from '../src/render/rasterize';
-import { adler32, paethFilter, pngFile } from '../src/render/png';
+import { adler32, paethFilter, pngFile } from '../src/render/png/index';
 import { boxSize, encoderFor, madeData, type SymbologyType } from '../src/symbology/index';
 import { measure, measureAsync } from './harness';
 

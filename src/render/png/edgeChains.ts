@@ -6,7 +6,12 @@
 // by its bytes, the distance to the next edge and that edge's bytes, and the
 // same with the edge after; a search starting at an edge walks those first.
 
-import { MIN_MATCH, WINDOW, WINDOW_MASK } from './symbols';
+import { MIN_MATCH as MIN_MATCH_, WINDOW, WINDOW_MASK as WINDOW_MASK_ } from './symbols';
+
+// The hot loops read module constants of their own: V8 folds those into the
+// code, not imported bindings, where modules run unbundled (tsx, the benches).
+const MIN_MATCH = MIN_MATCH_;
+const WINDOW_MASK = WINDOW_MASK_;
 
 const EDGE_HASH_BITS = 14;
 

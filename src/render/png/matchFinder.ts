@@ -1,19 +1,31 @@
-// LZ77 over filtered rows written one by one into a sliding window.
+// The match finder: lazy LZ77 matching, as zlib's, over filtered rows written
+// one by one into a sliding window. Zero rows (a row equal to the one above) are
+// coded at once as a pattern; other rows are searched byte by byte: the byte
+// before (runs), the edge chains where they are on, the hash chain, and the same
+// place in the row above. It leaves a symbol list for the blocks to write.
 
 import { EdgeChains, edgeKey, edgeKey3, edgeSlot } from './edgeChains';
 import { addFrequencies, outputBound, writeBlocks, type SymbolList } from './blocks';
 import {
   distanceCode,
   distanceExtra,
-  lengthSymbol,
-  MAX_MATCH,
-  MIN_MATCH,
+  lengthSymbol as lengthSymbol_,
+  MAX_MATCH as MAX_MATCH_,
+  MIN_MATCH as MIN_MATCH_,
   pack,
-  WINDOW,
-  WINDOW_MASK,
+  WINDOW as WINDOW_,
+  WINDOW_MASK as WINDOW_MASK_,
   ZERO_ROWS_AS_COPY,
   ZERO_ROWS_AS_RUNS,
 } from './symbols';
+
+// The hot loops read module constants of their own: V8 folds those into the
+// code, not imported bindings, where modules run unbundled (tsx, the benches).
+const lengthSymbol = lengthSymbol_;
+const MAX_MATCH = MAX_MATCH_;
+const MIN_MATCH = MIN_MATCH_;
+const WINDOW = WINDOW_;
+const WINDOW_MASK = WINDOW_MASK_;
 
 const HASH_BITS = 15;
 /**

@@ -17,7 +17,7 @@ import type { L10n } from '../../l10n/L10n';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { Analytics } from '../../platform/types';
 import { BarcodePreview } from '../../render/BarcodePreview';
-import { checkError } from '../../render/encoderMemo';
+import { checkError } from '../../render/index';
 import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
 import { BannerSlot, bannerRoom } from '../../widgets/BannerSlot';
 import { BarcodesNewOperations } from './barcodesNewOperations';

@@ -14,6 +14,7 @@ const OTHER_SPELLINGS: Readonly<Record<string, SymbologyType>> = {
   ucc128: 'gs1128',
   gs1dl: 'gs1DigitalLink',
   gs1qrcode: 'gs1Qr',
+  dm: 'dataMatrix',
 };
 
 /** A spelling without case, hyphens, underscores or spaces: "QR Code" and "qr-code" are both "qrcode". */
@@ -34,4 +35,5 @@ export const TYPE_SPELLINGS = `\
   in any case, with or without "-", "_" or spaces: EAN13, ean-13, UPC-A, code-128,
   "QR Code"; also qr (qrCode), nw7 (codabar), code3of9 (code39),
   i2of5 or "interleaved 2 of 5" (itf), gs1-128, ean128 or ucc128 (gs1128),
-  gs1-qr (gs1Qr), gs1-dl (gs1DigitalLink)`;
+  gs1-qr (gs1Qr), gs1-dl (gs1DigitalLink), dm or data-matrix (dataMatrix),
+  gs1-datamatrix (gs1DataMatrix)`;

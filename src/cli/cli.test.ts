@@ -244,6 +244,9 @@ describe('inspect', () => {
       warnings: ['putting AI (10) last would save an FNC1 separator'],
     });
     expect(inspect('gs1Qr', '(10)ABC').gs1).toBeNull();
+    expect(inspect('gs1DataMatrix', '(01)09501101530003(17)251231').gs1?.hri).toBe(
+      '(01)09501101530003(17)251231',
+    );
     const { out, err, io: cli } = io();
     expect(
       await runCli(

@@ -30,6 +30,8 @@ export type Command =
       readonly scale: number;
       /** With --dpi: drawn in whole printer dots at a true size instead; scale is then 1. */
       readonly print: PrintRequest | undefined;
+      /** With --dpi: the PNG in anti-aliased RGBA rather than black and white (--grey). */
+      readonly grey: boolean;
     }
   | {
       readonly name: 'batch';
@@ -41,6 +43,8 @@ export type Command =
       readonly scale: number;
       /** As make's; it also adds the print size to each line. */
       readonly print: PrintRequest | undefined;
+      /** As make's. */
+      readonly grey: boolean;
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
     };
@@ -62,20 +66,23 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]]',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE] [--grey]]',
   inspect:
     'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]]',
   batch:
-    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE]] < records',
+    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE] [--grey]] < records',
 };
 
 const PRINT_HELP = `\
   --dpi D             draw for a printer of D dots per inch (${MIN_DPI} to ${MAX_DPI}): every module
                       a whole number of dots, bars and quiet zones at their true size;
-                      the PNG says its resolution, the SVG its size in mm; not with --scale
+                      the PNG, black and white at 1 bit a pixel, says its resolution,
+                      the SVG its size in mm; not with --scale
   --module SIZE       the module (X-dimension) with --dpi: 0.33mm, 13mil or 4dots
                       (default: EAN/UPC 0.33mm, GS1's 100 %; other linear 10mil;
-                      QR Code 20mil); warnings go to standard error`;
+                      QR Code 20mil); warnings go to standard error
+  --grey              with --dpi: the PNG in 8-bit RGBA with anti-aliased text, as
+                      the app's pictures are, rather than black and white`;
 
 const HELP: Readonly<Record<CommandName, string>> = {
   make: `\
@@ -120,7 +127,7 @@ status 141.
                       device name or one an earlier record has is refused
   --format png|svg    the pictures' format (default: png)
   --scale N           draw the PNGs N times finer, as make --scale does
-  --dpi D, --module SIZE
+  --dpi D, --module SIZE, --grey
                       draw them for a printer, as make does, and add "print" to each line
   --jobs N            make N records at once, each on a thread of its own
                       (default: one per core, at most 4 a core; 1 makes them all on
@@ -271,6 +278,15 @@ function formatOf(value: unknown, command: CommandName, output?: string): Pictur
 }
 
 const printOptions = { dpi: { type: 'string' }, module: { type: 'string' } } as const;
+const greyOption = { grey: { type: 'boolean' } } as const;
+
+/** Whether --grey is given; it needs --dpi (the other pictures are RGBA already). */
+function greyOf(values: Readonly<Record<string, unknown>>, command: CommandName): boolean {
+  if (values.grey !== true) return false;
+  if (values.dpi === undefined)
+    throw new UsageError("--grey needs --dpi: pictures without it are the app's, in grey already", command);
+  return true;
+}
 
 /** The print request of --dpi and --module, or undefined without --dpi; never with --scale. */
 function printOf(values: Readonly<Record<string, unknown>>, command: CommandName): PrintRequest | undefined {
@@ -356,6 +372,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...greyOption,
         output: { type: 'string', short: 'o' },
       },
       'make',
@@ -369,6 +386,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
       print: printOf(values, 'make'),
+      grey: greyOf(values, 'make'),
     };
   },
 
@@ -394,6 +412,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...greyOption,
         csv: { type: 'boolean' },
         'out-dir': { type: 'string' },
         jobs: { type: 'string' },
@@ -415,6 +434,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       format: formatOf(values.format, 'batch'),
       scale,
       print,
+      grey: greyOf(values, 'batch'),
       jobs: jobsOf(values.jobs),
     };
   },

@@ -126,9 +126,15 @@ async function run(command: Command, io: CliIo): Promise<number> {
         );
         return 2;
       }
-      const { format, scale, print } = command;
+      const { format, scale, print, grey } = command;
       noteSvgScale(format, scale, io);
-      const picture = makePicture(command.type, command.data, { format, printScale: scale, debugLog, print });
+      const picture = makePicture(command.type, command.data, {
+        format,
+        printScale: scale,
+        debugLog,
+        print,
+        grey,
+      });
       if (!picture.ok) {
         // The encoder's refusal is the app's message, as it stands.
         io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');
@@ -181,7 +187,9 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
   // Scanned once, after it is made and before any picture is written.
   const pictures =
-    outDir === undefined ? undefined : { outDir, format, printScale: scale, folder: io.scanFolder?.(outDir) };
+    outDir === undefined
+      ? undefined
+      : { outDir, format, printScale: scale, grey: command.grey, folder: io.scanFolder?.(outDir) };
   let finished = false;
   try {
     await runBatch(

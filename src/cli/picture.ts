@@ -21,8 +21,13 @@ export interface PictureOptions {
   readonly printScale: number;
   /** Drawing errors go here, as to the app's debug log (the picture is still made), and `make`'s warnings. */
   readonly debugLog: (line: string) => void;
-  /** With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1). */
+  /**
+   * With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1),
+   * black and white in a 1-bit PNG.
+   */
   readonly print?: PrintRequest;
+  /** With --dpi: the print's PNG anti-aliased in 8-bit RGBA, as the app's pictures are (--grey). */
+  readonly grey?: boolean;
 }
 
 /**
@@ -99,7 +104,11 @@ export function renderPicture(type: SymbologyType, made: string, options: Pictur
   return { ok: true, made, geometry, content };
 }
 
-/** The picture of made data at a printer's resolution: whole dots, the print's geometry, its size in the file. */
+/**
+ * The picture of made data at a printer's resolution: whole dots, the print's
+ * geometry, its size in the file; a PNG in black and white, 1 bit a pixel,
+ * unless `options.grey`.
+ */
 function renderPrint(
   type: SymbologyType,
   made: string,
@@ -126,6 +135,13 @@ function renderPrint(
   const content =
     options.format === 'svg'
       ? renderBarcodeSvg(encoder, made, width, height, geometryOptions, print.dpi)
-      : renderGeometryPng(encoder, made, plan.geometry, options.debugLog, dotsPerMetre(print.dpi));
+      : renderGeometryPng(
+          encoder,
+          made,
+          plan.geometry,
+          options.debugLog,
+          dotsPerMetre(print.dpi),
+          options.grey !== true,
+        );
   return { ok: true, made, geometry, content };
 }

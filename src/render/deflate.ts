@@ -16,6 +16,7 @@
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
 //   8192 symbols join the block before them while that costs no more bits).
 
+import { filterBitRows } from './bitFilter';
 import { filterRow, filterSource, firstChange } from './paeth';
 
 const WINDOW = 32768;
@@ -320,9 +321,15 @@ class Lz77 {
   /** Entries of the symbol list that stand for zero rows. */
   private zeroRowEntries = 0;
 
+  /**
+   * Rows of `rowLength` bytes (the last may be shorter), `total` bytes in all.
+   * Pixel spans (see `filterRow`) count `unit` bytes a pixel: 4 for RGBA rows,
+   * 1 for rows of packed bits.
+   */
   constructor(
     private readonly rowLength: number,
     total: number,
+    private readonly unit = 4,
   ) {
     const pieces = Math.ceil(rowLength / MAX_MATCH);
     this.copyRowIsCheaper =
@@ -532,16 +539,20 @@ class Lz77 {
     this.zeroRowEntries = 0;
   }
 
-  /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */
-  row(count: number): void {
+  /**
+   * Codes the row written by lazy matching (zlib's, level 6); `count` numbers of
+   * `spans` hold its pixel spans; `length` bytes, the row length unless shorter.
+   */
+  row(count: number, length = this.rowLength): void {
     const w = this.window;
     const start = this.end;
-    const stop = start + this.rowLength;
+    const stop = start + length;
     let i = start;
     let previousLength = 0;
     let previousDistance = 0;
     let pending = false;
     const runs = this.runs;
+    const unit = this.unit;
     // Runs from the end: the bytes of the pixel spans one by one, the zeros between at once;
     // and the sums of those bytes for the row's Adler-32.
     const spans = this.rowSpans;
@@ -549,8 +560,8 @@ class Lz77 {
     let weighted = 0;
     let done = stop;
     for (let s = count - 2; s >= -2; s -= 2) {
-      const from = s >= 0 ? start + 1 + spans[s] * 4 : start;
-      const to = s >= 0 ? start + 1 + spans[s + 1] * 4 : start + 1;
+      const from = s >= 0 ? start + 1 + spans[s] * unit : start;
+      const to = s >= 0 ? start + 1 + spans[s + 1] * unit : start + 1;
       this.zeroRuns(to, done, stop);
       // (The byte after the row is the next row's, so a run stops at the row's end.)
       let next = to < stop ? w[to] : -1;
@@ -576,7 +587,7 @@ class Lz77 {
       if (this.rowsWithoutEdges.length > 0) this.enterEarlierEdges();
       edges[edgeCount++] = start;
       for (let s = 0; s < count; s += 2)
-        for (let k = start + 1 + spans[s] * 4, to = start + 1 + spans[s + 1] * 4; k < to; k++)
+        for (let k = start + 1 + spans[s] * unit, to = start + 1 + spans[s + 1] * unit; k < to; k++)
           if (w[k] !== 0 && w[k - 1] === 0) edges[edgeCount++] = k;
     }
     this.edgeCount = edgeCount;
@@ -595,6 +606,7 @@ class Lz77 {
         if (((i - start) & 3) === 2) unsearched = i + 1;
       } else if (previousLength < MAX_LAZY) {
         if (
+          unit === 4 &&
           ((i - start) & 3) === 1 &&
           i + 3 <= stop &&
           w[i] === w[i + 1] &&
@@ -1457,4 +1469,44 @@ function writeCodeLengthsHeader(writer: BitWriter, header: CodeLengthsHeader): v
     writer.write(code.codes[symbol], code.lengths[symbol]);
     if (symbol >= 16) writer.write(extras[k], codeLengthExtraBits[symbol - 16]);
   }
+}
+
+/** The 1-bit encoder's image: `height` rows of `rowBytes` bytes of packed pixels (see `BilevelImage`). */
+export interface PackedRows {
+  readonly rowBytes: number;
+  readonly height: number;
+  readonly bits: Uint8Array;
+}
+
+/**
+ * Rows of packed bits go to the matcher in pieces of whole rows of about this
+ * many bytes: a match may run on from one row into the next (a bar row repeats
+ * as long copies of the row above), and the window stays under 100 KB.
+ */
+const BIT_PIECE = 1 << 15;
+
+/**
+ * The image data of a 1-bit PNG (each row: filter type 0, then its bytes as
+ * they stand; see `bitFilter`), deflated, with its Adler-32. The deflated
+ * bytes lie in a buffer the next call in the thread writes over: copy them.
+ */
+export function deflateBitRows(image: PackedRows): DeflatedRows {
+  const { rowBytes, height } = image;
+  const rowLength = rowBytes + 1;
+  const rowsPerPiece = Math.max(1, Math.floor(BIT_PIECE / rowLength));
+  const coder = new Lz77(rowsPerPiece * rowLength, rowLength * height, 1);
+  const spans = coder.spans(2);
+  let adler = 1;
+  for (let y = 0; y < height; y += rowsPerPiece) {
+    const rows = Math.min(rowsPerPiece, height - y);
+    const length = rows * rowLength;
+    const [window, at] = coder.rowSpace();
+    filterBitRows(image, y, rows, window, at);
+    // One span over the piece, its first filter byte aside.
+    spans[0] = 0;
+    spans[1] = length - 1;
+    coder.row(2, length);
+    adler = rowAdler32(adler, length, coder.rowSum, coder.rowWeightedSum);
+  }
+  return { deflated: coder.finish(), adler };
 }

@@ -1,7 +1,8 @@
-// PNG writer: 8-bit RGBA, every row Paeth-filtered, one IDAT holding a zlib
-// stream (header 78 01, deflate, Adler-32), and nothing else (but pHYs when a
+// PNG writer: 8-bit RGBA, every row Paeth-filtered (or 1-bit greyscale for
+// printers, each row filtered as suits it), one IDAT holding a zlib stream
+// (header 78 01, deflate, Adler-32), and nothing else (but pHYs when a
 // resolution is given). The deflate is our own, made for barcode pictures.
-import { adler32Of, deflateImageRows, type DeflatedRows } from './deflate';
+import { adler32Of, deflateBitRows, deflateImageRows, type DeflatedRows, type PackedRows } from './deflate';
 import type { RgbaImage } from './image';
 
 export { paethFilter } from './paeth';
@@ -67,6 +68,22 @@ export function encodePng(image: RgbaImage, { pixelsPerMetre, repeatedRows }: Pn
   return pngFile(image.width, image.height, deflateImageRows(image, repeatedRows), pixelsPerMetre);
 }
 
+/**
+ * The 1-bit greyscale PNG file of packed rows (see `BilevelImage`): signature,
+ * IHDR (bit depth 1, colour type 0), with `pixelsPerMetre` a pHYs, one IDAT,
+ * IEND. Rows are filtered as `filterBitRows` says.
+ */
+export function encodeBilevelPng(
+  image: PackedRows & { readonly width: number },
+  { pixelsPerMetre }: Pick<PngOptions, 'pixelsPerMetre'> = {},
+): Uint8Array {
+  return pngFile(image.width, image.height, deflateBitRows(image), pixelsPerMetre, bilevelFormat);
+}
+
+/** IHDR's bit depth and colour type: 8-bit RGBA, and 1-bit greyscale. */
+const rgbaFormat = [8, 6] as const;
+const bilevelFormat = [1, 0] as const;
+
 /** IEND's data. */
 const noData = new Uint8Array(0);
 
@@ -75,7 +92,7 @@ const chunkLength = (data: Uint8Array | DeflatedRows) =>
   data instanceof Uint8Array ? data.length : 2 + data.deflated.length + 4;
 
 /**
- * A PNG file of 8-bit RGBA pixels around `idat`, the zlib stream of the
+ * A PNG file of 8-bit RGBA pixels (or those of `format`: bit depth, colour type) around `idat`, the zlib stream of the
  * filtered rows (or the deflated rows and their Adler-32, which the file's
  * IDAT then wraps in place: header 78 01, them, the Adler-32): signature,
  * IHDR, with `pixelsPerMetre` a pHYs, the one IDAT, IEND, each chunk with its CRC-32.
@@ -85,12 +102,13 @@ export function pngFile(
   height: number,
   idat: Uint8Array | DeflatedRows,
   pixelsPerMetre?: number,
+  format: readonly [number, number] = rgbaFormat,
 ): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
+  header.set([...format, 0, 0, 0], 8); // bit depth, colour type, deflate, filter method 0, no interlace
   const chunks: [string, Uint8Array | DeflatedRows][] = [
     ['IHDR', header],
     ...(pixelsPerMetre === undefined ? [] : [['pHYs', physicalSize(pixelsPerMetre)] as [string, Uint8Array]]),

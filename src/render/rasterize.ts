@@ -3,7 +3,8 @@ import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { layoutElementsOnce } from './encoderMemo';
 import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, pixelWord, RgbaImage, white, type Rgba } from './image';
-import { encodePng } from './png';
+import { BilevelImage, drawBilevel } from './bilevel';
+import { encodeBilevelPng, encodePng } from './png';
 import {
   checkGeometryOptions,
   pictureGeometry,
@@ -247,6 +248,8 @@ const TOUCHED = 4;
 /** The geometry options of a PNG picture, and the resolution it says it has (for a pHYs chunk; none when undefined). */
 export interface PngPictureOptions extends GeometryOptions {
   readonly pixelsPerMetre?: number;
+  /** Black and white only, as a 1-bit greyscale PNG, for printers (see `drawBilevel`); else 8-bit RGBA. */
+  readonly bilevel?: boolean;
 }
 
 /**
@@ -264,7 +267,7 @@ export function renderBarcodePng(
   width: number,
   height: number,
   debugLog: (line: string) => void = console.log,
-  { pixelsPerMetre, ...options }: PngPictureOptions = {},
+  { pixelsPerMetre, bilevel = false, ...options }: PngPictureOptions = {},
 ): Uint8Array {
   checkGeometryOptions(options);
   let geometry: PictureGeometry | undefined;
@@ -273,9 +276,11 @@ export function renderBarcodePng(
   } catch (error) {
     debugLog(String(error));
   }
-  if (geometry) return renderGeometryPng(encoder, data, geometry, debugLog, pixelsPerMetre);
+  if (geometry) return renderGeometryPng(encoder, data, geometry, debugLog, pixelsPerMetre, bilevel);
   const k = options.scale ?? 1;
-  return encodePng(new RgbaImage(k * Math.trunc(width), k * Math.trunc(height)).fill(white), {
+  const [w, h] = [k * Math.trunc(width), k * Math.trunc(height)];
+  if (bilevel) return encodeBilevelPng(new BilevelImage(w, h), { pixelsPerMetre });
+  return encodePng(new RgbaImage(w, h).fill(white), {
     pixelsPerMetre,
   });
 }
@@ -286,7 +291,8 @@ export function renderBarcodePng(
  * options), for a caller that needed the geometry itself: white, the drawing
  * list of the geometry's box drawn at its offset, texts at its font scale. A
  * failure while drawing goes to `debugLog` as one line and the picture (white
- * or partly drawn) is still returned.
+ * or partly drawn) is still returned. `bilevel`: black and white, 1 bit a
+ * pixel (see `renderBilevelPng`).
  */
 export function renderGeometryPng(
   encoder: SymbologyEncoder,
@@ -294,7 +300,9 @@ export function renderGeometryPng(
   geometry: PictureGeometry,
   debugLog: (line: string) => void = console.log,
   pixelsPerMetre?: number,
+  bilevel = false,
 ): Uint8Array {
+  if (bilevel) return renderBilevelPng(encoder, data, geometry, debugLog, pixelsPerMetre);
   return withDrawnPicture(encoder, data, geometry, debugLog, (image, repeatedRows) =>
     encodePng(image, { pixelsPerMetre, repeatedRows }),
   );
@@ -369,4 +377,35 @@ function drawGeometry(
     textPadding: 0,
   });
   drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
+}
+
+/**
+ * The bilevel picture of the made barcode in a geometry: white, the drawing
+ * list of the geometry's box drawn at its offset in black (texts at its font
+ * scale, without anti-aliasing: see `drawBilevel`), as a 1-bit greyscale PNG.
+ * A failure while drawing goes to `debugLog` as one line and the picture
+ * (white or partly drawn) is still returned.
+ */
+export function renderBilevelPng(
+  encoder: SymbologyEncoder,
+  data: string,
+  geometry: PictureGeometry,
+  debugLog: (line: string) => void = console.log,
+  pixelsPerMetre?: number,
+): Uint8Array {
+  const image = new BilevelImage(geometry.width, geometry.height);
+  try {
+    const elements = layoutElementsOnce({
+      encoder,
+      data,
+      width: geometry.boxWidth,
+      height: geometry.boxHeight,
+      fontHeight: geometry.fontHeight,
+      textPadding: 0,
+    });
+    drawBilevel(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top);
+  } catch (error) {
+    debugLog(String(error));
+  }
+  return encodeBilevelPng(image, { pixelsPerMetre });
 }

@@ -97,7 +97,11 @@ async function zbarReadFile(type: SymbologyType, file: string): Promise<string[]
   const args = ['--nodbus', '-q', '-Sdisable', ...names.map((name) => `-S${name}.enable`), file];
   const output = await promisify(execFile)(zbarimg!, args, { encoding: 'utf8' }).then(
     (done) => done.stdout,
-    (failed: { code?: number; stdout?: string }) => (failed.code === 4 ? '' : Promise.reject(failed)),
+    // Exit status 4: nothing found.
+    (failed: Error & { code?: number }) => {
+      if (failed.code === 4) return '';
+      throw failed;
+    },
   );
   return output
     .split('\n')

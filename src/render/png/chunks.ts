@@ -1,11 +1,7 @@
-// PNG writer: 8-bit RGBA, every row Paeth-filtered (or 1-bit greyscale for
-// printers, each row filtered as suits it), one IDAT holding a zlib stream
-// (header 78 01, deflate, Adler-32), and nothing else (but pHYs when a
-// resolution is given). The deflate is our own, made for barcode pictures.
-import { adler32Of, deflateBitRows, deflateImageRows, type DeflatedRows, type PackedRows } from './deflate';
-import type { RgbaImage } from './image';
+// The PNG file around the image data: signature, IHDR, pHYs when a resolution
+// is given, one IDAT, IEND, each chunk with its CRC-32.
 
-export { paethFilter } from './paeth';
+import type { DeflatedRows } from './deflateRows';
 
 const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -26,28 +22,6 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   return (crc ^ -1) >>> 0;
 }
 
-/** Adler-32 of the bytes; with `adler`, that of the bytes it was computed over followed by these. */
-export function adler32(bytes: Uint8Array, adler = 1): number {
-  return adler32Of(bytes, 0, bytes.length, adler);
-}
-
-/** How `encodePng` writes a picture. */
-export interface PngOptions {
-  /**
-   * The picture's resolution in pixels per metre, the same across and down (a
-   * whole number from 1 to 2^31 - 1), for a pHYs chunk so that viewers and print dialogs
-   * size it right: 300 dpi is 11811. Undefined writes no pHYs.
-   */
-  readonly pixelsPerMetre?: number;
-  /**
-   * Per row y, non-zero when the caller knows that row y equals row y − 1 (as a
-   * drawer of rectangles does): such a row is not compared with the one above.
-   * The bytes are the same with or without it; a row marked wrongly comes out
-   * wrong. Rows past its end, and row 0, are compared as usual.
-   */
-  readonly repeatedRows?: Uint8Array;
-}
-
 /** The pHYs chunk's data: pixels per unit across and down, then the unit, 1 for the metre. */
 function physicalSize(pixelsPerMetre: number): Uint8Array {
   if (!Number.isInteger(pixelsPerMetre) || pixelsPerMetre < 1 || pixelsPerMetre > 0x7fffffff)
@@ -60,29 +34,9 @@ function physicalSize(pixelsPerMetre: number): Uint8Array {
   return data;
 }
 
-/**
- * The PNG file of the image: signature, IHDR, with `pixelsPerMetre` a pHYs,
- * one IDAT, IEND. The same image gives the same bytes on every platform.
- */
-export function encodePng(image: RgbaImage, { pixelsPerMetre, repeatedRows }: PngOptions = {}): Uint8Array {
-  return pngFile(image.width, image.height, deflateImageRows(image, repeatedRows), pixelsPerMetre);
-}
-
-/**
- * The 1-bit greyscale PNG file of packed rows (see `BilevelImage`): signature,
- * IHDR (bit depth 1, colour type 0), with `pixelsPerMetre` a pHYs, one IDAT,
- * IEND. Rows are filtered as `filterBitRows` says.
- */
-export function encodeBilevelPng(
-  image: PackedRows & { readonly width: number },
-  { pixelsPerMetre }: Pick<PngOptions, 'pixelsPerMetre'> = {},
-): Uint8Array {
-  return pngFile(image.width, image.height, deflateBitRows(image), pixelsPerMetre, bilevelFormat);
-}
-
 /** IHDR's bit depth and colour type: 8-bit RGBA, and 1-bit greyscale. */
-const rgbaFormat = [8, 6] as const;
-const bilevelFormat = [1, 0] as const;
+export const rgbaFormat = [8, 6] as const;
+export const bilevelFormat = [1, 0] as const;
 
 /** IEND's data. */
 const noData = new Uint8Array(0);
@@ -92,8 +46,8 @@ const chunkLength = (data: Uint8Array | DeflatedRows) =>
   data instanceof Uint8Array ? data.length : 2 + data.deflated.length + 4;
 
 /**
- * A PNG file of 8-bit RGBA pixels (or those of `format`: bit depth, colour type) around `idat`, the zlib stream of the
- * filtered rows (or the deflated rows and their Adler-32, which the file's
+ * A PNG file of 8-bit RGBA pixels (or those of `format`: bit depth, colour
+ * type) around `idat`, the zlib stream of the filtered rows (or the deflated rows and their Adler-32, which the file's
  * IDAT then wraps in place: header 78 01, them, the Adler-32): signature,
  * IHDR, with `pixelsPerMetre` a pHYs, the one IDAT, IEND, each chunk with its CRC-32.
  */

@@ -98,7 +98,7 @@ export function deflateBitRows(image: PackedRows): DeflatedRows {
   const { rowBytes, height } = image;
   const rowLength = rowBytes + 1;
   const rowsPerPiece = Math.max(1, Math.floor(BIT_PIECE / rowLength));
-  const coder = new Lz77(rowsPerPiece * rowLength, rowLength * height, 1);
+  const coder = new Lz77(rowsPerPiece * rowLength, rowLength * height, 1, rowLength);
   const spans = coder.spans(2);
   let adler = 1;
   for (let y = 0; y < height; y += rowsPerPiece) {

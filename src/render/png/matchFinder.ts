@@ -30,6 +30,11 @@ const HASH_BITS = 15;
  * (fflate's at level 6: 258 spent a third more time on QR Codes for 0.1 %).
  */
 const MAX_CHAIN = 256;
+/**
+ * Chains for rows of packed bits: their repeats lie near (the row above, tried
+ * apart), and on label pictures chains of 256 came out 0.3 % larger and 7 % slower.
+ */
+const MAX_CHAIN_PACKED = 32;
 const GOOD_LENGTH = 8;
 const MAX_LAZY = 32;
 const NICE_LENGTH = 128;
@@ -168,12 +173,14 @@ export class Lz77 {
   /**
    * Rows of `rowLength` bytes (the last may be shorter), `total` bytes in all.
    * Pixel spans (see `filterRow`) count `unit` bytes a pixel: 4 for RGBA rows,
-   * 1 for rows of packed bits.
+   * 1 for rows of packed bits. A search also tries the byte `above` bytes back:
+   * the same place in the row above.
    */
   constructor(
     private readonly rowLength: number,
     total: number,
     private readonly unit = 4,
+    private readonly above = rowLength,
   ) {
     const pieces = Math.ceil(rowLength / MAX_MATCH);
     this.copyRowIsCheaper =
@@ -660,7 +667,8 @@ export class Lz77 {
     // long as the match may be is matched by the byte before or the row above.
     if (position > lowest && this.tryAt(i - 1, i, most)) return pack(this.best, this.bestDistance);
     const prev = this.prev;
-    let chain = atLeast >= GOOD_LENGTH ? MAX_CHAIN >> 2 : MAX_CHAIN;
+    const maxChain = this.unit === 1 ? MAX_CHAIN_PACKED : MAX_CHAIN;
+    let chain = atLeast >= GOOD_LENGTH ? maxChain >> 2 : maxChain;
     this.searches++;
     // A match past the edge after next has its source in that edge chain, one
     // past the next edge in the other: walked first, each ends the search when
@@ -716,8 +724,8 @@ export class Lz77 {
       node = next;
     }
     this.chainSteps += chainStart - chain;
-    if (this.rowLength <= WINDOW && position - this.rowLength >= lowest)
-      this.tryAt(i - this.rowLength, i, most);
+    const above = this.above;
+    if (above <= WINDOW && position - above >= lowest) this.tryAt(i - above, i, most);
     // Nothing as long as the run: any recent run at least as long gives it.
     if (run >= MIN_MATCH && this.best < run)
       for (let node = chainHead, k = 0; node >= lowest && k < RUN_CANDIDATES; k++) {

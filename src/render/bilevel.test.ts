@@ -73,6 +73,15 @@ describe('encodeBilevelPng', () => {
       ),
     ],
     [
+      'series of repeated rows longer than a piece, and of 8 and 7',
+      imageOf(
+        8000,
+        300,
+        bits(8000 * 4, 0.3, 7),
+        Array.from({ length: 300 }, (_, y) => y % 150 !== 0 && y !== 160 && y !== 169 && y !== 177),
+      ),
+    ],
+    [
       'many pieces of narrow rows',
       imageOf(
         64,

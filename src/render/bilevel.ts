@@ -4,7 +4,7 @@
 import type { DrawElement } from '../symbology/types';
 import type { BitmapFont } from './font';
 import { textInk, textPen } from './font';
-import { nearest } from './image';
+import { maxImageSide, nearest } from './image';
 
 /**
  * `width` × `height` pixels, one bit each, packed as a 1-bit greyscale PNG
@@ -20,8 +20,10 @@ export class BilevelImage {
 
   constructor(width: number, height: number) {
     for (const side of [width, height])
-      if (!Number.isInteger(side) || side < 1 || side > 16384)
-        throw new RangeError(`Image sides must be whole numbers from 1 to 16384, got ${width} × ${height}`);
+      if (!Number.isInteger(side) || side < 1 || side > maxImageSide)
+        throw new RangeError(
+          `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
+        );
     this.width = width | 0;
     this.height = height | 0;
     this.rowBytes = (width + 7) >> 3;

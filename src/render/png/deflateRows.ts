@@ -16,7 +16,7 @@
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
 //   8192 symbols join the block before them while that costs no more bits).
 
-import { rowAdler32, zeroRowsAdler32 } from './adler32';
+import { adler32Of, rowAdler32, zeroRowsAdler32 } from './adler32';
 import { Lz77 } from './matchFinder';
 import { filterBitRows } from './bitFilter';
 import { filterRow, filterSource, firstChange } from './rowFilter';
@@ -90,27 +90,58 @@ export interface PackedRows {
 const BIT_PIECE = 1 << 15;
 
 /**
+ * Rows equal to the row above, at least this many in a row, are coded at once
+ * as copies of it (bars: the matcher finds the same copies, the label batch's
+ * PNGs taking 1.4 times as long). Fewer (a QR Code module's rows, a text row's at scale 2) go to the
+ * matcher, which codes a row and its repeats as one copy of an earlier row and
+ * its own: copied at once, they came out 6 % larger.
+ */
+const LEAST_COPIED_ROWS = 8;
+
+/**
  * The image data of a 1-bit PNG (each row: filter type 0, then its bytes as
- * they stand; see `filterBitRows`), deflated, with its Adler-32. The deflated
- * bytes lie in a buffer the next call in the thread writes over: copy them.
+ * they stand; see `filterBitRows`), deflated, with its Adler-32. Rows go to the
+ * matcher in pieces, but for the long series of rows equal to the row above.
+ * The deflated bytes lie in a buffer the next call in the thread writes over:
+ * copy them.
  */
 export function deflateBitRows(image: PackedRows): DeflatedRows {
-  const { rowBytes, height } = image;
+  const { rowBytes, height, bits } = image;
   const rowLength = rowBytes + 1;
   const rowsPerPiece = Math.max(1, Math.floor(BIT_PIECE / rowLength));
   const coder = new Lz77(rowsPerPiece * rowLength, rowLength * height, 1, rowLength);
   const spans = coder.spans(2);
   let adler = 1;
-  for (let y = 0; y < height; y += rowsPerPiece) {
-    const rows = Math.min(rowsPerPiece, height - y);
+  // Per row, how many rows from it on (it included) equal the row above them.
+  const repeated = new Int32Array(height + 1);
+  for (let y = height - 1; y > 0; y--) repeated[y] = sameRow(bits, y, rowBytes) ? repeated[y + 1] + 1 : 0;
+  for (let y = 0; y < height;) {
+    const repeats = repeated[y] >= LEAST_COPIED_ROWS;
+    let rows = 1;
+    if (repeats) rows = Math.min(rowsPerPiece, repeated[y]);
+    else while (rows < rowsPerPiece && y + rows < height && repeated[y + rows] < LEAST_COPIED_ROWS) rows++;
     const length = rows * rowLength;
-    const [window, at] = coder.rowSpace();
-    filterBitRows(image, y, rows, window, at);
-    // One span over the piece, its first filter byte aside.
-    spans[0] = 0;
-    spans[1] = length - 1;
-    coder.row(2, length);
-    adler = rowAdler32(adler, length, coder.rowSum, coder.rowWeightedSum);
+    if (repeats) {
+      coder.repeatRows(rows, rowLength);
+      const [window, at] = coder.lastRows(length);
+      adler = adler32Of(window, at, at + length, adler);
+    } else {
+      const [window, at] = coder.rowSpace();
+      filterBitRows(image, y, rows, window, at);
+      // One span over the piece, its first filter byte aside.
+      spans[0] = 0;
+      spans[1] = length - 1;
+      coder.row(2, length);
+      adler = rowAdler32(adler, length, coder.rowSum, coder.rowWeightedSum);
+    }
+    y += rows;
   }
   return { deflated: coder.finish(), adler };
+}
+
+/** Whether row y of the packed rows equals the row above. */
+function sameRow(bits: Uint8Array, y: number, rowBytes: number): boolean {
+  for (let i = y * rowBytes, above = i - rowBytes, end = i + rowBytes; i < end; i++, above++)
+    if (bits[i] !== bits[above]) return false;
+  return true;
 }

@@ -531,6 +531,44 @@ export class Lz77 {
     this.rowWeightedSum = weighted;
   }
 
+  /**
+   * Appends `rows` copies of the last `rowLength` bytes coded (the row above,
+   * whole, ending where the next row goes), at most a row length (see the
+   * constructor) in all, coded as copies of the row above: neither searched nor
+   * matched. Only the last copy's strings enter the chains, as the nearest
+   * sources of the rows after it. Packed rows only (where a row may be shorter).
+   */
+  repeatRows(rows: number, rowLength: number): void {
+    const length = rows * rowLength;
+    this.makeRoom();
+    const w = this.window;
+    const runs = this.runs;
+    const start = this.end;
+    const stop = start + length;
+    for (let at = start; at < stop; at += rowLength) w.copyWithin(at, at - rowLength, at);
+    // Runs from the end, within these rows (as a row's are).
+    let next = -1;
+    let run = 0;
+    for (let k = stop - 1; k >= start; k--) {
+      const v = w[k];
+      run = v === next ? (run < MAX_MATCH ? run + 1 : MAX_MATCH) : 1;
+      runs[k] = run;
+      next = v;
+    }
+    for (let rest = length; rest > 0; rest -= MAX_MATCH) {
+      const piece = Math.min(rest, MAX_MATCH);
+      if (piece >= MIN_MATCH) this.match(piece, rowLength);
+      else for (let k = stop - rest; k < stop; k++) this.literal(w[k]);
+    }
+    for (let j = stop - rowLength; j + MIN_MATCH <= stop; j++) this.insert(j);
+    this.end = stop;
+  }
+
+  /** The window and the index of the last `length` bytes coded (written by `repeatRows`). */
+  lastRows(length: number): [Uint8Array, number] {
+    return [this.window, this.end - length];
+  }
+
   /** The hash of the 3 bytes at window index i. */
   private hashAt(i: number): number {
     const w = this.window;
@@ -593,7 +631,8 @@ export class Lz77 {
     for (const position of this.rowsWithoutEdges) {
       const start = position - this.base;
       if (start < 0) continue;
-      const stop = start + this.rowLength;
+      // (A piece of packed rows may be shorter than the row length.)
+      const stop = Math.min(start + this.rowLength, this.end);
       let count = 0;
       edges[count++] = start;
       for (let k = start + 1; k < stop;)

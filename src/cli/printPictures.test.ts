@@ -10,7 +10,7 @@ import { readBarcodes } from 'zxing-wasm/reader';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findZbarimg, zbarimgHint } from '../../tests/support/decoders';
 import { readPng, type DecodedPng } from '../../tests/support/readPng';
-import { decoderNames, idealReadings } from '../../tests/support/sweep';
+import { decoderNames, idealReadings, sampleData as sample } from '../../tests/support/sweep';
 import { loadZxing } from '../../tests/support/zxing';
 import { madeData, symbologyTypes, type SymbologyType } from '../symbology';
 import { inspect } from './inspect';
@@ -20,19 +20,6 @@ const zbarimg = findZbarimg();
 if (!zbarimg) console.warn(zbarimgHint);
 const folder = mkdtempSync(join(tmpdir(), 'zebrify-print-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
-
-const sample: Record<SymbologyType, string> = {
-  ean8: '9638507',
-  ean13: '590123412345',
-  upcA: '03600029145',
-  upcE: '0425261',
-  code39: 'ZEBRIFY-39',
-  code93: 'ZEBRIFY 93',
-  code128: 'Zebrify 128',
-  codabar: '1234-5678',
-  itf: '12345678',
-  qrCode: 'https://zebrify.example/',
-};
 
 /** type, typed data, dots a module (2 gives the font at scale 1, 5 at scale 2). */
 const cases: [SymbologyType, string, number][] = [

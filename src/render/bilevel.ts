@@ -4,7 +4,7 @@
 import type { DrawElement } from '../symbology/types';
 import type { BitmapFont } from './font';
 import { textInk, textPen } from './font';
-import { maxImageSide, nearest } from './image';
+import { checkImageSides, nearest } from './image';
 
 /**
  * `width` × `height` pixels, one bit each, packed as a 1-bit greyscale PNG
@@ -19,11 +19,7 @@ export class BilevelImage {
   readonly bits: Uint8Array;
 
   constructor(width: number, height: number) {
-    for (const side of [width, height])
-      if (!Number.isInteger(side) || side < 1 || side > maxImageSide)
-        throw new RangeError(
-          `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
-        );
+    checkImageSides(width, height);
     this.width = width | 0;
     this.height = height | 0;
     this.rowBytes = (width + 7) >> 3;

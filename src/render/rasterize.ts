@@ -360,6 +360,18 @@ let scratch: ArrayBuffer | undefined;
 // A debug log or a `take` that draws a picture itself gets a fresh image.
 let scratchInUse = false;
 
+/** The drawing list of the geometry's box: its font height, no text padding. Throws what the encoder throws. */
+function geometryElements(encoder: SymbologyEncoder, data: string, geometry: PictureGeometry) {
+  return layoutElementsOnce({
+    encoder,
+    data,
+    width: geometry.boxWidth,
+    height: geometry.boxHeight,
+    fontHeight: geometry.fontHeight,
+    textPadding: 0,
+  });
+}
+
 /** Draws the geometry's drawing list into an image the bands fill. */
 function drawGeometry(
   image: RgbaImage,
@@ -368,14 +380,7 @@ function drawGeometry(
   geometry: PictureGeometry,
   bands: BarBands,
 ): void {
-  const elements = layoutElementsOnce({
-    encoder,
-    data,
-    width: geometry.boxWidth,
-    height: geometry.boxHeight,
-    fontHeight: geometry.fontHeight,
-    textPadding: 0,
-  });
+  const elements = geometryElements(encoder, data, geometry);
   drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
 }
 
@@ -395,14 +400,7 @@ export function renderBilevelPng(
 ): Uint8Array {
   const image = new BilevelImage(geometry.width, geometry.height);
   try {
-    const elements = layoutElementsOnce({
-      encoder,
-      data,
-      width: geometry.boxWidth,
-      height: geometry.boxHeight,
-      fontHeight: geometry.fontHeight,
-      textPadding: 0,
-    });
+    const elements = geometryElements(encoder, data, geometry);
     drawBilevel(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top);
   } catch (error) {
     debugLog(String(error));

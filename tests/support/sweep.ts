@@ -25,6 +25,20 @@ export const decoderNames: Readonly<
   qrCode: { zxing: 'QRCode', zbar: 'qrcode' },
 };
 
+/** One accepted typed text per symbology, for tables of pictures. */
+export const sampleData: Readonly<Record<SweptType, string>> = {
+  ean8: '9638507',
+  ean13: '590123412345',
+  upcA: '03600029145',
+  upcE: '0425261',
+  code39: 'ZEBRIFY-39',
+  code93: 'ZEBRIFY 93',
+  code128: 'Zebrify 128',
+  codabar: '1234-5678',
+  itf: '12345678',
+  qrCode: 'https://zebrify.example/',
+};
+
 /** A small seeded generator (mulberry32): the same cases on every run. */
 function random(seed: number): () => number {
   let a = seed;

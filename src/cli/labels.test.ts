@@ -173,8 +173,12 @@ describe('--dpi and --module', () => {
       expect(parseArgs(argv)).toMatchObject({ print: expect.objectContaining(print) as object });
   });
 
-  it('reads no print request without --dpi', () => {
+  it('reads no print request without --dpi, and --grey with it', () => {
     expect(parseArgs(['make', 'ean13', '590123412345'])).toMatchObject({ print: undefined, scale: 1 });
+    expect(parseArgs(['make', 'ean13', '590123412345', '--dpi', '300', '--grey'])).toMatchObject({
+      grey: true,
+    });
+    expect(parseArgs(['batch', '--grey', '--out-dir', 'o', '--dpi=300'])).toMatchObject({ grey: true });
     expect(parseArgs(['batch', '--dpi', '300'])).toMatchObject({ print: { dpi: 300 }, outDir: undefined });
   });
 
@@ -189,6 +193,8 @@ describe('--dpi and --module', () => {
     [['--module', '0.33mm'], "--module needs --dpi, the printer's dots per inch"],
     [['--dpi', '300', '--scale', '2'], '--dpi sets the size in printer dots: leave --scale out'],
     [['--scale', '1', '--dpi', '300'], '--dpi sets the size in printer dots: leave --scale out'],
+    [['--grey'], "--grey needs --dpi: pictures without it are the app's, in grey already"],
+    [['--scale', '2', '--grey'], "--grey needs --dpi: pictures without it are the app's, in grey already"],
   ])('%j is a usage error: %s', (options, message) => {
     expect(() => parseArgs(['make', 'ean13', '590123412345', ...options])).toThrow(
       expect.objectContaining({ name: 'UsageError', message }),

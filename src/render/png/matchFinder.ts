@@ -545,15 +545,27 @@ export class Lz77 {
     const runs = this.runs;
     const start = this.end;
     const stop = start + length;
-    for (let at = start; at < stop; at += rowLength) w.copyWithin(at, at - rowLength, at);
-    // Runs from the end, within these rows (as a row's are).
+    // The row above, then what is copied so far, doubling.
+    w.copyWithin(start, start - rowLength, start);
+    for (let have = rowLength; have < length; have += Math.min(have, length - have))
+      w.copyWithin(start + have, start, start + Math.min(have, length - have));
+    // Runs from the end, within these rows (as a row's are), over the rows a run
+    // may reach the end from; every row before has the runs of the first of them.
+    const steady = Math.min(rows, 2 + Math.ceil(MAX_MATCH / rowLength));
+    const from = stop - steady * rowLength;
     let next = -1;
     let run = 0;
-    for (let k = stop - 1; k >= start; k--) {
+    for (let k = stop - 1; k >= from; k--) {
       const v = w[k];
       run = v === next ? (run < MAX_MATCH ? run + 1 : MAX_MATCH) : 1;
       runs[k] = run;
       next = v;
+    }
+    const head = from - start;
+    if (head > 0) {
+      runs.copyWithin(start, from, from + rowLength);
+      for (let have = rowLength; have < head; have += Math.min(have, head - have))
+        runs.copyWithin(start + have, start, start + Math.min(have, head - have));
     }
     for (let rest = length; rest > 0; rest -= MAX_MATCH) {
       const piece = Math.min(rest, MAX_MATCH);

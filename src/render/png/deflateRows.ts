@@ -16,7 +16,7 @@
 //   they come out smaller): one, or for large pictures as many as pay (pieces of
 //   8192 symbols join the block before them while that costs no more bits).
 
-import { adler32Of, rowAdler32, zeroRowsAdler32 } from './adler32';
+import { rowAdler32, zeroRowsAdler32 } from './adler32';
 import { Lz77 } from './matchFinder';
 import { filterBitRows } from './bitFilter';
 import { filterRow, filterSource, firstChange } from './rowFilter';
@@ -123,8 +123,15 @@ export function deflateBitRows(image: PackedRows): DeflatedRows {
     const length = rows * rowLength;
     if (repeats) {
       coder.repeatRows(rows, rowLength);
-      const [window, at] = coder.lastRows(length);
-      adler = adler32Of(window, at, at + length, adler);
+      // Each row the same: its sums once, then a row's step of the Adler-32 per row.
+      const [window, at] = coder.lastRows(rowLength);
+      let sum = 0;
+      let weighted = 0;
+      for (let k = 0; k < rowLength; k++) {
+        sum += window[at + k];
+        weighted += window[at + k] * (rowLength - k);
+      }
+      for (let r = 0; r < rows; r++) adler = rowAdler32(adler, rowLength, sum, weighted);
     } else {
       const [window, at] = coder.rowSpace();
       filterBitRows(image, y, rows, window, at);

@@ -19,12 +19,11 @@ import {
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inspect } from '../src/cli/inspect';
-import { printPlan } from '../src/cli/printSize';
+import { inspectRecord } from '../src/cli/inspect';
 import { BilevelImage, drawBilevel } from '../src/render/bilevel';
-import { layoutElementsOnce } from '../src/render/encoderMemo';
 import { loadImageFont } from '../src/render/font';
-import { encodeBilevelPng } from '../src/render/png';
+import { planElements } from '../src/render/pictureGeometry';
+import { encodeBilevelPng } from '../src/render/png/index';
 import { encoderFor, type SymbologyType } from '../src/symbology';
 import { cpuTimes, hasZint, median, runBatch, stolenSince } from './batch.bench';
 
@@ -95,36 +94,30 @@ function runZint(folder: string, inputs: readonly [string, { name: string; scale
 
 /**
  * One record's time in this thread, by step, over the records (after a warm-up
- * pass): its inspect line, its print plan, drawing, and the PNG encoding.
+ * pass): its inspect line with the print's plan it reports, drawing from that
+ * plan, and the PNG encoding.
  */
 function steps(records: readonly { type: SymbologyType; data: string }[]): Record<string, number> {
   const font = loadImageFont();
-  const totals = { 'inspect line': 0, 'print plan': 0, drawing: 0, 'PNG (filter, LZ77, Huffman)': 0 };
+  const totals = { 'inspect line and print plan': 0, drawing: 0, 'PNG (filter, LZ77, Huffman)': 0 };
   for (let pass = 0; pass < 2; pass++)
     for (const { type, data } of records) {
       const t0 = performance.now();
-      const line = inspect(type, data, undefined, { dpi: DPI });
+      const { result, plans } = inspectRecord(type, data, undefined, { dpi: DPI });
+      if (!plans) throw new Error(`${type} ${data} refused: ${result.error}`);
       const t1 = performance.now();
-      const { geometry } = printPlan(type, line.made, { dpi: DPI });
-      const t2 = performance.now();
+      const plan = plans.picture;
+      const { geometry } = plan;
       const image = new BilevelImage(geometry.width, geometry.height);
-      const elements = layoutElementsOnce({
-        encoder: encoderFor(type),
-        data: line.made,
-        width: geometry.boxWidth,
-        height: geometry.boxHeight,
-        fontHeight: geometry.fontHeight,
-        textPadding: 0,
-      });
+      const elements = planElements(encoderFor(type), result.made, plan);
       drawBilevel(image, elements, font, geometry.fontScale, geometry.left, geometry.top);
-      const t3 = performance.now();
+      const t2 = performance.now();
       encodeBilevelPng(image, { pixelsPerMetre: 11811 });
-      const t4 = performance.now();
+      const t3 = performance.now();
       if (pass === 0) continue;
-      totals['inspect line'] += t1 - t0;
-      totals['print plan'] += t2 - t1;
-      totals.drawing += t3 - t2;
-      totals['PNG (filter, LZ77, Huffman)'] += t4 - t3;
+      totals['inspect line and print plan'] += t1 - t0;
+      totals.drawing += t2 - t1;
+      totals['PNG (filter, LZ77, Huffman)'] += t3 - t2;
     }
   return totals;
 }

@@ -2,12 +2,12 @@
 import { availableParallelism } from 'node:os';
 import { version } from '../../package.json';
 import { pictureName } from '../picture/pictureFile';
+import { gs1Summary, readsAsGs1 } from '../symbology';
 import { parseArgs, usage, UsageError, type Command } from './args';
 import { BatchStopped, runBatch, type BatchIo } from './batch';
 import type { FolderScan } from './files';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
-import { printModule, printWarnings } from './printSize';
 import { recordText } from './recordText';
 import { BatchProgress } from './progress';
 
@@ -115,7 +115,9 @@ async function run(command: Command, io: CliIo): Promise<number> {
       return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      await io.print(recordText(inspect(command.type, command.data, command.box, command.print)));
+      await io.print(
+        recordText(inspect(command.type, command.data, command.box, command.print, command.dlBase)),
+      );
       return 0;
     case 'make': {
       const toOutput = command.output === '-';
@@ -126,7 +128,7 @@ async function run(command: Command, io: CliIo): Promise<number> {
         );
         return 2;
       }
-      const { format, scale, print, grey } = command;
+      const { format, scale, print, grey, dlBase } = command;
       noteSvgScale(format, scale, io);
       const picture = makePicture(command.type, command.data, {
         format,
@@ -134,16 +136,23 @@ async function run(command: Command, io: CliIo): Promise<number> {
         debugLog,
         print,
         grey,
+        dlBase,
       });
       if (!picture.ok) {
         // The encoder's refusal is the app's message, as it stands.
         io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');
         return 1;
       }
-      if (print) {
-        for (const warning of printWarnings(command.type, printModule(command.type, print)))
-          io.printError(`zebrify: warning: ${warning}\n`);
-      }
+      const warnings = [
+        ...(command.type === 'code128' && readsAsGs1(picture.made)
+          ? [
+              'this reads as GS1 element strings, which code128 makes as plain text (]C0): gs1128 makes GS1-128',
+            ]
+          : []),
+        ...(gs1Summary(command.type, picture.made)?.warnings ?? []),
+        ...(picture.warnings ?? []),
+      ];
+      for (const warning of warnings) io.printError(`zebrify: warning: ${warning}\n`);
       if (toOutput) await io.writeOutput(picture.content);
       else if (command.output !== undefined) {
         io.replaceFile(command.output, picture.content);
@@ -193,7 +202,13 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   let finished = false;
   try {
     await runBatch(
-      { csv, jobs: command.jobs ?? availableParallelism(), pictures, print: command.print },
+      {
+        csv,
+        jobs: command.jobs ?? availableParallelism(),
+        pictures,
+        print: command.print,
+        dlBase: command.dlBase,
+      },
       {
         ...io,
         print,

@@ -2,6 +2,8 @@
 // filled in is a function of them), and their loader.
 
 export interface L10n {
+  /** The language of these texts. */
+  readonly language: SupportedLanguage;
   readonly appTitle: string;
   readonly makeBarcodeTitle: string;
   readonly make: string;
@@ -17,9 +19,12 @@ export interface L10n {
   readonly code39Label: string;
   readonly code93Label: string;
   readonly code128Label: string;
+  readonly gs1128Label: string;
   readonly codabarLabel: string;
   readonly itfLabel: string;
   readonly qrCodeLabel: string;
+  readonly gs1QrLabel: string;
+  readonly gs1DigitalLinkLabel: string;
   /** The name of the title bar's back button, for assistive technology. */
   readonly back: string;
   /** The name of the banner's region, for assistive technology. */
@@ -28,9 +33,12 @@ export interface L10n {
   readonly previewName: (name: string, data: string) => string;
   /** Under the preview when the saved picture's modules are too narrow to scan. */
   readonly tooLongToScan: string;
+  /** The QR Code screen's button that opens the sheet of templates. */
+  readonly templates: string;
 }
 
 export class L10nEn implements L10n {
+  readonly language = 'en';
   readonly appTitle = 'Zebrify';
   readonly makeBarcodeTitle = 'Make barcode';
   readonly make = 'Make';
@@ -46,16 +54,21 @@ export class L10nEn implements L10n {
   readonly code39Label = 'Code39';
   readonly code93Label = 'Code93';
   readonly code128Label = 'Code128';
+  readonly gs1128Label = 'GS1-128';
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRcode';
+  readonly gs1QrLabel = 'GS1 QR';
+  readonly gs1DigitalLinkLabel = 'GS1 Digital Link';
   readonly back = 'Back';
   readonly advertisement = 'Advertisement';
   readonly previewName = (name: string, data: string) => `${name} barcode ${data}`;
   readonly tooLongToScan = 'Too long to scan reliably: shorten the data or use QR Code';
+  readonly templates = 'Templates';
 }
 
 export class L10nJa implements L10n {
+  readonly language = 'ja';
   readonly appTitle = 'ゼブリファイ';
   readonly makeBarcodeTitle = 'バーコード作成';
   readonly make = '作成';
@@ -71,14 +84,18 @@ export class L10nJa implements L10n {
   readonly code39Label = 'Code39';
   readonly code93Label = 'Code93';
   readonly code128Label = 'Code128';
+  readonly gs1128Label = 'GS1-128';
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRコード';
+  readonly gs1QrLabel = 'GS1 QR';
+  readonly gs1DigitalLinkLabel = 'GS1デジタルリンク';
   readonly back = '戻る';
   readonly advertisement = '広告';
   readonly previewName = (name: string, data: string) => `バーコード（${name}）${data}`;
   readonly tooLongToScan =
     'データが長すぎて読み取れないおそれがあります。短くするか、QRコードをお使いください。';
+  readonly templates = 'テンプレート';
 }
 
 /** The supported languages, in order; the first is the fallback. */

@@ -7,8 +7,7 @@
 // as wide as the symbology's standard quiet zone and wide enough for every
 // pixel of its human-readable text.
 import { encoderFor, symbologyTypes, type SymbologyType } from '../symbology/index';
-import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { layoutElementsOnce } from './encoderMemo';
+import type { DrawElement, ModuleMatrix, SymbologyEncoder } from '../symbology/types';
 import { loadImageFont, textInk, textPen, textWidth, type BitmapFont } from './font';
 
 /** What each symbology's picture needs. Quiet zones are in modules, left and right of the bars. */
@@ -22,11 +21,19 @@ export interface PictureRule {
   readonly minModule: number;
   readonly quietLeft: number;
   readonly quietRight: number;
+  /**
+   * The ordinary bars' height in modules where the standard fixes the
+   * symbol's proportions (EAN/UPC: GS1's nominal bar height over its nominal
+   * module). Without it, a linear symbol's bars are `barShareOfLength` of its
+   * length with its quiet zones, and at least `leastBarModules`.
+   */
+  readonly barModules?: number;
 }
 
 /**
  * u and the quiet zones. The quiet zones are the standards' own: four modules
- * around a QR Code (ISO/IEC 18004); ten each side for Code 128 (ISO/IEC 15417),
+ * around a QR Code, GS1 QR and GS1 Digital Link included (ISO/IEC 18004); ten
+ * each side for Code 128 and GS1-128 (ISO/IEC 15417, GS1 General Specifications),
  * Code 39 (ISO/IEC 16388), Code 93, Codabar and ITF; and for EAN/UPC those of
  * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
  * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
@@ -42,33 +49,55 @@ export interface PictureRule {
  * full, so u = 3; QR Code reads in full only from 2.5 px per module, so u = 4.
  */
 export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
-  ean8: { minModule: 3, quietLeft: 7, quietRight: 7 },
-  ean13: { minModule: 3, quietLeft: 11, quietRight: 7 },
-  upcA: { minModule: 3, quietLeft: 9, quietRight: 9 },
-  upcE: { minModule: 3, quietLeft: 9, quietRight: 7 },
+  ean8: { minModule: 3, quietLeft: 7, quietRight: 7, barModules: 18.23 / 0.33 },
+  ean13: { minModule: 3, quietLeft: 11, quietRight: 7, barModules: 22.85 / 0.33 },
+  upcA: { minModule: 3, quietLeft: 9, quietRight: 9, barModules: 22.85 / 0.33 },
+  upcE: { minModule: 3, quietLeft: 9, quietRight: 7, barModules: 22.85 / 0.33 },
   code39: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code93: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code128: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  gs1128: { minModule: 3, quietLeft: 10, quietRight: 10 },
   codabar: { minModule: 3, quietLeft: 10, quietRight: 10 },
   itf: { minModule: 3, quietLeft: 10, quietRight: 10 },
   qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  gs1Qr: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  gs1DigitalLink: { minModule: 4, quietLeft: 4, quietRight: 4 },
 };
 
 /** The margin above and below the drawing, in modules. */
 const quietVertical = 4;
 
 /**
+ * The bars of a linear symbol without a fixed height: at least 15 % of its
+ * length with its quiet zones (ISO/IEC 15417 and its siblings), so that a
+ * scan line at a slant still crosses every bar, and at least
+ * `leastBarModules`.
+ */
+export const barShareOfLength = 0.15;
+
+/**
+ * The least bar height in modules, measured by `npx tsx
+ * tools/measureBarHeight.ts` (seed 18): the realistic cases laid on a white
+ * page, turned 7° and 15°, resampled to 1.5 and 2 camera px per module,
+ * blurred, noisy and saved as JPEG: the smallest height at which zxing
+ * reads them as often as bwip-js's default pictures of the same data, whose
+ * bars are 72 modules high (Code 128: 63 % at 72 modules, 54 % at 60, bwip-js
+ * 63 %).
+ */
+export const leastBarModules = 72;
+
+/**
  * The area in pixels that the rule's picture never exceeds: 2 Mpx (8 MB of
  * RGBA), so that a phone holds it and draws and writes it within 30 ms. (The
  * earlier 3 Mpx took 40 ms for a 7938 × 324 picture here, 22 ms of it in the
  * PNG encoder.) It costs no module width: the longest side binds first, and
- * the cap only lowers s, the height of the bars and text.
+ * the cap only lowers the bars (to the preview's proportion) and s.
  */
 export const maxPicturePixels = 2_000_000;
 
 /**
- * The longest side the rule's picture has: the PNG's fast run deflater takes
- * rows of up to 8192 pixels. Only a picture at n = 1 may be longer (up to
+ * The longest side the rule's picture has; like the area cap, it lowers s,
+ * then n. Only a picture already at n = 1 may be longer (up to
  * `maxImageSide`: 1000 characters of Code 39 are 13 046 px).
  */
 export const maxPictureSide = 8192;
@@ -121,6 +150,18 @@ export function checkGeometryOptions(options: GeometryOptions): void {
 }
 
 /**
+ * A saved picture worked out once, handed to whatever draws and reports it:
+ * its geometry and what it was worked out from.
+ */
+export interface PicturePlan {
+  readonly geometry: PictureGeometry;
+  /** A matrix symbology's symbol of the data: the drawing lays it out without encoding it again. */
+  readonly matrix?: ModuleMatrix;
+  /** The drawing list of the geometry's box, when working the geometry out laid it out already. */
+  readonly elements?: readonly DrawElement[];
+}
+
+/**
  * The geometry of the saved picture of `data` (accepted by `encoder`), whose
  * catalogue box is `width` × `height` (fractions dropped).
  *
@@ -128,11 +169,14 @@ export function checkGeometryOptions(options: GeometryOptions): void {
  * short data keeps about its size; s = the whole number nearest n ÷ that
  * module (at least 1), so the text keeps its proportion to the bars, but no
  * larger than keeps a one-character text within its box (EAN/UPC digits 7
- * modules, Code 39 characters 13); the bars
- * are s × (box height − 28) high. Where the picture would pass 2 Mpx (or a
- * side `maxPictureSide`), s is lowered first, down to 1, then n: a picture
- * whose n ends under u is not `scannable`. Options replace n, s or the bar
- * height; `scale` then multiplies them.
+ * modules, Code 39 characters 13). A linear symbol's ordinary bars are its
+ * rule's `barModules` × n high, or without it max(15 % of its length with
+ * its quiet zones, `leastBarModules`) × n, and never under s × (box height −
+ * 28); guard bars reach further, as the layout draws them. Where the picture
+ * would pass 2 Mpx (or a side `maxPictureSide`), the bars give way first,
+ * down to s × (box height − 28), then s, down to 1, then n: a picture whose n
+ * ends under u is not `scannable`. Options replace n, s or the bar height;
+ * `scale` then multiplies them.
  *
  * An encoder outside the catalogue keeps its box (times `scale`) with no
  * margin. Throws the encoder's `EncodeError` for refused data, a RangeError
@@ -145,73 +189,78 @@ export function pictureGeometry(
   height: number,
   options: GeometryOptions = {},
 ): PictureGeometry {
-  checkGeometryOptions(options);
-  const { module, fontScale, barHeight, scale } = options;
-  const kept = last;
-  if (
-    kept !== undefined &&
-    kept.key.encoder === encoder &&
-    kept.key.data === data &&
-    kept.key.width === width &&
-    kept.key.height === height &&
-    kept.key.module === module &&
-    kept.key.fontScale === fontScale &&
-    kept.key.barHeight === barHeight &&
-    kept.key.scale === scale
-  )
-    return kept.geometry;
-  const geometry = computeGeometry(encoder, data, width, height, options);
-  last = { key: { encoder, data, width, height, module, fontScale, barHeight, scale }, geometry };
-  return geometry;
+  return picturePlan(encoder, data, width, height, options).geometry;
 }
 
-// The last request and its geometry. A saved picture's geometry is asked for
-// in a row with the same request (the command line's inspect line, then its
-// drawing; the app's scan notice, then its save): encoders are pure, so the
-// same request has the same geometry. Refusals are not kept.
-let last:
-  | {
-      readonly key: GeometryOptions & {
-        readonly encoder: SymbologyEncoder;
-        readonly data: string;
-        readonly width: number;
-        readonly height: number;
-      };
-      readonly geometry: PictureGeometry;
-    }
-  | undefined;
+/** What a caller of `picturePlan` has worked out already for the same data and box. */
+export interface PlanInputs {
+  /** `encoder.encodeMatrix(data)`. */
+  readonly matrix?: ModuleMatrix;
+  /** `encoder.layoutElements(data, width, height, lineHeight, 0)`, at the image font's line height. */
+  readonly boxElements?: readonly DrawElement[];
+}
 
-function computeGeometry(
+/**
+ * `pictureGeometry`, with what it was worked out from for the drawing: the
+ * symbol of a matrix symbology, and a linear symbol's drawing list where the
+ * geometry laid it out. What `given` holds is not worked out again. Throws
+ * what `pictureGeometry` throws.
+ */
+export function picturePlan(
+  encoder: SymbologyEncoder,
+  data: string,
+  width: number,
+  height: number,
+  options: GeometryOptions = {},
+  given: PlanInputs = {},
+): PicturePlan {
+  checkGeometryOptions(options);
+  return computePlan(encoder, data, width, height, options, given);
+}
+
+/**
+ * The plan's drawing list: the one it carries, else its geometry's box laid
+ * out (from its symbol, when it has one). Throws what the encoder throws.
+ */
+export function planElements(
+  encoder: SymbologyEncoder,
+  data: string,
+  plan: PicturePlan,
+): readonly DrawElement[] {
+  if (plan.elements) return plan.elements;
+  const { boxWidth, boxHeight, fontHeight } = plan.geometry;
+  return plan.matrix && encoder.dimension === 'matrix'
+    ? encoder.layoutMatrix(plan.matrix, boxWidth, boxHeight)
+    : encoder.layoutElements(data, boxWidth, boxHeight, fontHeight, 0);
+}
+
+function computePlan(
   encoder: SymbologyEncoder,
   data: string,
   width: number,
   height: number,
   options: GeometryOptions,
-): PictureGeometry {
+  given: PlanInputs,
+): PicturePlan {
   const font = loadImageFont();
   const w = Math.trunc(width);
   const h = Math.trunc(height);
   const k = options.scale ?? 1;
   const rule = ruleOf.get(encoder);
-  if (!rule) return boxGeometry(w * k, h * k, k, font);
+  if (!rule) return { geometry: boxGeometry(w * k, h * k, k, font) };
 
   // The module at the catalogue box, as the layout draws it there.
   let shape: LinearShape;
   let atBox: number;
   let modulesPerInk = Infinity;
+  let { matrix } = given;
   if (encoder.dimension === 'matrix') {
-    shape = { count: encoder.encodeMatrix(data).size, columnsLeft: 0, columnsRight: 0 };
+    matrix ??= encoder.encodeMatrix(data);
+    shape = { count: matrix.size, columnsLeft: 0, columnsRight: 0 };
     atBox = Math.min(w, h) / shape.count;
   } else {
     const count = encoder.encodeModules(data).length;
-    const elements = layoutElementsOnce({
-      encoder,
-      data,
-      width: w,
-      height: h,
-      fontHeight: font.lineHeight,
-      textPadding: 0,
-    });
+    const elements = given.boxElements ?? encoder.layoutElements(data, w, h, font.lineHeight, 0);
     const bars = barSpan(elements);
     atBox = (bars.right - bars.left) / count;
     // Texts of one character in a box of c modules (EAN/UPC digits, Code 39): s × its
@@ -230,51 +279,61 @@ function computeGeometry(
   }
   const ruleScale = (n: number) =>
     Math.max(1, Math.min(Math.round(n / atBox), Math.floor(modulesPerInk * n + 1e-9)));
-  // The last geometry measured: the search usually ends at the first n and s it tries.
-  let measured: { n: number; s: number; g: PictureGeometry } | undefined;
-  const measure = (n: number, s: number) => {
-    if (measured?.n !== n || measured.s !== s) measured = { n, s, g: measureAt(n, s) };
-    return measured.g;
+  // The last geometry measured: the search usually ends at the first n, s and bars it tries.
+  let measured: { n: number; s: number; bars: number; g: Measured } | undefined;
+  const measure = (n: number, s: number, bars: number) => {
+    if (measured?.n !== n || measured.s !== s || measured.bars !== bars)
+      measured = { n, s, bars, g: measureAt(n, s, bars) };
+    return measured.g.geometry;
   };
-  const measureAt = (n: number, s: number) =>
+  const measureAt = (n: number, s: number, bars: number): Measured =>
     encoder.dimension === 'matrix'
-      ? matrixGeometry(shape.count, n, s)
-      : linearGeometry(
-          encoder,
-          data,
-          shape,
-          rule,
-          font,
-          n,
-          s,
-          options.barHeight ?? s * (h - font.lineHeight),
-        );
+      ? { geometry: matrixGeometry(shape.count, n, s) }
+      : linearGeometry(encoder, data, shape, rule, font, n, s, bars);
   const within = (width: number, height: number) =>
     width * height <= maxPicturePixels && width <= maxPictureSide && height <= maxPictureSide;
+  const length = shape.count + rule.quietLeft + rule.quietRight;
   // No picture is smaller than its modules and quiet zones: a quick refusal before a layout.
-  const fits = (n: number, s: number) => {
-    const bars = options.barHeight ?? s * (h - font.lineHeight);
-    const least = (shape.count + rule.quietLeft + rule.quietRight) * n;
+  const fits = (n: number, s: number, bars: number) => {
+    const least = length * n;
     if (!within(least, encoder.dimension === 'matrix' ? least : bars + s * font.lineHeight)) return false;
-    const g = measure(n, s);
+    const g = measure(n, s, bars);
     return within(g.width, g.height);
+  };
+  // The bars at the preview's proportion (s × 72 px in a 100 px box): the least they are.
+  const lowBars = (s: number) => options.barHeight ?? s * (h - font.lineHeight);
+  // The rule's bars in whole pixels (a fixed height to the nearest, a least one up), never under `lowBars`.
+  const ruleBars = (n: number, s: number) => {
+    if (options.barHeight !== undefined || encoder.dimension === 'matrix') return lowBars(s);
+    const px =
+      rule.barModules !== undefined
+        ? Math.round(rule.barModules * n)
+        : Math.ceil(Math.max(barShareOfLength * length, leastBarModules) * n - 1e-9);
+    return Math.max(lowBars(s), px);
   };
 
   let n = options.module ?? Math.max(rule.minModule, Math.round(atBox));
   let s = options.fontScale ?? (encoder.dimension === 'matrix' ? 1 : ruleScale(n));
-  if (!fits(n, s)) {
-    // The largest s that fits (the picture grows with s), then the largest n.
-    if (options.fontScale === undefined) s = largestFitting(1, s, (t) => fits(n, t));
-    if (options.module === undefined)
-      while (n > 1 && !fits(n, s)) {
-        n--;
-        if (options.fontScale === undefined) s = Math.min(s, ruleScale(n));
-      }
+  let bars = ruleBars(n, s);
+  if (!fits(n, s, bars)) {
+    // The bars give way first, down to `lowBars`; then s (the picture grows with s), then n.
+    if (!fits(n, s, lowBars(s))) {
+      if (options.fontScale === undefined) s = largestFitting(1, s, (t) => fits(n, t, lowBars(t)));
+      if (options.module === undefined)
+        while (n > 1 && !fits(n, s, lowBars(s))) {
+          n--;
+          if (options.fontScale === undefined) s = Math.min(s, ruleScale(n));
+        }
+    }
+    // The picture's height is the bars' plus what does not change with them: the bars take the room left.
+    const low = measure(n, s, lowBars(s));
+    const room = Math.min(maxPictureSide, Math.floor(maxPicturePixels / low.width)) - low.height;
+    bars = Math.max(lowBars(s), Math.min(ruleBars(n, s), lowBars(s) + room));
   }
   const scannable = n >= rule.minModule;
-  const g = measure(n, s);
+  const g = measure(n, s, bars);
   // k times every length: the text's pen may round a pixel differently at k, which the 4-module pad absorbs.
-  return {
+  const geometry: PictureGeometry = {
     width: k * g.width,
     height: k * g.height,
     left: k * g.left,
@@ -286,6 +345,14 @@ function computeGeometry(
     fontScale: k * g.fontScale,
     scannable,
   };
+  // At k = 1 the box is the one measured last, and its list the drawing's.
+  return k === 1 ? { geometry, matrix, elements: measured!.g.elements } : { geometry, matrix };
+}
+
+/** A geometry measured, with the drawing list of its box where measuring laid it out. */
+interface Measured {
+  readonly geometry: PictureGeometry;
+  readonly elements?: readonly DrawElement[];
 }
 
 /** The largest t in [low, high] with `ok(t)`, for `ok` true up to some t and false above; `low` when none. */
@@ -354,18 +421,11 @@ function linearGeometry(
   n: number,
   s: number,
   barHeight: number,
-): PictureGeometry {
+): Measured {
   const fontHeight = s * font.lineHeight;
   const boxWidth = count * n + (columnsLeft + columnsRight) * fontHeight;
   const boxHeight = barHeight + fontHeight;
-  const elements = layoutElementsOnce({
-    encoder,
-    data,
-    width: boxWidth,
-    height: boxHeight,
-    fontHeight,
-    textPadding: 0,
-  });
+  const elements = encoder.layoutElements(data, boxWidth, boxHeight, fontHeight, 0);
   const bars = barSpan(elements);
   let inkLeft = Infinity;
   let inkRight = -Infinity;
@@ -385,7 +445,7 @@ function linearGeometry(
   const right = Math.max(rule.quietRight * n - (boxWidth - bars.right), inkRight + pad - boxWidth, 0);
   const top = pad;
   const bottom = Math.max(pad, inkBottom + pad - boxHeight);
-  return {
+  const geometry: PictureGeometry = {
     width: left + boxWidth + right,
     height: top + boxHeight + bottom,
     left,
@@ -397,6 +457,7 @@ function linearGeometry(
     fontScale: s,
     scannable: true,
   };
+  return { geometry, elements };
 }
 
 /** The left edge of the first bar and the right edge of the last one. */

@@ -1,15 +1,15 @@
 // Draws a drawing list into an image and turns the made barcode into PNG bytes.
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { layoutElementsOnce } from './encoderMemo';
 import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, pixelWord, RgbaImage, white, type Rgba } from './image';
 import { BilevelImage, drawBilevel } from './bilevel';
-import { encodeBilevelPng, encodePng } from './png';
+import { encodeBilevelPng, encodePng } from './png/index';
 import {
   checkGeometryOptions,
-  pictureGeometry,
+  picturePlan,
+  planElements,
   type GeometryOptions,
-  type PictureGeometry,
+  type PicturePlan,
 } from './pictureGeometry';
 
 /**
@@ -245,9 +245,19 @@ const EDGE = 1;
 const DRAWN = 2;
 const TOUCHED = 4;
 
-/** The geometry options of a PNG picture, and the resolution it says it has (for a pHYs chunk; none when undefined). */
+/**
+ * The geometry options of a PNG picture, the resolution it says it has (for a
+ * pHYs chunk; none when undefined), and the picture when it is worked out
+ * already.
+ */
 export interface PngPictureOptions extends GeometryOptions {
   readonly pixelsPerMetre?: number;
+  /**
+   * What `picturePlan` gave for this data, box and geometry options, when the
+   * caller needed it itself (to report the picture's size, say): drawn as it
+   * stands, not worked out again.
+   */
+  readonly plan?: PicturePlan;
   /** Black and white only, as a 1-bit greyscale PNG, for printers (see `drawBilevel`); else 8-bit RGBA. */
   readonly bilevel?: boolean;
 }
@@ -255,11 +265,13 @@ export interface PngPictureOptions extends GeometryOptions {
 /**
  * The PNG picture of the made barcode whose catalogue box is `width` ×
  * `height` (fractions dropped), in the geometry of `pictureGeometry` (with
- * `options`, for print): white, the drawing list of the geometry's box drawn
- * at its offset, texts in the image font at its font scale. A failure while
- * drawing goes to `debugLog` as one line and the picture (white or partly
- * drawn) is still returned; when the data is refused, it is white at the box
- * (times `options.scale`). Bad options throw a RangeError.
+ * `options`, for print) or of `options.plan`: white, the drawing list of the
+ * geometry's box drawn at its offset, texts in the image font at its font
+ * scale. A failure while drawing goes to `debugLog` as one line and the
+ * picture (white or partly drawn) is still returned; when the data is
+ * refused, it is white at the box (times `options.scale`). With
+ * `options.bilevel`, black and white in a 1-bit greyscale PNG, its text
+ * without anti-aliasing (see `drawBilevel`). Bad options throw a RangeError.
  */
 export function renderBarcodePng(
   encoder: SymbologyEncoder,
@@ -267,16 +279,20 @@ export function renderBarcodePng(
   width: number,
   height: number,
   debugLog: (line: string) => void = console.log,
-  { pixelsPerMetre, bilevel = false, ...options }: PngPictureOptions = {},
+  { pixelsPerMetre, plan, bilevel = false, ...options }: PngPictureOptions = {},
 ): Uint8Array {
   checkGeometryOptions(options);
-  let geometry: PictureGeometry | undefined;
-  try {
-    geometry = pictureGeometry(encoder, data, width, height, options);
-  } catch (error) {
-    debugLog(String(error));
-  }
-  if (geometry) return renderGeometryPng(encoder, data, geometry, debugLog, pixelsPerMetre, bilevel);
+  if (!plan)
+    try {
+      plan = picturePlan(encoder, data, width, height, options);
+    } catch (error) {
+      debugLog(String(error));
+    }
+  if (plan && bilevel) return renderBilevelPng(encoder, data, plan, debugLog, pixelsPerMetre);
+  if (plan)
+    return withDrawnPicture(encoder, data, plan, debugLog, (image, repeatedRows) =>
+      encodePng(image, { pixelsPerMetre, repeatedRows }),
+    );
   const k = options.scale ?? 1;
   const [w, h] = [k * Math.trunc(width), k * Math.trunc(height)];
   if (bilevel) return encodeBilevelPng(new BilevelImage(w, h), { pixelsPerMetre });
@@ -286,31 +302,8 @@ export function renderBarcodePng(
 }
 
 /**
- * The PNG picture of the made barcode in a geometry `pictureGeometry` has
- * already given for it (the bytes `renderBarcodePng` writes with the same
- * options), for a caller that needed the geometry itself: white, the drawing
- * list of the geometry's box drawn at its offset, texts at its font scale. A
- * failure while drawing goes to `debugLog` as one line and the picture (white
- * or partly drawn) is still returned. `bilevel`: black and white, 1 bit a
- * pixel (see `renderBilevelPng`).
- */
-export function renderGeometryPng(
-  encoder: SymbologyEncoder,
-  data: string,
-  geometry: PictureGeometry,
-  debugLog: (line: string) => void = console.log,
-  pixelsPerMetre?: number,
-  bilevel = false,
-): Uint8Array {
-  if (bilevel) return renderBilevelPng(encoder, data, geometry, debugLog, pixelsPerMetre);
-  return withDrawnPicture(encoder, data, geometry, debugLog, (image, repeatedRows) =>
-    encodePng(image, { pixelsPerMetre, repeatedRows }),
-  );
-}
-
-/**
- * Draws the picture `renderGeometryPng` encodes (white, the drawing list of
- * the geometry's box at its offset; a failure while drawing goes to
+ * Draws the picture `renderBarcodePng` encodes for a plan (white, the drawing
+ * list of the geometry's box at its offset; a failure while drawing goes to
  * `debugLog` as one line) and hands its image to `take`, returning what `take`
  * returns. The image is valid only during the call: its pixels are the next
  * picture's, so `take` must copy what it keeps. With it, when the drawing
@@ -319,10 +312,11 @@ export function renderGeometryPng(
 export function withDrawnPicture<T>(
   encoder: SymbologyEncoder,
   data: string,
-  geometry: PictureGeometry,
+  plan: PicturePlan,
   debugLog: (line: string) => void,
   take: (image: RgbaImage, repeatedRows?: Uint8Array) => T,
 ): T {
+  const { geometry } = plan;
   const bytes = geometry.width * geometry.height * 4;
   const reuse = !scratchInUse && bytes <= maxScratchBytes;
   if (reuse && (scratch === undefined || scratch.byteLength < bytes))
@@ -335,7 +329,8 @@ export function withDrawnPicture<T>(
     let failed = false;
     let repeatedRows: Uint8Array | undefined;
     try {
-      drawGeometry(image, encoder, data, geometry, bands);
+      const elements = planElements(encoder, data, plan);
+      drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
     } catch (error) {
       failed = true;
       // (A log that draws a picture meanwhile gets bands of its own.)
@@ -360,47 +355,24 @@ let scratch: ArrayBuffer | undefined;
 // A debug log or a `take` that draws a picture itself gets a fresh image.
 let scratchInUse = false;
 
-/** The drawing list of the geometry's box: its font height, no text padding. Throws what the encoder throws. */
-function geometryElements(encoder: SymbologyEncoder, data: string, geometry: PictureGeometry) {
-  return layoutElementsOnce({
-    encoder,
-    data,
-    width: geometry.boxWidth,
-    height: geometry.boxHeight,
-    fontHeight: geometry.fontHeight,
-    textPadding: 0,
-  });
-}
-
-/** Draws the geometry's drawing list into an image the bands fill. */
-function drawGeometry(
-  image: RgbaImage,
-  encoder: SymbologyEncoder,
-  data: string,
-  geometry: PictureGeometry,
-  bands: BarBands,
-): void {
-  const elements = geometryElements(encoder, data, geometry);
-  drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
-}
-
 /**
- * The bilevel picture of the made barcode in a geometry: white, the drawing
- * list of the geometry's box drawn at its offset in black (texts at its font
- * scale, without anti-aliasing: see `drawBilevel`), as a 1-bit greyscale PNG.
- * A failure while drawing goes to `debugLog` as one line and the picture
- * (white or partly drawn) is still returned.
+ * The bilevel picture of the made barcode for a plan: white, the drawing list
+ * of the geometry's box drawn at its offset in black (texts at its font scale,
+ * without anti-aliasing: see `drawBilevel`), as a 1-bit greyscale PNG. A
+ * failure while drawing goes to `debugLog` as one line and the picture (white
+ * or partly drawn) is still returned.
  */
-export function renderBilevelPng(
+function renderBilevelPng(
   encoder: SymbologyEncoder,
   data: string,
-  geometry: PictureGeometry,
-  debugLog: (line: string) => void = console.log,
-  pixelsPerMetre?: number,
+  plan: PicturePlan,
+  debugLog: (line: string) => void,
+  pixelsPerMetre: number | undefined,
 ): Uint8Array {
+  const { geometry } = plan;
   const image = new BilevelImage(geometry.width, geometry.height);
   try {
-    const elements = geometryElements(encoder, data, geometry);
+    const elements = planElements(encoder, data, plan);
     drawBilevel(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top);
   } catch (error) {
     debugLog(String(error));

@@ -14,7 +14,7 @@ import {
 } from '../../src/symbology/index';
 import { seededRandom } from './camera';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
-import { decoderNames, moduleRows, separators } from './sweep';
+import { decoderNames, GS1_SAMPLES, isMatrix, moduleRows, separators } from './sweep';
 
 /** Each symbology's name in zxing-wasm and in zbar: the sweep's table. */
 export const readerNames = decoderNames;
@@ -32,9 +32,12 @@ export const quietZones: Readonly<Record<SymbologyType, { left: number; right: n
   code39: { left: 10, right: 10 },
   code93: { left: 10, right: 10 },
   code128: { left: 10, right: 10 },
+  gs1128: { left: 10, right: 10 },
   codabar: { left: 10, right: 10 },
   itf: { left: 10, right: 10 },
   qrCode: { left: 4, right: 4 },
+  gs1Qr: { left: 4, right: 4 },
+  gs1DigitalLink: { left: 4, right: 4 },
 };
 
 /** Modules of white above and below a linear symbol. */
@@ -201,6 +204,9 @@ export function realisticCases(seed = 18): Record<SymbologyType, SweepCase[]> {
         typed: text(upper + lower + digits + ' .,-', n),
       })),
     ],
+    gs1128: GS1_SAMPLES.map((typed) => ({ kind: 'GS1 element strings', typed })),
+    gs1Qr: GS1_SAMPLES.map((typed) => ({ kind: 'GS1 element strings', typed })),
+    gs1DigitalLink: GS1_SAMPLES.map((typed) => ({ kind: 'GS1 element strings', typed })),
   };
 }
 
@@ -345,13 +351,17 @@ export function drawAtModule(
   };
 }
 
-/** What each decoder reads in each picture (texts joined by ","; "" for nothing), zbar in one call. */
+/**
+ * What each decoder reads in each picture: its distinct texts joined by ","
+ * (a symbol found on several scan lines counts once; "" for nothing), zbar
+ * in one call.
+ */
 export async function readAllPictures(
   type: SymbologyType,
   pictures: readonly GreyPicture[],
   zbarimg: string,
 ): Promise<{ zxing: string[]; zbar: string[] }> {
-  const sep = type === 'qrCode' ? separators.code128 : separators.qrCode;
+  const sep = isMatrix(type) ? separators.code128 : separators.qrCode;
   const zbar = await zbarRead(
     zbarimg,
     pictures,
@@ -361,13 +371,14 @@ export async function readAllPictures(
     sep.type,
   );
   const zxing: string[] = [];
-  for (const picture of pictures) zxing.push((await zxingRead(picture, readerNames[type].zxing)).join());
-  return { zxing, zbar: zbar.map((texts) => texts.join()) };
+  const distinct = (texts: string[]) => [...new Set(texts)].join();
+  for (const picture of pictures) zxing.push(distinct(await zxingRead(picture, readerNames[type].zxing)));
+  return { zxing, zbar: zbar.map(distinct) };
 }
 
 /** The ideal picture of made data: 4 px modules (linear: 3 px, 60 high) in a wide quiet zone. */
 export function idealModulePicture(type: SymbologyType, made: string): GreyPicture {
-  return type === 'qrCode'
+  return isMatrix(type)
     ? idealPicture(moduleRows(type, made), 4, 4)
     : idealPicture(moduleRows(type, made), 3, 12, 60);
 }

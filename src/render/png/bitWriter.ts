@@ -3,14 +3,23 @@
 
 import type { HuffmanCode } from './huffman';
 import {
-  distanceBase,
+  distanceBase as distanceBase_,
   distanceCode,
-  distanceExtra,
-  lengthBase,
-  lengthExtra,
-  lengthSymbol,
-  MIN_MATCH,
+  distanceExtra as distanceExtra_,
+  lengthBase as lengthBase_,
+  lengthExtra as lengthExtra_,
+  lengthSymbol as lengthSymbol_,
+  MIN_MATCH as MIN_MATCH_,
 } from './symbols';
+
+// The hot loops read module constants of their own: V8 folds those into the
+// code, not imported bindings, where modules run unbundled (tsx, the benches).
+const distanceBase = distanceBase_;
+const distanceExtra = distanceExtra_;
+const lengthBase = lengthBase_;
+const lengthExtra = lengthExtra_;
+const lengthSymbol = lengthSymbol_;
+const MIN_MATCH = MIN_MATCH_;
 
 /** Writes bit fields least significant bit first, as deflate packs them. */
 export class BitWriter {

@@ -1,7 +1,7 @@
-// The PNG writer, a step to a file: rowFilter (Paeth) and bitFilter (1-bit
-// rows), matchFinder (LZ77 over the rows), huffman and bitWriter (the codes and
-// their bits), blocks, adler32, deflateRows (the zlib stream's body) and
-// chunks (the file around it).
+// The PNG writer, a step to a file: encodePng (the top), rowFilter (Paeth) and
+// bitFilter (1-bit rows), deflateRows (the rows through the match finder and the
+// blocks), matchFinder, edgeChains, blocks, huffman, bitWriter, symbols
+// (deflate's tables), adler32 and chunks (the file around the zlib stream).
 export { encodeBilevelPng, encodePng, type PngOptions } from './encodePng';
 export { pngFile, crc32 } from './chunks';
 export { adler32 } from './adler32';

@@ -1,33 +1,36 @@
-// LZ77 over filtered rows written one by one into a sliding window.
+// The match finder: lazy LZ77 matching, as zlib's, over filtered rows written
+// one by one into a sliding window. Zero rows (a row equal to the one above) are
+// coded at once as a pattern; other rows are searched byte by byte: the byte
+// before (runs), the edge chains where they are on, the hash chain, and the same
+// place in the row above. It leaves a symbol list for the blocks to write.
 
-import { BitWriter, patternBits } from './bitWriter';
-import { addFrequencies, BLOCK_PIECE, blockBits, blockCodes, codedBits, type Frequencies } from './blocks';
-import {
-  codeLengthsHeader,
-  fixedDistance,
-  fixedLitLen,
-  huffmanCode,
-  writeCodeLengthsHeader,
-} from './huffman';
+import { EdgeChains, edgeKey, edgeKey3, edgeSlot } from './edgeChains';
+import { addFrequencies, outputBound, writeBlocks, type SymbolList } from './blocks';
 import {
   distanceCode,
   distanceExtra,
-  lengthSymbol,
-  MAX_MATCH,
-  MIN_MATCH,
+  lengthSymbol as lengthSymbol_,
+  MAX_MATCH as MAX_MATCH_,
+  MIN_MATCH as MIN_MATCH_,
   pack,
-  WINDOW,
-  WINDOW_MASK,
+  WINDOW as WINDOW_,
+  WINDOW_MASK as WINDOW_MASK_,
   ZERO_ROWS_AS_COPY,
   ZERO_ROWS_AS_RUNS,
 } from './symbols';
 
+// The hot loops read module constants of their own: V8 folds those into the
+// code, not imported bindings, where modules run unbundled (tsx, the benches).
+const lengthSymbol = lengthSymbol_;
+const MAX_MATCH = MAX_MATCH_;
+const MIN_MATCH = MIN_MATCH_;
+const WINDOW = WINDOW_;
+const WINDOW_MASK = WINDOW_MASK_;
+
 const HASH_BITS = 15;
 /**
- * Matching effort: chains twice zlib's level 6 (the sweep's long Code 39 text rows
- * need it to stay within 1 % of fflate), a quarter once a match of GOOD_LENGTH is
- * in hand; no second look past MAX_LAZY; searching stops at a match of NICE_LENGTH
- * (fflate's at level 6: 258 spent a third more time on QR Codes for 0.1 %).
+ * Candidates walked on a hash chain: twice zlib's level 6, which long Code 39
+ * text rows need to stay within 1 % of fflate's size.
  */
 const MAX_CHAIN = 256;
 /**
@@ -35,19 +38,14 @@ const MAX_CHAIN = 256;
  * apart), and on label pictures chains of 256 came out 0.3 % larger and 7 % slower.
  */
 const MAX_CHAIN_PACKED = 32;
+/** A quarter of MAX_CHAIN once a match this long is in hand (zlib's level 6). */
 const GOOD_LENGTH = 8;
+/** No second look for a longer match at the next byte past a match this long. */
 const MAX_LAZY = 32;
+/** Searching stops at a match this long (fflate's level 6): 258 took a third more time on QR Codes. */
 const NICE_LENGTH = 128;
 /** Candidates tried on a run's own chain when no match goes past the run. */
 const RUN_CANDIDATES = 8;
-/**
- * Edges (a non-zero byte after a zero, or a row's filter byte) also enter
- * chains keyed by their 3 bytes, the distance to the row's next edge and its 3
- * bytes, and the same with the edge after: a match going past the next edge has
- * its source in such a chain, far shorter than the chain of the edge's bytes
- * alone where edges look alike (a QR Code's module edges are all one of two pixels).
- */
-const EDGE_HASH_BITS = 14;
 
 /** At most this many symbols' room is kept for the next picture (4 MB). */
 const KEPT_SYMBOLS = 1 << 20;
@@ -63,11 +61,6 @@ let scratch:
   | {
       head: Int32Array;
       prev: Int32Array;
-      edgeHead: Int32Array;
-      edgePrev: Int32Array;
-      edgeHead3: Int32Array;
-      edgePrev3: Int32Array;
-      edges: Int32Array;
       window: Uint8Array;
       /** The window's runs, then (from window.length on) the descending template. */
       runs: Uint16Array;
@@ -100,39 +93,11 @@ export class Lz77 {
   private end = 0;
   private readonly head: Int32Array;
   private readonly prev: Int32Array;
-  /** The edge chains: by an edge and the next one, and by it and the next two. */
-  private readonly edgeHead: Int32Array;
-  private readonly edgePrev: Int32Array;
-  private readonly edgeHead3: Int32Array;
-  private readonly edgePrev3: Int32Array;
-  /** Window indices of the edges of the row being coded, and how many are in the edge chains. */
-  private readonly edges: Int32Array;
-  private edgeCount = 0;
-  private edgesEntered = 0;
-  /** For the search at hand: the index in `edges` of the edge ending its zeros (or at it), or −1. */
-  private edgeIndex = -1;
-  /**
-   * Whether the row's edges are found and searched. Edge chains pay where the
-   * chains of bytes grow long (edges alike: 60–80 steps a search in QR Codes of
-   * 4-pixel modules) and then while they end searches; elsewhere (bars, text,
-   * QR Codes of wider modules: under 20 steps) finding and entering edges costs
-   * more than it saves. Decided row by row from the row before: its searches,
-   * their steps on chains of bytes, and the searches on edge chains and those
-   * they ended.
-   */
-  private useEdges = false;
-  /**
-   * Whether only the strings at edges and just before them enter the chains of
-   * bytes inside matches: in rows after one where edge chains ended nearly all
-   * searches, the searches on chains of bytes that matter start there.
-   */
-  private edgeInserts = false;
-  /** Stream positions of the rows coded without their edges since edges were last searched. */
-  private rowsWithoutEdges: number[] = [];
+  /** The edge chains, and the rule that turns them on. */
+  private readonly edgeChains: EdgeChains;
+  /** Of the row being coded: searches on chains of bytes, and their steps. */
   private searches = 0;
   private chainSteps = 0;
-  private edgeSearches = 0;
-  private edgeEnds = 0;
   private symbols: Uint32Array;
   private count = 0;
   readonly litLenFrequency: Uint32Array;
@@ -190,11 +155,6 @@ export class Lz77 {
     const kept = (scratch ??= {
       head: new Int32Array(1 << HASH_BITS).fill(-1),
       prev: new Int32Array(WINDOW).fill(-1),
-      edgeHead: new Int32Array(1 << EDGE_HASH_BITS).fill(-1),
-      edgePrev: new Int32Array(WINDOW).fill(-1),
-      edgeHead3: new Int32Array(1 << EDGE_HASH_BITS).fill(-1),
-      edgePrev3: new Int32Array(WINDOW).fill(-1),
-      edges: new Int32Array(0),
       window: new Uint8Array(0),
       runs: new Uint16Array(0),
       symbols: new Uint32Array(1024),
@@ -209,25 +169,17 @@ export class Lz77 {
     this.distanceFrequency = kept.distanceFrequency.fill(0);
     // Stream positions go on from the last picture's, so that the hash chains
     // need no clearing: what they hold from before is below `origin`, out of reach.
-    if (kept.origin + total > 2 ** 30) {
+    const restart = kept.origin + total > 2 ** 30;
+    if (restart) {
       kept.head.fill(-1);
       kept.prev.fill(-1);
-      kept.edgeHead.fill(-1);
-      kept.edgePrev.fill(-1);
-      kept.edgeHead3.fill(-1);
-      kept.edgePrev3.fill(-1);
       kept.origin = 0;
     }
+    this.edgeChains = new EdgeChains(rowLength, restart);
     this.origin = this.base = kept.origin;
     kept.origin += total;
     this.head = kept.head;
     this.prev = kept.prev;
-    this.edgeHead = kept.edgeHead;
-    this.edgePrev = kept.edgePrev;
-    this.edgeHead3 = kept.edgeHead3;
-    this.edgePrev3 = kept.edgePrev3;
-    if (kept.edges.length < rowLength) kept.edges = new Int32Array(rowLength);
-    this.edges = kept.edges;
     const size = Math.min(total, WINDOW + Math.max(rowLength, 2 * WINDOW));
     // A zero stretch's runs are as long as its row at most, and may go on into the run after it.
     const template = rowLength + MAX_MATCH + 1;
@@ -357,39 +309,6 @@ export class Lz77 {
     this.zeroRowEntries++;
   }
 
-  /** The symbols a zero rows entry (ZERO_ROWS_AS_RUNS or ZERO_ROWS_AS_COPY | k) repeats. */
-  private patternOf(entry: number): Uint32Array {
-    return entry >>> 16 === ZERO_ROWS_AS_RUNS >>> 16 ? this.zeroRowAsRuns : this.zeroRowAsCopy;
-  }
-
-  /** How many symbols the list stands for, its zero rows' spelled out. */
-  private symbolCount(): number {
-    return (
-      this.count -
-      this.zeroRowEntries +
-      this.zeroRowsAsRuns * this.zeroRowAsRuns.length +
-      this.zeroRowsAsCopy * this.zeroRowAsCopy.length
-    );
-  }
-
-  /** The symbol list with its zero rows spelled out (as pieces of blocks count them). */
-  private spellOut(): void {
-    const spelled = new Uint32Array(this.symbolCount());
-    const symbols = this.symbols;
-    let at = 0;
-    for (let k = 0; k < this.count; k++) {
-      const symbol = symbols[k];
-      if (symbol < 256 || symbol >>> 16 >= MIN_MATCH) spelled[at++] = symbol;
-      else {
-        const pattern = this.patternOf(symbol);
-        for (let times = symbol & 0xffff; times > 0; times--, at += pattern.length) spelled.set(pattern, at);
-      }
-    }
-    this.symbols = spelled;
-    this.count = at;
-    this.zeroRowEntries = 0;
-  }
-
   /**
    * Codes the row written by lazy matching (zlib's, level 6); `count` numbers of
    * `spans` hold its pixel spans; `length` bytes, the row length unless shorter.
@@ -427,22 +346,11 @@ export class Lz77 {
       }
       done = from;
     }
-    // The row's edges, in order: its filter byte, then each non-zero byte after a zero.
-    const edges = this.edges;
-    let edgeCount = 0;
-    if (!this.useEdges) {
-      // (The oldest are let go in a picture of very many narrow rows: fewer sources, no more.)
-      if (this.rowsWithoutEdges.length === 1024) this.rowsWithoutEdges.splice(0, 512);
-      this.rowsWithoutEdges.push(this.base + start);
-    } else {
-      if (this.rowsWithoutEdges.length > 0) this.enterEarlierEdges();
-      edges[edgeCount++] = start;
-      for (let s = 0; s < count; s += 2)
-        for (let k = start + 1 + spans[s] * unit, to = start + 1 + spans[s + 1] * unit; k < to; k++)
-          if (w[k] !== 0 && w[k - 1] === 0) edges[edgeCount++] = k;
-    }
-    this.edgeCount = edgeCount;
-    this.edgesEntered = 0;
+    // The row's edges, in order (none while edge chains are off): its filter byte, then each non-zero byte after a zero.
+    const chains = this.edgeChains;
+    chains.startRow(w, runs, this.base, start, spans, count, this.rowLength, unit);
+    const edges = chains.edges;
+    const edgeCount = chains.count;
     let edgeAt = 0;
     // Positions searched for nothing: the second and third bytes of a grey pixel
     // (v, v, v, a) whose first byte was just searched. A match there from a grey
@@ -467,7 +375,7 @@ export class Lz77 {
         )
           unsearched = i + 1;
         // The edge at i or ending the zeros from i, when another follows.
-        this.edgeIndex = -1;
+        chains.index = -1;
         if (edgeCount > 0) {
           let e = -1;
           if (w[i] === 0) {
@@ -476,8 +384,8 @@ export class Lz77 {
           if (e >= 0) {
             while (edgeAt < edgeCount && edges[edgeAt] < e) edgeAt++;
             if (edgeAt + 1 < edgeCount && edges[edgeAt] === e) {
-              this.enterEdges(edgeAt, stop);
-              this.edgeIndex = edgeAt;
+              chains.enter(w, this.base, edgeAt, stop);
+              chains.index = edgeAt;
             }
           }
         }
@@ -490,7 +398,7 @@ export class Lz77 {
       if (previousLength >= MIN_MATCH && length <= previousLength) {
         this.match(previousLength, previousDistance);
         const matchEnd = i - 1 + previousLength;
-        if (this.edgeInserts) {
+        if (chains.insertsOnly) {
           let x = edgeAt;
           while (x < edgeCount && edges[x] <= i) x++;
           for (; x < edgeCount && edges[x] < matchEnd && edges[x] + MIN_MATCH <= stop; x++) {
@@ -519,12 +427,9 @@ export class Lz77 {
       }
     }
     if (pending) this.literal(w[i - 1]);
-    this.enterEdges(edgeCount, stop);
-    this.edgeInserts = this.useEdges && this.edgeEnds * 4 >= this.edgeSearches * 3 && this.edgeSearches > 0;
-    this.useEdges = this.useEdges
-      ? this.edgeEnds * 3 >= this.edgeSearches
-      : this.chainSteps >= 32 * this.searches;
-    this.searches = this.chainSteps = this.edgeSearches = this.edgeEnds = 0;
+    chains.enter(w, this.base, edgeCount, stop);
+    chains.endRow(this.searches, this.chainSteps);
+    this.searches = this.chainSteps = 0;
     this.end = stop;
     this.zeroRows = 0;
     this.rowSum = sum;
@@ -585,79 +490,6 @@ export class Lz77 {
   private hashAt(i: number): number {
     const w = this.window;
     return Math.imul((w[i] << 16) | (w[i + 1] << 8) | w[i + 2], 0x9e3779b1) >>> (32 - HASH_BITS);
-  }
-
-  /** The edge chains' key of the edge at window index e and the next edge at f (32 bits, before the last step). */
-  private edgeKey(e: number, f: number): number {
-    const w = this.window;
-    const key =
-      Math.imul((w[e] << 16) | (w[e + 1] << 8) | w[e + 2], 0x9e3779b1) ^ Math.imul(f - e, 0x85ebca6b);
-    return Math.imul(key ^ ((w[f] << 16) | (w[f + 1] << 8) | w[f + 2]), 0xc2b2ae35);
-  }
-
-  /** The key of edgeKey(e, f) = `key` with the edge after at g. */
-  private edgeKey3(key: number, e: number, g: number): number {
-    const w = this.window;
-    return Math.imul(
-      key ^ Math.imul(g - e, 0x27d4eb2f) ^ ((w[g] << 16) | (w[g + 1] << 8) | w[g + 2]),
-      0x165667b1,
-    );
-  }
-
-  /**
-   * Enters the row's edges before edges[to] in the edge chains (those whose
-   * next edges' bytes lie in the row).
-   */
-  private enterEdges(to: number, stop: number): void {
-    const edges = this.edges;
-    const count = this.edgeCount;
-    for (let k = this.edgesEntered; k < to; k++) {
-      const f = k + 1 < count ? edges[k + 1] : stop;
-      if (f + MIN_MATCH > stop) continue;
-      const e = edges[k];
-      const key = this.edgeKey(e, f);
-      const position = this.base + e;
-      let h = key >>> (32 - EDGE_HASH_BITS);
-      this.edgePrev[position & WINDOW_MASK] = this.edgeHead[h];
-      this.edgeHead[h] = position;
-      const g = k + 2 < count ? edges[k + 2] : stop;
-      if (g + MIN_MATCH > stop) continue;
-      h = this.edgeKey3(key, e, g) >>> (32 - EDGE_HASH_BITS);
-      this.edgePrev3[position & WINDOW_MASK] = this.edgeHead3[h];
-      this.edgeHead3[h] = position;
-    }
-    if (to > this.edgesEntered) this.edgesEntered = to;
-  }
-
-  /**
-   * Enters in the edge chains the edges of the rows coded without them that
-   * the window still holds (a search on edge chains takes a source found there
-   * for the best one). They are newer than every entry of the chains, and go in
-   * in order, so the chains stay ordered. Their zero stretches are skipped by
-   * their runs.
-   */
-  private enterEarlierEdges(): void {
-    const w = this.window;
-    const runs = this.runs;
-    const edges = this.edges;
-    for (const position of this.rowsWithoutEdges) {
-      const start = position - this.base;
-      if (start < 0) continue;
-      // (A piece of packed rows may be shorter than the row length.)
-      const stop = Math.min(start + this.rowLength, this.end);
-      let count = 0;
-      edges[count++] = start;
-      for (let k = start + 1; k < stop;)
-        if (w[k] === 0) k += runs[k];
-        else {
-          if (w[k - 1] === 0) edges[count++] = k;
-          k++;
-        }
-      this.edgeCount = count;
-      this.edgesEntered = 0;
-      this.enterEdges(count, stop);
-    }
-    this.rowsWithoutEdges.length = 0;
   }
 
   /**
@@ -725,33 +557,34 @@ export class Lz77 {
     // past the next edge in the other: walked first, each ends the search when
     // it gives one; else no match goes past that edge.
     let enough = most;
-    const k = this.edgeIndex;
-    if (k >= 0 && this.edges[k + 1] + MIN_MATCH <= i + most) {
-      const edges = this.edges;
+    const chains = this.edgeChains;
+    const k = chains.index;
+    if (k >= 0 && chains.edges[k + 1] + MIN_MATCH <= i + most) {
+      const edges = chains.edges;
       const e = edges[k];
       const f = edges[k + 1];
       const shift = e - i;
-      const key = this.edgeKey(e, f);
-      this.edgeSearches++;
-      this.edgeEnds++;
+      const key = edgeKey(this.window, e, f);
+      chains.searches++;
+      chains.ends++;
       let enoughPast = most;
-      if (k + 2 < this.edgeCount && edges[k + 2] + MIN_MATCH <= i + most) {
+      if (k + 2 < chains.count && edges[k + 2] + MIN_MATCH <= i + most) {
         const g = edges[k + 2];
-        const node = this.edgeHead3[this.edgeKey3(key, e, g) >>> (32 - EDGE_HASH_BITS)];
+        const node = chains.head3[edgeSlot(edgeKey3(this.window, key, e, g))];
         if (
-          this.walkEdges(node, this.edgePrev3, shift, i, most, lowest, chain, most) ||
+          this.walkEdges(node, chains.prev3, shift, i, most, lowest, chain, most) ||
           this.best >= g + MIN_MATCH - i
         )
           return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
         enoughPast = g - i;
       }
-      this.edgeEnds--;
-      const node = this.edgeHead[key >>> (32 - EDGE_HASH_BITS)];
+      chains.ends--;
+      const node = chains.head[edgeSlot(key)];
       if (
-        this.walkEdges(node, this.edgePrev, shift, i, most, lowest, chain, enoughPast) ||
+        this.walkEdges(node, chains.prev, shift, i, most, lowest, chain, enoughPast) ||
         this.best >= f + MIN_MATCH - i
       ) {
-        this.edgeEnds++;
+        chains.ends++;
         return this.bestDistance > 0 ? pack(this.best, this.bestDistance) : 0;
       }
       enough = f - i;
@@ -831,93 +664,25 @@ export class Lz77 {
   finish(): Uint8Array {
     // The symbol list, grown or not, serves the next picture (unless it has grown huge).
     if (this.symbols.length <= KEPT_SYMBOLS && scratch) scratch.symbols = this.symbols;
+    const list: SymbolList = {
+      symbols: this.symbols,
+      count: this.count,
+      zeroRowAsRuns: this.zeroRowAsRuns,
+      zeroRowAsCopy: this.zeroRowAsCopy,
+      zeroRowsAsRuns: this.zeroRowsAsRuns,
+      zeroRowsAsCopy: this.zeroRowsAsCopy,
+      zeroRowEntries: this.zeroRowEntries,
+      litLenFrequency: this.litLenFrequency,
+      distanceFrequency: this.distanceFrequency,
+    };
     addFrequencies(this.zeroRowAsRuns, this.zeroRowsAsRuns, this.litLenFrequency, this.distanceFrequency);
     addFrequencies(this.zeroRowAsCopy, this.zeroRowsAsCopy, this.litLenFrequency, this.distanceFrequency);
     // The output goes into a buffer kept for the next picture, which the caller copies.
     const kept = scratch!;
-    const size = this.count * 2 + (this.zeroRowsAsRuns + this.zeroRowsAsCopy) * this.patternBytes() + 64;
+    const size = outputBound(list);
     const out = kept.output.length >= size ? kept.output : new Uint8Array(size);
     if (size <= KEPT_OUTPUT) kept.output = out;
-    const writer = new BitWriter(out);
-    if (this.symbolCount() <= BLOCK_PIECE) {
-      this.litLenFrequency[256]++;
-      this.block(writer, 0, this.count, true, this.litLenFrequency, this.distanceFrequency);
-      return writer.finish();
-    }
-    // Pieces of BLOCK_PIECE symbols join the block before them while one block
-    // costs no more bits than two (rows of bars and rows of text differ).
-    this.spellOut();
-    let start = 0;
-    let frequencies = this.frequenciesOf(0, BLOCK_PIECE);
-    for (let from = BLOCK_PIECE; from < this.count; from += BLOCK_PIECE) {
-      const piece = this.frequenciesOf(from, Math.min(this.count, from + BLOCK_PIECE));
-      const joined = {
-        litLen: frequencies.litLen.map((f, s) => f + piece.litLen[s]),
-        distance: frequencies.distance.map((f, c) => f + piece.distance[c]),
-      };
-      // (Each block has one end code.)
-      joined.litLen[256]--;
-      if (blockBits(joined) <= blockBits(frequencies) + blockBits(piece)) frequencies = joined;
-      else {
-        this.block(writer, start, from, false, frequencies.litLen, frequencies.distance);
-        start = from;
-        frequencies = piece;
-      }
-    }
-    this.block(writer, start, this.count, true, frequencies.litLen, frequencies.distance);
-    return writer.finish();
-  }
-
-  /** At most how many bytes a zero row's symbols take. */
-  private patternBytes(): number {
-    return 6 * Math.max(this.zeroRowAsRuns.length, this.zeroRowAsCopy.length);
-  }
-
-  /** The symbol frequencies of symbols[from..to), the end code included. */
-  private frequenciesOf(from: number, to: number): Frequencies {
-    const litLen = new Uint32Array(286);
-    const distance = new Uint32Array(30);
-    const symbols = this.symbols;
-    for (let k = from; k < to; k++) {
-      const symbol = symbols[k];
-      if (symbol < 256) litLen[symbol]++;
-      else if (symbol >>> 16 < MIN_MATCH) {
-        addFrequencies(this.patternOf(symbol), symbol & 0xffff, litLen, distance);
-      } else {
-        litLen[lengthSymbol[symbol >>> 16]]++;
-        distance[distanceCode(symbol & 0xffff)]++;
-      }
-    }
-    litLen[256]++;
-    return { litLen, distance };
-  }
-
-  private block(
-    writer: BitWriter,
-    from: number,
-    to: number,
-    last: boolean,
-    litLenFrequency: Uint32Array,
-    distanceFrequency: Uint32Array,
-  ): void {
-    const frequencies = { litLen: litLenFrequency, distance: distanceFrequency };
-    const dynamicLitLen = huffmanCode(litLenFrequency, 15, blockCodes.litLen);
-    const dynamicDistance = huffmanCode(distanceFrequency, 15, blockCodes.distance);
-    const header = codeLengthsHeader(dynamicLitLen.lengths, dynamicDistance.lengths);
-    const dynamicBits = header.bits + codedBits(dynamicLitLen.lengths, dynamicDistance.lengths, frequencies);
-    const fixedBits = codedBits(fixedLitLen.lengths, fixedDistance.lengths, frequencies);
-    const useFixed = fixedBits <= dynamicBits;
-    writer.write(last ? 1 : 0, 1);
-    writer.write(useFixed ? 1 : 2, 2);
-    const litLen = useFixed ? fixedLitLen : dynamicLitLen;
-    const distance = useFixed ? fixedDistance : dynamicDistance;
-    if (!useFixed) writeCodeLengthsHeader(writer, header);
-    const patterns = [
-      patternBits(this.zeroRowAsRuns, litLen, distance),
-      patternBits(this.zeroRowAsCopy, litLen, distance),
-    ];
-    writer.symbols(this.symbols, from, to, litLen, distance, patterns, this.patternBytes());
-    writer.write(litLen.codes[256], litLen.lengths[256]);
+    return writeBlocks(list, out);
   }
 }
 

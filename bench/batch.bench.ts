@@ -49,7 +49,7 @@ function recordList(count: number): { type: string; data: string }[] {
 const zintTypes: Record<string, string> = { ean13: 'EANX', code128: 'CODE128', qrCode: 'QRCODE' };
 
 /** Whether `zint` runs here. */
-function hasZint(): boolean {
+export function hasZint(): boolean {
   return spawnSync('zint', ['--version'], { stdio: 'ignore' }).status === 0;
 }
 
@@ -80,18 +80,31 @@ interface Run {
   readonly peakMb: number;
 }
 
-/** One batch over `inputFile` into a fresh folder, lines to /dev/null; its wall time and peak memory. */
-async function runBatch(
+/**
+ * One batch over `inputFile` into a fresh folder (or, not `pictures`, with no
+ * --out-dir), lines to /dev/null, with `options` after batch's own; its wall
+ * time and peak memory, and what `look` finds in the folder before it goes.
+ */
+export async function runBatch<T = undefined>(
   zebrify: string,
   folder: string,
   inputFile: string,
   jobs: number | undefined,
-): Promise<Run> {
+  options: readonly string[] = [],
+  look?: (outDir: string) => T,
+  pictures = true,
+): Promise<Run & { found?: T }> {
   const outDir = mkdtempSync(join(folder, 'out-'));
   const peakFile = join(folder, 'peak');
   const input = openSync(inputFile, 'r');
   const output = openSync('/dev/null', 'w');
-  const args = [zebrify, 'batch', '--out-dir', outDir, ...(jobs ? ['--jobs', String(jobs)] : [])];
+  const args = [
+    zebrify,
+    'batch',
+    ...(pictures ? ['--out-dir', outDir] : []),
+    ...(jobs ? ['--jobs', String(jobs)] : []),
+    ...options,
+  ];
   const start = performance.now();
   const child = spawn(process.execPath, ['--import', peakProbe, ...args], {
     stdio: [input, output, 'pipe'],
@@ -103,13 +116,14 @@ async function runBatch(
   const seconds = (performance.now() - start) / 1000;
   closeSync(input);
   closeSync(output);
+  const found = status === 0 ? look?.(outDir) : undefined;
   rmSync(outDir, { recursive: true, force: true });
   if (status !== 0) throw new Error(`zebrify batch exited with ${status}: ${stderr}`);
-  return { seconds, peakMb: Number(readFileSync(peakFile, 'utf8')) / 1024 };
+  return { seconds, peakMb: Number(readFileSync(peakFile, 'utf8')) / 1024, found };
 }
 
 /** The machine's CPU time so far and the part of it the host gave to others (steal), from /proc/stat. */
-function cpuTimes(): { total: number; steal: number } | undefined {
+export function cpuTimes(): { total: number; steal: number } | undefined {
   try {
     const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
     return { total: fields.slice(0, 8).reduce((a, b) => a + b, 0), steal: fields[7] };
@@ -119,13 +133,13 @@ function cpuTimes(): { total: number; steal: number } | undefined {
 }
 
 /** The share of CPU time stolen by the host since `before`, as text. */
-function stolenSince(before: ReturnType<typeof cpuTimes>): string {
+export function stolenSince(before: ReturnType<typeof cpuTimes>): string {
   const after = cpuTimes();
   if (!before || !after || after.total === before.total) return 'unknown';
   return `${((100 * (after.steal - before.steal)) / (after.total - before.total)).toFixed(0)}%`;
 }
 
-const median = (values: readonly number[]) =>
+export const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function bench(): Promise<void> {

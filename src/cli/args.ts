@@ -41,6 +41,8 @@ export type Command =
       readonly scale: number;
       /** With --dpi: drawn in whole printer dots at a true size instead; scale is then 1. */
       readonly print: PrintRequest | undefined;
+      /** With --dpi: the PNG in anti-aliased RGBA rather than black and white (--grey). */
+      readonly grey: boolean;
       readonly dlBase: string | undefined;
       /** Data Matrix's options; undefined for the app's. */
       readonly symbol?: SymbolOptions;
@@ -55,6 +57,8 @@ export type Command =
       readonly scale: number;
       /** As make's; it also adds the print size to each line. */
       readonly print: PrintRequest | undefined;
+      /** As make's. */
+      readonly grey: boolean;
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
       readonly dlBase: string | undefined;
@@ -77,21 +81,24 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]] [--dl-base URL] [Data Matrix options]',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE] [--grey]] [--dl-base URL] [Data Matrix options]',
   inspect:
     'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]] [--dl-base URL] [Data Matrix options]',
   batch:
-    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE]] [--dl-base URL] < records',
+    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE] [--grey]] [--dl-base URL] < records',
 };
 
 const PRINT_HELP = `\
   --dpi D             draw for a printer of D dots per inch (${MIN_DPI} to ${MAX_DPI}): every module
                       a whole number of dots, bars and quiet zones at their true size;
-                      the PNG says its resolution, the SVG its size in mm; not with --scale
+                      the PNG, black and white at 1 bit a pixel, says its resolution,
+                      the SVG its size in mm; not with --scale
   --module SIZE       the module (X-dimension) with --dpi: 0.33mm, 13mil or 4dots
                       (default: EAN/UPC 0.33mm, GS1's 100 %; other linear 10mil;
                       GS1-128 0.495mm with bars 31.75mm; QR Code 20mil; Data Matrix
-                      0.5mm); warnings go to standard error`;
+                      0.5mm); warnings go to standard error
+  --grey              with --dpi: the PNG in 8-bit RGBA with anti-aliased text, as
+                      the app's pictures are, rather than black and white`;
 
 const DL_BASE_HELP = `\
   --dl-base URL       gs1DigitalLink: the https URL that URIs made from element
@@ -157,7 +164,7 @@ status 141.
                       device name or one an earlier record has is refused
   --format png|svg    the pictures' format (default: png)
   --scale N           draw the PNGs N times finer, as make --scale does
-  --dpi D, --module SIZE
+  --dpi D, --module SIZE, --grey
                       draw them for a printer, as make does, and add "print" to each line
   --jobs N            make N records at once, each on a thread of its own
                       (default: one per core, at most 4 a core; 1 makes them all on
@@ -309,6 +316,16 @@ function formatOf(value: unknown, command: CommandName, output?: string): Pictur
 }
 
 const printOptions = { dpi: { type: 'string' }, module: { type: 'string' } } as const;
+const greyOption = { grey: { type: 'boolean' } } as const;
+
+/** Whether --grey is given; it needs --dpi (the other pictures are RGBA already). */
+function greyOf(values: Readonly<Record<string, unknown>>, command: CommandName): boolean {
+  if (values.grey !== true) return false;
+  if (values.dpi === undefined)
+    throw new UsageError("--grey needs --dpi: pictures without it are the app's, in grey already", command);
+  return true;
+}
+
 const dlBaseOption = { 'dl-base': { type: 'string' } } as const;
 
 /** --dl-base's URL without its trailing "/", or undefined when not given. */
@@ -456,6 +473,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...greyOption,
         ...dlBaseOption,
         ...symbolOptions,
         output: { type: 'string', short: 'o' },
@@ -474,6 +492,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
       print: printOf(values, 'make'),
+      grey: greyOf(values, 'make'),
       dlBase: dlBaseOf(values['dl-base'], 'make'),
       ...(symbol ? { symbol } : {}),
     };
@@ -510,6 +529,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...greyOption,
         ...dlBaseOption,
         csv: { type: 'boolean' },
         'out-dir': { type: 'string' },
@@ -532,6 +552,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       format: formatOf(values.format, 'batch'),
       scale,
       print,
+      grey: greyOf(values, 'batch'),
       jobs: jobsOf(values.jobs),
       dlBase: dlBaseOf(values['dl-base'], 'batch'),
     };

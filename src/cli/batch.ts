@@ -113,6 +113,7 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     format: pictures.format,
     printScale: pictures.printScale,
     print,
+    grey: pictures.grey,
     debugLog: (entry) => log.push(entry),
   };
   const picture = renderPicture(type, result.made, options, plans);

@@ -43,6 +43,7 @@ describe('parseArgs', () => {
       outDir: undefined,
       format: 'png',
       scale: 1,
+      grey: false,
     });
     expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
       name: 'make',
@@ -51,6 +52,7 @@ describe('parseArgs', () => {
       output: undefined,
       format: 'png',
       scale: 1,
+      grey: false,
     });
     expect(parseArgs(['make', 'ean8', '9638507', '--scale', '20'])).toMatchObject({ scale: 20 });
     expect(parseArgs(['batch', '--scale=3', '--out-dir', 'p'])).toMatchObject({ outDir: 'p', scale: 3 });

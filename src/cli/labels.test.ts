@@ -180,9 +180,29 @@ describe('--dpi and --module', () => {
       expect(parseArgs(argv)).toMatchObject({ print: expect.objectContaining(print) as object });
   });
 
-  it('reads no print request without --dpi', () => {
+  it('reads no print request without --dpi, and --grey with it', () => {
     expect(parseArgs(['make', 'ean13', '590123412345'])).toMatchObject({ print: undefined, scale: 1 });
+    expect(parseArgs(['make', 'ean13', '590123412345', '--dpi', '300', '--grey'])).toMatchObject({
+      grey: true,
+    });
+    expect(parseArgs(['batch', '--grey', '--out-dir', 'o', '--dpi=300'])).toMatchObject({ grey: true });
     expect(parseArgs(['batch', '--dpi', '300'])).toMatchObject({ print: { dpi: 300 }, outDir: undefined });
+  });
+
+  it.each([
+    [[], [1, 0, 0, 0, 0]],
+    [['--grey'], [8, 6, 0, 0, 0]],
+  ])("batch --dpi 300 %j writes make's picture, IHDR %j", async (grey, format) => {
+    const [type, data] = ['gs1128', '(01)09501101530003(10)A1'];
+    const options = ['--dpi', '300', ...grey];
+    const batch = await zebrify(
+      ['batch', '--out-dir', 'o', ...options],
+      JSON.stringify({ type, data, name: 'p' }),
+    );
+    const make = await zebrify(['make', type, data, '-o', 'p.png', ...options]);
+    const bytes = readFileSync(join(batch.folder, 'o', 'p.png'));
+    expect(readPng(bytes).format).toEqual(format);
+    expect(bytes).toEqual(readFileSync(join(make.folder, 'p.png')));
   });
 
   const dpiMessage = '--dpi needs a whole number of dots per inch from 72 to 2400';
@@ -196,6 +216,8 @@ describe('--dpi and --module', () => {
     [['--module', '0.33mm'], "--module needs --dpi, the printer's dots per inch"],
     [['--dpi', '300', '--scale', '2'], '--dpi sets the size in printer dots: leave --scale out'],
     [['--scale', '1', '--dpi', '300'], '--dpi sets the size in printer dots: leave --scale out'],
+    [['--grey'], "--grey needs --dpi: pictures without it are the app's, in grey already"],
+    [['--scale', '2', '--grey'], "--grey needs --dpi: pictures without it are the app's, in grey already"],
   ])('%j is a usage error: %s', (options, message) => {
     expect(() => parseArgs(['make', 'ean13', '590123412345', ...options])).toThrow(
       expect.objectContaining({ name: 'UsageError', message }),

@@ -130,13 +130,14 @@ async function run(command: Command, io: CliIo): Promise<number> {
         );
         return 2;
       }
-      const { format, scale, print, dlBase } = command;
+      const { format, scale, print, grey, dlBase } = command;
       noteSvgScale(format, scale, io);
       const picture = makePicture(command.type, command.data, {
         format,
         printScale: scale,
         debugLog,
         print,
+        grey,
         dlBase,
         symbol: command.symbol,
       });
@@ -198,7 +199,9 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
   // Scanned once, after it is made and before any picture is written.
   const pictures =
-    outDir === undefined ? undefined : { outDir, format, printScale: scale, folder: io.scanFolder?.(outDir) };
+    outDir === undefined
+      ? undefined
+      : { outDir, format, printScale: scale, grey: command.grey, folder: io.scanFolder?.(outDir) };
   let finished = false;
   try {
     await runBatch(

@@ -32,8 +32,13 @@ export interface PictureOptions {
   readonly printScale: number;
   /** Drawing errors go here, as to the app's debug log (the picture is still made), and `make`'s warnings. */
   readonly debugLog: (line: string) => void;
-  /** With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1). */
+  /**
+   * With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1),
+   * black and white in a 1-bit PNG.
+   */
   readonly print?: PrintRequest;
+  /** With --dpi: the print's PNG anti-aliased in 8-bit RGBA, as the app's pictures are (--grey). */
+  readonly grey?: boolean;
   /** The base of Digital Link URIs made from element strings; the default base when absent. */
   readonly dlBase?: string;
   /** Data Matrix's shape, size and layout options. */
@@ -174,7 +179,11 @@ export function renderPicture(
   return { ok: true, made, geometry, content };
 }
 
-/** The picture of made data at a printer's resolution: whole dots, the print's geometry, its size in the file. */
+/**
+ * The picture of made data at a printer's resolution: whole dots, the print's
+ * geometry, its size in the file; a PNG in black and white, 1 bit a pixel,
+ * unless `options.grey`.
+ */
 function renderPrint(type: SymbologyType, made: string, options: PictureOptions, plan: PrintPlan): Picture {
   const encoder = encoderFor(type, options.symbol);
   const { width, height } = boxSize(type);
@@ -199,6 +208,7 @@ function renderPrint(type: SymbologyType, made: string, options: PictureOptions,
       : renderBarcodePng(encoder, made, width, height, options.debugLog, {
           pixelsPerMetre: dotsPerMetre(dpi),
           plan: picture,
+          bilevel: options.grey !== true,
         });
   return { ok: true, made, geometry, content, warnings: plan.warnings };
 }

@@ -15,6 +15,15 @@ export function nearest(v: number): number {
   return v < 0 ? -Math.round(-v) : Math.round(v);
 }
 
+/** Throws a RangeError unless both sides are whole numbers from 1 to `maxImageSide`. */
+export function checkImageSides(width: number, height: number): void {
+  for (const side of [width, height])
+    if (!Number.isInteger(side) || side < 1 || side > maxImageSide)
+      throw new RangeError(
+        `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
+      );
+}
+
 /**
  * `width` × `height` pixels, rows from the top, each row from the left, four
  * bytes per pixel (red, green, blue, alpha). A new image is transparent black;
@@ -30,11 +39,7 @@ export class RgbaImage {
   readonly height: number;
 
   constructor(width: number, height: number, buffer?: ArrayBuffer) {
-    for (const side of [width, height])
-      if (!Number.isInteger(side) || side < 1 || side > maxImageSide)
-        throw new RangeError(
-          `Image sides must be whole numbers from 1 to ${maxImageSide}, got ${width} × ${height}`,
-        );
+    checkImageSides(width, height);
     // Kept as small integers: a side worked out in floating point (528.0) would
     // be a heap number, and code made for small integers (the PNG encoder's)
     // thrown away and compiled again in every thread.

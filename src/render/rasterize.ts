@@ -2,7 +2,8 @@
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, pixelWord, RgbaImage, white, type Rgba } from './image';
-import { encodePng } from './png/index';
+import { BilevelImage, drawBilevel } from './bilevel';
+import { encodeBilevelPng, encodePng } from './png/index';
 import {
   checkGeometryOptions,
   picturePlan,
@@ -257,6 +258,8 @@ export interface PngPictureOptions extends GeometryOptions {
    * stands, not worked out again.
    */
   readonly plan?: PicturePlan;
+  /** Black and white only, as a 1-bit greyscale PNG, for printers (see `drawBilevel`); else 8-bit RGBA. */
+  readonly bilevel?: boolean;
 }
 
 /**
@@ -266,8 +269,9 @@ export interface PngPictureOptions extends GeometryOptions {
  * geometry's box drawn at its offset, texts in the image font at its font
  * scale. A failure while drawing goes to `debugLog` as one line and the
  * picture (white or partly drawn) is still returned; when the data is
- * refused, it is white at the box (times `options.scale`). Bad options throw
- * a RangeError.
+ * refused, it is white at the box (times `options.scale`). With
+ * `options.bilevel`, black and white in a 1-bit greyscale PNG, its text
+ * without anti-aliasing (see `drawBilevel`). Bad options throw a RangeError.
  */
 export function renderBarcodePng(
   encoder: SymbologyEncoder,
@@ -275,7 +279,7 @@ export function renderBarcodePng(
   width: number,
   height: number,
   debugLog: (line: string) => void = console.log,
-  { pixelsPerMetre, plan, ...options }: PngPictureOptions = {},
+  { pixelsPerMetre, plan, bilevel = false, ...options }: PngPictureOptions = {},
 ): Uint8Array {
   checkGeometryOptions(options);
   if (!plan)
@@ -284,12 +288,15 @@ export function renderBarcodePng(
     } catch (error) {
       debugLog(String(error));
     }
+  if (plan && bilevel) return renderBilevelPng(encoder, data, plan, debugLog, pixelsPerMetre);
   if (plan)
     return withDrawnPicture(encoder, data, plan, debugLog, (image, repeatedRows) =>
       encodePng(image, { pixelsPerMetre, repeatedRows }),
     );
   const k = options.scale ?? 1;
-  return encodePng(new RgbaImage(k * Math.trunc(width), k * Math.trunc(height)).fill(white), {
+  const [w, h] = [k * Math.trunc(width), k * Math.trunc(height)];
+  if (bilevel) return encodeBilevelPng(new BilevelImage(w, h), { pixelsPerMetre });
+  return encodePng(new RgbaImage(w, h).fill(white), {
     pixelsPerMetre,
   });
 }
@@ -347,3 +354,28 @@ const maxScratchBytes = 1 << 20;
 let scratch: ArrayBuffer | undefined;
 // A debug log or a `take` that draws a picture itself gets a fresh image.
 let scratchInUse = false;
+
+/**
+ * The bilevel picture of the made barcode for a plan: white, the drawing list
+ * of the geometry's box drawn at its offset in black (texts at its font scale,
+ * without anti-aliasing: see `drawBilevel`), as a 1-bit greyscale PNG. A
+ * failure while drawing goes to `debugLog` as one line and the picture (white
+ * or partly drawn) is still returned.
+ */
+function renderBilevelPng(
+  encoder: SymbologyEncoder,
+  data: string,
+  plan: PicturePlan,
+  debugLog: (line: string) => void,
+  pixelsPerMetre: number | undefined,
+): Uint8Array {
+  const { geometry } = plan;
+  const image = new BilevelImage(geometry.width, geometry.height);
+  try {
+    const elements = planElements(encoder, data, plan);
+    drawBilevel(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top);
+  } catch (error) {
+    debugLog(String(error));
+  }
+  return encodeBilevelPng(image, { pixelsPerMetre });
+}

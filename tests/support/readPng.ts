@@ -16,7 +16,7 @@ export interface DecodedPng {
   format: number[];
   /** The inflated IDAT data: filter byte + filtered row, per row. */
   raw: Uint8Array;
-  /** RGBA pixels after unfiltering. */
+  /** RGBA pixels after unfiltering (a 1-bit greyscale picture's as opaque black and white). */
   pixels: Uint8Array;
 }
 
@@ -66,6 +66,16 @@ export function readPng(bytes: Uint8Array): DecodedPng {
   const height = ihdr.readUInt32BE(4);
   const idat = Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data));
   const raw = new Uint8Array(inflateSync(idat));
+  const format = [...ihdr.subarray(8, 13)];
+  if (format[0] === 1 && format[1] === 0)
+    return {
+      chunks,
+      width,
+      height,
+      format,
+      raw,
+      pixels: unpackBits(unfilterBytes(raw, width, height), width, height),
+    };
   const stride = width * 4;
   const pixels = new Uint8Array(height * stride);
   const at = (x: number, y: number) => (x < 0 || y < 0 ? 0 : pixels[y * stride + x]);
@@ -76,5 +86,34 @@ export function readPng(bytes: Uint8Array): DecodedPng {
       pixels[y * stride + x] =
         raw[y * (stride + 1) + 1 + x] + paethPredictor(at(x - 4, y), at(x, y - 1), at(x - 4, y - 1));
   }
-  return { chunks, width, height, format: [...ihdr.subarray(8, 13)], raw, pixels };
+  return { chunks, width, height, format, raw, pixels };
+}
+
+/** The rows of a 1-bit picture (ceil(width / 8) bytes each) unfiltered by the definition of each filter type, a byte a unit. */
+export function unfilterBytes(raw: Uint8Array, width: number, height: number): Uint8Array {
+  const stride = (width + 7) >> 3;
+  const rows = new Uint8Array(height * stride);
+  const at = (x: number, y: number) => (x < 0 || y < 0 ? 0 : rows[y * stride + x]);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const [a, b, c] = [at(x - 1, y), at(x, y - 1), at(x - 1, y - 1)];
+      const predictor = [0, a, b, Math.floor((a + b) / 2), paethPredictor(a, b, c)][filter];
+      if (predictor === undefined) throw new Error(`row ${y} has filter ${filter}`);
+      rows[y * stride + x] = raw[y * (stride + 1) + 1 + x] + predictor;
+    }
+  }
+  return rows;
+}
+
+/** Packed 1-bit rows (most significant bit first, 1 white) as opaque RGBA black and white. */
+function unpackBits(rows: Uint8Array, width: number, height: number): Uint8Array {
+  const stride = (width + 7) >> 3;
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const v = (rows[y * stride + (x >> 3)] >> (7 - (x & 7))) & 1 ? 255 : 0;
+      pixels.set([v, v, v, 255], (y * width + x) * 4);
+    }
+  return pixels;
 }

@@ -42,6 +42,30 @@ export const GS1_SAMPLES = [
   '(253)9501101530003ABC123',
 ] as const;
 
+/** One accepted typed text per symbology, for tables of pictures. */
+export const sampleData: Readonly<Record<SweptType, string>> = {
+  ean8: '9638507',
+  ean13: '590123412345',
+  upcA: '03600029145',
+  upcE: '0425261',
+  code39: 'ZEBRIFY-39',
+  code93: 'ZEBRIFY 93',
+  code128: 'Zebrify 128',
+  codabar: '1234-5678',
+  itf: '12345678',
+  qrCode: 'https://zebrify.example/',
+  gs1128: '(01)09501101530003(17)251231(10)ABC123',
+  gs1Qr: '(01)09501101530003(17)251231(10)ABC123',
+  gs1DigitalLink: '(01)09501101530003(17)251231(10)ABC123',
+};
+
+/** `sampleData` and Data Matrix's, for tables over every symbology. */
+export const everySampleData: Readonly<Record<SymbologyType, string>> = {
+  ...sampleData,
+  dataMatrix: 'PN-4711-AB/03 https://zebrify.example/',
+  gs1DataMatrix: '(01)09501101530003(17)251231(10)ABC123(21)XYZ1234',
+};
+
 /** A small seeded generator (mulberry32): the same cases on every run. */
 function random(seed: number): () => number {
   let a = seed;

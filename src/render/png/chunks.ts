@@ -34,6 +34,10 @@ function physicalSize(pixelsPerMetre: number): Uint8Array {
   return data;
 }
 
+/** IHDR's bit depth and colour type: 8-bit RGBA, and 1-bit greyscale. */
+export const rgbaFormat = [8, 6] as const;
+export const bilevelFormat = [1, 0] as const;
+
 /** IEND's data. */
 const noData = new Uint8Array(0);
 
@@ -42,8 +46,8 @@ const chunkLength = (data: Uint8Array | DeflatedRows) =>
   data instanceof Uint8Array ? data.length : 2 + data.deflated.length + 4;
 
 /**
- * A PNG file of 8-bit RGBA pixels around `idat`, the zlib stream of the
- * filtered rows (or the deflated rows and their Adler-32, which the file's
+ * A PNG file of 8-bit RGBA pixels (or those of `format`: bit depth, colour
+ * type) around `idat`, the zlib stream of the filtered rows (or the deflated rows and their Adler-32, which the file's
  * IDAT then wraps in place: header 78 01, them, the Adler-32): signature,
  * IHDR, with `pixelsPerMetre` a pHYs, the one IDAT, IEND, each chunk with its CRC-32.
  */
@@ -52,12 +56,13 @@ export function pngFile(
   height: number,
   idat: Uint8Array | DeflatedRows,
   pixelsPerMetre?: number,
+  format: readonly [number, number] = rgbaFormat,
 ): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8); // bit depth 8, RGBA, deflate, filter method 0, no interlace
+  header.set([...format, 0, 0, 0], 8); // bit depth, colour type, deflate, filter method 0, no interlace
   const chunks: [string, Uint8Array | DeflatedRows][] = [
     ['IHDR', header],
     ...(pixelsPerMetre === undefined ? [] : [['pHYs', physicalSize(pixelsPerMetre)] as [string, Uint8Array]]),

@@ -111,7 +111,8 @@ export class EdgeChains {
   /**
    * Starts a row at window index `start` (stream position `base` + start): when
    * edges are on, its edges from the `count` numbers of `spans` (pixel spans, as
-   * `filterRow` gives them), after entering those of the rows coded without them.
+   * `filterRow` gives them, of `unit` bytes a pixel), after entering those of the
+   * rows coded without them.
    */
   startRow(
     w: Uint8Array,
@@ -121,6 +122,7 @@ export class EdgeChains {
     spans: Int32Array,
     count: number,
     rowLength: number,
+    unit = 4,
   ): void {
     const edges = this.edges;
     let edgeCount = 0;
@@ -128,10 +130,10 @@ export class EdgeChains {
       if (this.rowsWithout.length === ROWS_WITHOUT_EDGES) this.rowsWithout.splice(0, ROWS_WITHOUT_EDGES / 2);
       this.rowsWithout.push(base + start);
     } else {
-      if (this.rowsWithout.length > 0) this.enterEarlier(w, runs, base, rowLength);
+      if (this.rowsWithout.length > 0) this.enterEarlier(w, runs, base, rowLength, start);
       edges[edgeCount++] = start;
       for (let s = 0; s < count; s += 2)
-        for (let k = start + 1 + spans[s] * 4, to = start + 1 + spans[s + 1] * 4; k < to; k++)
+        for (let k = start + 1 + spans[s] * unit, to = start + 1 + spans[s + 1] * unit; k < to; k++)
           if (w[k] !== 0 && w[k - 1] === 0) edges[edgeCount++] = k;
     }
     this.count = edgeCount;
@@ -168,14 +170,15 @@ export class EdgeChains {
    * the window still holds (a search on edge chains takes a source found there
    * for the best one). They are newer than every entry of the chains, and go in
    * in order, so the chains stay ordered. Their zero stretches are skipped by
-   * their runs.
+   * their runs. They all end by window index `end`, the row being started.
    */
-  private enterEarlier(w: Uint8Array, runs: Uint16Array, base: number, rowLength: number): void {
+  private enterEarlier(w: Uint8Array, runs: Uint16Array, base: number, rowLength: number, end: number): void {
     const edges = this.edges;
     for (const position of this.rowsWithout) {
       const start = position - base;
       if (start < 0) continue;
-      const stop = start + rowLength;
+      // (A piece of packed rows may be shorter than the row length.)
+      const stop = Math.min(start + rowLength, end);
       let count = 0;
       edges[count++] = start;
       for (let k = start + 1; k < stop;)

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { crc32 as nodeCrc32, inflateSync } from 'node:zlib';
 import { pngSignature, readPng, slowPaethFilter } from '../../../tests/support/readPng';
 import { boxSize, encoderFor, madeData, symbologyTypes, type SymbologyType } from '../../symbology';
+import { everySampleData as sampleData } from '../../../tests/support/sweep';
 import { goldenCases } from '../golden/cases';
 import { black, fillPixels, RgbaImage, white } from '../image';
 import { adler32, crc32, encodePng, paethFilter } from './index';
@@ -91,24 +92,6 @@ function imageOfPng(png: Uint8Array): RgbaImage {
   image.pixels.set(pixels);
   return image;
 }
-
-const sampleData: Record<SymbologyType, string> = {
-  ean8: '9638507',
-  ean13: '590123412345',
-  upcA: '03600029145',
-  upcE: '0425261',
-  code39: 'ZEBRIFY-39',
-  code93: 'ZEBRIFY 93',
-  code128: 'Zebrify 128',
-  codabar: '1234-5678',
-  itf: '12345678',
-  qrCode: 'https://zebrify.example/',
-  gs1128: '(01)09501101530003(17)251231(10)ABC123',
-  gs1Qr: '(01)09501101530003(17)251231(10)ABC123',
-  gs1DigitalLink: '(01)09501101530003(17)251231(10)ABC123',
-  dataMatrix: 'https://zebrify.example/',
-  gs1DataMatrix: '(01)09501101530003(10)ABC',
-};
 
 /** Bars of one pixel row or column, as the narrowest pictures have. */
 function striped(width: number, height: number): RgbaImage {

@@ -1,10 +1,11 @@
-// PNG writer: 8-bit RGBA, every row Paeth-filtered, one IDAT holding a zlib
-// stream (header 78 01, deflate, Adler-32), and nothing else (but pHYs when a
-// resolution is given). The deflate is our own, made for barcode pictures.
+// PNG writer: 8-bit RGBA, every row Paeth-filtered (or 1-bit greyscale for
+// printers, rows as they stand), one IDAT holding a zlib stream (header 78 01,
+// deflate, Adler-32), and nothing else (but pHYs when a resolution is given).
+// The deflate is our own, made for barcode pictures.
 
 import type { RgbaImage } from '../image';
-import { pngFile } from './chunks';
-import { deflateImageRows } from './deflateRows';
+import { bilevelFormat, pngFile } from './chunks';
+import { deflateBitRows, deflateImageRows, type PackedRows } from './deflateRows';
 
 /** How `encodePng` writes a picture. */
 export interface PngOptions {
@@ -29,4 +30,16 @@ export interface PngOptions {
  */
 export function encodePng(image: RgbaImage, { pixelsPerMetre, repeatedRows }: PngOptions = {}): Uint8Array {
   return pngFile(image.width, image.height, deflateImageRows(image, repeatedRows), pixelsPerMetre);
+}
+
+/**
+ * The 1-bit greyscale PNG file of packed rows (see `BilevelImage`): signature,
+ * IHDR (bit depth 1, colour type 0), with `pixelsPerMetre` a pHYs, one IDAT,
+ * IEND. Rows are filtered as `filterBitRows` says.
+ */
+export function encodeBilevelPng(
+  image: PackedRows & { readonly width: number },
+  { pixelsPerMetre }: Pick<PngOptions, 'pixelsPerMetre'> = {},
+): Uint8Array {
+  return pngFile(image.width, image.height, deflateBitRows(image), pixelsPerMetre, bilevelFormat);
 }

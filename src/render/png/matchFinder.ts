@@ -33,6 +33,11 @@ const HASH_BITS = 15;
  * text rows need to stay within 1 % of fflate's size.
  */
 const MAX_CHAIN = 256;
+/**
+ * Chains for rows of packed bits: their repeats lie near (the row above, tried
+ * apart), and on label pictures chains of 256 came out 0.3 % larger and 7 % slower.
+ */
+const MAX_CHAIN_PACKED = 32;
 /** A quarter of MAX_CHAIN once a match this long is in hand (zlib's level 6). */
 const GOOD_LENGTH = 8;
 /** No second look for a longer match at the next byte past a match this long. */
@@ -130,9 +135,17 @@ export class Lz77 {
   /** Entries of the symbol list that stand for zero rows. */
   private zeroRowEntries = 0;
 
+  /**
+   * Rows of `rowLength` bytes (the last may be shorter), `total` bytes in all.
+   * Pixel spans (see `filterRow`) count `unit` bytes a pixel: 4 for RGBA rows,
+   * 1 for rows of packed bits. A search also tries the byte `above` bytes back:
+   * the same place in the row above.
+   */
   constructor(
     private readonly rowLength: number,
     total: number,
+    private readonly unit = 4,
+    private readonly above = rowLength,
   ) {
     const pieces = Math.ceil(rowLength / MAX_MATCH);
     this.copyRowIsCheaper =
@@ -296,16 +309,20 @@ export class Lz77 {
     this.zeroRowEntries++;
   }
 
-  /** Codes the row written by lazy matching (zlib's, level 6); `count` numbers of `spans` hold its pixel spans. */
-  row(count: number): void {
+  /**
+   * Codes the row written by lazy matching (zlib's, level 6); `count` numbers of
+   * `spans` hold its pixel spans; `length` bytes, the row length unless shorter.
+   */
+  row(count: number, length = this.rowLength): void {
     const w = this.window;
     const start = this.end;
-    const stop = start + this.rowLength;
+    const stop = start + length;
     let i = start;
     let previousLength = 0;
     let previousDistance = 0;
     let pending = false;
     const runs = this.runs;
+    const unit = this.unit;
     // Runs from the end: the bytes of the pixel spans one by one, the zeros between at once;
     // and the sums of those bytes for the row's Adler-32.
     const spans = this.rowSpans;
@@ -313,8 +330,8 @@ export class Lz77 {
     let weighted = 0;
     let done = stop;
     for (let s = count - 2; s >= -2; s -= 2) {
-      const from = s >= 0 ? start + 1 + spans[s] * 4 : start;
-      const to = s >= 0 ? start + 1 + spans[s + 1] * 4 : start + 1;
+      const from = s >= 0 ? start + 1 + spans[s] * unit : start;
+      const to = s >= 0 ? start + 1 + spans[s + 1] * unit : start + 1;
       this.zeroRuns(to, done, stop);
       // (The byte after the row is the next row's, so a run stops at the row's end.)
       let next = to < stop ? w[to] : -1;
@@ -331,7 +348,7 @@ export class Lz77 {
     }
     // The row's edges, in order (none while edge chains are off): its filter byte, then each non-zero byte after a zero.
     const chains = this.edgeChains;
-    chains.startRow(w, runs, this.base, start, spans, count, this.rowLength);
+    chains.startRow(w, runs, this.base, start, spans, count, this.rowLength, unit);
     const edges = chains.edges;
     const edgeCount = chains.count;
     let edgeAt = 0;
@@ -348,6 +365,7 @@ export class Lz77 {
         if (((i - start) & 3) === 2) unsearched = i + 1;
       } else if (previousLength < MAX_LAZY) {
         if (
+          unit === 4 &&
           ((i - start) & 3) === 1 &&
           i + 3 <= stop &&
           w[i] === w[i + 1] &&
@@ -418,6 +436,56 @@ export class Lz77 {
     this.rowWeightedSum = weighted;
   }
 
+  /**
+   * Appends `rows` copies of the last `rowLength` bytes coded (the row above,
+   * whole, ending where the next row goes), at most a row length (see the
+   * constructor) in all, coded as copies of the row above: neither searched nor
+   * matched. Only the last copy's strings enter the chains, as the nearest
+   * sources of the rows after it. Packed rows only (where a row may be shorter).
+   */
+  repeatRows(rows: number, rowLength: number): void {
+    const length = rows * rowLength;
+    this.makeRoom();
+    const w = this.window;
+    const runs = this.runs;
+    const start = this.end;
+    const stop = start + length;
+    // The row above, then what is copied so far, doubling.
+    w.copyWithin(start, start - rowLength, start);
+    for (let have = rowLength; have < length; have += Math.min(have, length - have))
+      w.copyWithin(start + have, start, start + Math.min(have, length - have));
+    // Runs from the end, within these rows (as a row's are), over the rows a run
+    // may reach the end from; every row before has the runs of the first of them.
+    const steady = Math.min(rows, 2 + Math.ceil(MAX_MATCH / rowLength));
+    const from = stop - steady * rowLength;
+    let next = -1;
+    let run = 0;
+    for (let k = stop - 1; k >= from; k--) {
+      const v = w[k];
+      run = v === next ? (run < MAX_MATCH ? run + 1 : MAX_MATCH) : 1;
+      runs[k] = run;
+      next = v;
+    }
+    const head = from - start;
+    if (head > 0) {
+      runs.copyWithin(start, from, from + rowLength);
+      for (let have = rowLength; have < head; have += Math.min(have, head - have))
+        runs.copyWithin(start + have, start, start + Math.min(have, head - have));
+    }
+    for (let rest = length; rest > 0; rest -= MAX_MATCH) {
+      const piece = Math.min(rest, MAX_MATCH);
+      if (piece >= MIN_MATCH) this.match(piece, rowLength);
+      else for (let k = stop - rest; k < stop; k++) this.literal(w[k]);
+    }
+    for (let j = stop - rowLength; j + MIN_MATCH <= stop; j++) this.insert(j);
+    this.end = stop;
+  }
+
+  /** The window and the index of the last `length` bytes coded (written by `repeatRows`). */
+  lastRows(length: number): [Uint8Array, number] {
+    return [this.window, this.end - length];
+  }
+
   /** The hash of the 3 bytes at window index i. */
   private hashAt(i: number): number {
     const w = this.window;
@@ -482,7 +550,8 @@ export class Lz77 {
     // long as the match may be is matched by the byte before or the row above.
     if (position > lowest && this.tryAt(i - 1, i, most)) return pack(this.best, this.bestDistance);
     const prev = this.prev;
-    let chain = atLeast >= GOOD_LENGTH ? MAX_CHAIN >> 2 : MAX_CHAIN;
+    const maxChain = this.unit === 1 ? MAX_CHAIN_PACKED : MAX_CHAIN;
+    let chain = atLeast >= GOOD_LENGTH ? maxChain >> 2 : maxChain;
     this.searches++;
     // A match past the edge after next has its source in that edge chain, one
     // past the next edge in the other: walked first, each ends the search when
@@ -539,8 +608,8 @@ export class Lz77 {
       node = next;
     }
     this.chainSteps += chainStart - chain;
-    if (this.rowLength <= WINDOW && position - this.rowLength >= lowest)
-      this.tryAt(i - this.rowLength, i, most);
+    const above = this.above;
+    if (above <= WINDOW && position - above >= lowest) this.tryAt(i - above, i, most);
     // Nothing as long as the run: any recent run at least as long gives it.
     if (run >= MIN_MATCH && this.best < run)
       for (let node = chainHead, k = 0; node >= lowest && k < RUN_CANDIDATES; k++) {

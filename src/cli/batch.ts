@@ -1,14 +1,17 @@
-// `zebrify batch`: one inspect record per input record, in input order, made on
-// several threads at once. A bad record prints {"line", "error"} and the batch
-// goes on; a record that fails for any other reason stops it.
+// `zebrify batch`: one line per input record, in input order, made on several
+// threads at once: a summary of the record, or with --elements its whole inspect
+// record. A bad record prints {"line", "error"} and the batch goes on; a record
+// that fails for any other reason stops it. Pictures are put in the folder here,
+// in input order, just before their lines: after any stop the folder holds the
+// pictures of the lines printed and no others.
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { inspect } from './inspect';
-import type { FolderScan } from './files';
+import { inspect, type InspectResult } from './inspect';
+import type { PendingPicture } from './files';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
-import { readRows, type Row } from './records';
+import { readRows, type ReadOptions, type Row } from './records';
 import { recordLine } from './recordText';
 import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
@@ -16,8 +19,6 @@ import { WorkerPool } from './workerPool';
 /** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
 export interface PictureSettings extends Omit<PictureOptions, 'debugLog' | 'print'> {
   readonly outDir: string;
-  /** `outDir`'s scan at the batch's start, for `replaceFile`; undefined when not scanned. */
-  readonly folder?: FolderScan;
 }
 
 /** A record whose type and data are checked, ready to make. */
@@ -29,6 +30,15 @@ export interface RecordJob {
   readonly name?: string;
   /** The batch's --dpi and --module: the line says how the picture prints, the picture is drawn for it. */
   readonly print?: PrintRequest;
+  /** With --elements: the whole inspect record rather than its summary. */
+  readonly full?: boolean;
+}
+
+/** What a record's line names besides its outcome, for a line made again here when its picture is refused. */
+export interface RecordNames {
+  readonly type: SymbologyType;
+  readonly made: string;
+  readonly name?: string;
 }
 
 /** What one record prints and writes. */
@@ -46,8 +56,10 @@ export interface RecordOutput {
   readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
   readonly refused: boolean;
-  /** The picture to write, or (without `content`) the one its thread has written. */
-  readonly picture?: { readonly path: string; readonly content?: Uint8Array | string };
+  /** The picture to put in the folder: its bytes, or the temporary file its thread wrote them to. */
+  readonly picture?: PendingPicture;
+  /** With a picture: what its line names, should the picture be refused its place. */
+  readonly names?: RecordNames;
   /** Why the picture could not be written, when its thread failed to: it stops the batch at this record. */
   readonly writeFailure?: string;
   /** Drawing errors, for standard error as in the app's debug log. */
@@ -68,28 +80,70 @@ export interface RecordMaker {
   close(): Promise<void>;
 }
 
+/** The line of a record refused before or after it is made: its line, its name if given, what applies. */
+export function refusalLine(
+  line: number,
+  name: unknown,
+  error: string,
+  record?: { readonly type: SymbologyType; readonly made: string },
+): string {
+  return JSON.stringify({
+    line,
+    ...(typeof name === 'string' && name !== '' ? { name } : {}),
+    ...(record ? { type: record.type, made: record.made } : {}),
+    error,
+  });
+}
+
+/** How a batch checks its records. */
+interface CheckOptions {
+  readonly print?: PrintRequest;
+  readonly full?: boolean;
+}
+
 /** The job of a record, or its error line. Records come here in input order: the first to take a name keeps it. */
-function checkRow(row: Row, names: BatchNames, print: PrintRequest | undefined): RecordJob | string {
+function checkRow(row: Row, names: BatchNames, { print, full }: CheckOptions): RecordJob | string {
   const { line } = row;
-  if ('error' in row) return JSON.stringify({ line, error: row.error });
+  const name = 'name' in row ? row.name : undefined;
+  if ('error' in row) return refusalLine(line, name, row.error);
   const { data } = row;
   const type = typeof row.type === 'string' ? typeNamed(row.type) : undefined;
   if (type === undefined) {
-    const named = typeof row.type === 'string' ? `"${row.type}"` : 'missing';
-    return JSON.stringify({
-      line,
-      error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`,
-    });
+    const named = typeof row.type === 'string' ? JSON.stringify(row.type) : 'missing';
+    return refusalLine(line, name, `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`);
   }
-  if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
-  const { name } = row;
-  // An empty name (a CSV row's empty third field) or null is no name.
-  const job = print ? { line, type, data, print } : { line, type, data };
+  if (typeof data !== 'string') return refusalLine(line, name, '"data" must be a string');
+  // An empty name (a CSV row's empty name field) or null is no name.
+  const job: RecordJob = { line, type, data, ...(print ? { print } : {}), ...(full ? { full } : {}) };
   if (name === undefined || name === null || name === '') return job;
-  if (typeof name !== 'string') return JSON.stringify({ line, error: '"name" must be a string' });
+  if (typeof name !== 'string') return refusalLine(line, undefined, '"name" must be a string');
   const problem = names.take(name, line);
-  if (problem !== undefined) return JSON.stringify({ line, error: problem });
+  if (problem !== undefined) return refusalLine(line, name, problem);
   return { ...job, name };
+}
+
+/**
+ * A record's line: with `full` its whole inspect record after its line and
+ * name, else a summary of what a label needs: where its picture is, what it
+ * holds, its size and whether it scans; for refused data, why.
+ */
+function recordLineOf(job: RecordJob, result: InspectResult, file?: string): Uint8Array<ArrayBuffer> {
+  const { line, name } = job;
+  const head = { line, ...(name === undefined ? {} : { name }) };
+  if (job.full) return recordLine({ ...head, ...result, ...(file === undefined ? {} : { file }) });
+  const { type, made, error, picture } = result;
+  if (error !== null || picture === null) return utf8.encode(refusalLine(line, name, error ?? '', result) + '\n');
+  const summary = {
+    ...head,
+    ...(file === undefined ? {} : { file }),
+    type,
+    made,
+    error,
+    picture: { width: picture.width, height: picture.height, module: picture.module },
+    scannable: result.scannable,
+    ...(result.print === undefined ? {} : { print: result.print, warnings: result.warnings }),
+  };
+  return utf8.encode(JSON.stringify(summary) + '\n');
 }
 
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
@@ -99,12 +153,12 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
-    return { line, text: '', bytes: recordLine(result), refused: result.error !== null, log, warnings };
+    return { line, text: '', bytes: recordLineOf(job, result), refused: result.error !== null, log, warnings };
   }
   // inspect has made and checked the data already, and asked for the picture's geometry:
   // `pictureGeometry` keeps the last, so it is not worked out again.
   const picture = renderPicture(type, result.made, pictureOptions(pictures, print, log));
-  if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
+  if (!picture.ok) return { line, text: refusalLine(line, job.name, picture.error, result), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
     pictures.outDir,
@@ -113,9 +167,10 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   return {
     line,
     text: '',
-    bytes: recordLine({ ...result, file: path }),
+    bytes: recordLineOf(job, result, path),
     refused: false,
     picture: { path, content: picture.content },
+    names: { type, made: result.made, ...(job.name === undefined ? {} : { name: job.name }) },
     log,
     warnings,
   };
@@ -153,22 +208,22 @@ function pictureOptions(
 }
 
 /**
- * Writes the output's picture with `replaceFile` (a worker thread writes its own
- * pictures, so the main thread only reads records and prints lines): the output
- * without the bytes, or with the reason its write failed.
+ * Writes the output's picture to a temporary file with `writeTemporary` (a
+ * worker thread writes its own pictures; this thread only puts them in place):
+ * the output naming that file instead of the bytes, or with the reason its
+ * write failed.
  */
 export function writePicture(
   output: RecordOutput,
-  replaceFile: (path: string, content: Uint8Array | string) => void,
+  writeTemporary: (path: string, content: Uint8Array | string) => string,
 ): RecordOutput {
   const { picture } = output;
   if (picture?.content === undefined) return output;
   try {
-    replaceFile(picture.path, picture.content);
+    return { ...output, picture: { path: picture.path, temporary: writeTemporary(picture.path, picture.content) } };
   } catch (error) {
     return { ...output, picture: undefined, writeFailure: writeFailureOf(picture.path, error) };
   }
-  return { ...output, picture: { path: picture.path } };
 }
 
 function writeFailureOf(path: string, error: unknown): string {
@@ -338,11 +393,19 @@ function joinPath(dir: string, name: string): string {
 export interface BatchOptions {
   /** CSV rows rather than JSON lines. */
   readonly csv: boolean;
+  /** --type, and whether a CSV's first record is a header (see `ReadOptions`). */
+  readonly read?: ReadOptions;
   /** Records made at once (≥ 1); 1 makes them in this thread. */
   readonly jobs: number;
   readonly pictures: PictureSettings | undefined;
+  /** Whether a picture may replace a file of its name (--overwrite). */
+  readonly overwrite?: boolean;
   /** --dpi and --module, for every record. */
   readonly print?: PrintRequest;
+  /** The whole inspect record on each line (--elements). */
+  readonly full?: boolean;
+  /** Stops the batch before its next line when aborted (SIGINT), its reason the signal's name. */
+  readonly stop?: AbortSignal;
 }
 
 export interface BatchIo {
@@ -353,8 +416,13 @@ export interface BatchIo {
   /** Writes lines already in UTF-8 with their line breaks, as `print` does; without it they go to `print`. */
   readonly printBytes?: (lines: Uint8Array) => void | Promise<void>;
   readonly printError: (text: string) => void;
-  /** Writes a whole file under a temporary name and renames it into place; `folder` is the scan of its folder. */
-  readonly replaceFile: (path: string, content: Uint8Array | string, folder?: FolderScan) => void;
+  /**
+   * Puts a picture in the batch's folder (see `savePicture`): why not, for its
+   * line, or undefined once it is there. Fails on a write that fails.
+   */
+  readonly savePicture: (picture: PendingPicture, overwrite: boolean) => string | undefined;
+  /** Removes a picture `savePicture` put in place, whose line could not be printed. */
+  readonly removePicture: (path: string) => void;
   /** Starts `count` (≥ 2) worker threads making records. */
   readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
   /** Called after each record's line is written. */
@@ -366,6 +434,17 @@ export class BatchStopped extends Error {
   override name = 'BatchStopped';
   constructor(line: number, reason: unknown) {
     super(`batch stopped at line ${line}: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+/** A batch stopped by a signal (SIGINT, SIGTERM…) before the line after `lines`. */
+export class BatchInterrupted extends Error {
+  override name = 'BatchInterrupted';
+  constructor(
+    readonly signal: string,
+    lines: number,
+  ) {
+    super(`batch stopped by ${signal} after ${lines} line${lines === 1 ? '' : 's'}`);
   }
 }
 
@@ -386,21 +465,32 @@ export const IN_FLIGHT_PER_JOB = 16;
  */
 const HELD_OUTPUT = 48 << 20;
 
+/** A promise that fails with BatchInterrupted once `stop` is aborted; never, without it. */
+function interruption(stop: AbortSignal | undefined, lines: () => number): Promise<never> {
+  return new Promise<never>((_, fail) => {
+    const abort = () => fail(new BatchInterrupted(String(stop!.reason), lines()));
+    if (stop?.aborted) abort();
+    else stop?.addEventListener('abort', abort, { once: true });
+  });
+}
+
 /**
  * Runs a batch over `io.input`: one line per record in input order, and with
- * pictures each accepted record's file, written before its line (by the thread
- * that made it, or here in turn). Fails with
- * BatchStopped at a record that fails other than by refusal (a worker died, a file
- * could not be written), after the lines before it.
+ * pictures each accepted record's file, put in place here just before its line.
+ * A record whose picture cannot have its place (a file there without
+ * --overwrite, a link, a pipe…) is refused on its line. Fails with BatchStopped
+ * at a record that fails other than by refusal (a worker died, a file could not
+ * be written), after the lines before it, and with BatchInterrupted when `stop`
+ * is aborted; a picture whose line is not printed is removed.
  */
 export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void> {
-  const { csv, jobs, pictures } = options;
+  const { csv, jobs, pictures, overwrite = false, stop } = options;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
   const names = new BatchNames();
   // A print's warnings depend on the type alone: each goes to standard error once.
   const warned = new Set<string>();
   const make = async (row: Row): Promise<RecordOutput> => {
-    const job = checkRow(row, names, options.print);
+    const job = checkRow(row, names, options);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
     try {
       return await maker.make(job);
@@ -408,14 +498,22 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
       throw new BatchStopped(row.line, error);
     }
   };
+  let printed = 0;
+  const interrupted = interruption(stop, () => printed);
+  // Heard, so that a batch that ends first leaves no failure unheard.
+  interrupted.catch(() => undefined);
+  const bound = {
+    sizeOf: (output: RecordOutput) => output.bytes?.length ?? output.text.length,
+    budget: HELD_OUTPUT,
+    // Until the first line's size is known, a few a job.
+    unsized: 4 * jobs,
+  };
+  const outputs = mapOrdered(readRows(io.input, csv, options.read), IN_FLIGHT_PER_JOB * jobs, make, bound);
   try {
-    const bound = {
-      sizeOf: (output: RecordOutput) => output.bytes?.length ?? output.text.length,
-      budget: HELD_OUTPUT,
-      // Until the first line's size is known, a few a job.
-      unsized: 4 * jobs,
-    };
-    for await (const output of mapOrdered(readRows(io.input, csv), IN_FLIGHT_PER_JOB * jobs, make, bound)) {
+    for (;;) {
+      const next = await Promise.race([outputs.next(), interrupted]);
+      if (next.done) break;
+      let output = next.value;
       for (const entry of output.log) io.printError(entry + '\n');
       for (const warning of output.warnings ?? [])
         if (!warned.has(warning)) {
@@ -423,24 +521,40 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
           io.printError(`zebrify: warning: ${warning}\n`);
         }
       if (output.writeFailure !== undefined) throw new BatchStopped(output.line, output.writeFailure);
-      // A picture its thread has not written (in this thread, or from a maker that
-      // leaves the writing here) is written in turn.
+      if (stop?.aborted) await interrupted;
       const { picture } = output;
-      if (picture?.content !== undefined) {
+      let placed: string | undefined;
+      if (picture !== undefined) {
+        let refusal: string | undefined;
         try {
-          io.replaceFile(picture.path, picture.content, pictures?.folder);
+          refusal = io.savePicture(picture, overwrite);
         } catch (error) {
           throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
         }
+        if (refusal === undefined) placed = picture.path;
+        else {
+          if (output.bytes?.buffer instanceof ArrayBuffer) maker.release?.(output.bytes.buffer);
+          const line = refusalLine(output.line, output.names?.name, refusal, output.names);
+          output = { ...output, text: line, bytes: undefined, refused: true, picture: undefined };
+        }
       }
       const { bytes } = output;
-      if (bytes !== undefined && io.printBytes) await io.printBytes(bytes);
-      else await io.print(lineText(output));
+      try {
+        const written = bytes !== undefined && io.printBytes ? io.printBytes(bytes) : io.print(lineText(output));
+        await Promise.race([written, interrupted]);
+      } catch (error) {
+        // Its line never reached the reader: the picture goes too.
+        if (placed !== undefined) io.removePicture(placed);
+        throw error;
+      }
+      printed++;
       // Written: the stream holds the bytes no more.
       if (bytes?.buffer instanceof ArrayBuffer) maker.release?.(bytes.buffer);
       io.onRecord?.(output);
     }
   } finally {
+    // Stops the reading; not awaited, as the generator may be waiting on input yet.
+    void outputs.return(undefined).catch(() => undefined);
     await maker.close();
   }
 }

@@ -14,7 +14,7 @@ import {
   type RecordJob,
   type RecordMaker,
 } from './batch';
-import { replaceFile } from './files';
+import { savePicture } from './files';
 import { inspect, pictureReport, type InspectResult } from './inspect';
 import { OutputError, runCli, type CliIo } from './main';
 import { pictureGeometry, pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/index';
@@ -275,8 +275,13 @@ function io(
     errorIsTerminal: terminals.error ?? false,
     createFile: (path, content) => !files.has(path) && Boolean(files.set(path, content)),
     replaceFile: (path, content) => void files.set(path, content),
+    savePicture: ({ path, content }, overwrite) => {
+      if (files.has(path) && !overwrite) return `exists: ${path} (use --overwrite to replace it)`;
+      files.set(path, content ?? '');
+    },
+    removePicture: (path) => void files.delete(path),
     makeDirectory: (path) => void folders.push(path),
-    removeTemporaryFiles: (dir) => void cleaned.push(dir),
+    removeTemporaryFiles: (dir, options) => void (options?.stale || cleaned.push(dir)),
     startWorkers,
     now: () => new Date(2024, 0, 2, 3, 4, 5),
     clock: () => (ms += 40),
@@ -482,7 +487,7 @@ describe('batch', () => {
       const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
       const records = ['ean8,9638507', 'qrCode,Hi', 'ean13,1', 'code39,die', 'code39,AB', 'itf,12'];
       const { out, err, io: cli } = io(records.join('\n'), {}, startWorkers);
-      const withFiles: CliIo = { ...cli, replaceFile };
+      const withFiles: CliIo = { ...cli, savePicture };
       expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], withFiles)).toBe(1);
       expect(err).toEqual([`zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`]);
       const made = (line: number, type: SymbologyType, data: string) =>

@@ -1,5 +1,5 @@
 // Labels: pictures named by their batch records, and printed at a true size.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import { pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/inde
 import { encoderFor } from '../symbology';
 import { parseArgs } from './args';
 import { inThreadMaker } from './batch';
-import { createFile, removeTemporaryFiles, replaceFile } from './files';
+import { createFile, removeTemporaryFiles, replaceFile, savePicture } from './files';
 import type { InspectResult } from './inspect';
 import { runCli, type CliIo } from './main';
 import { parseModuleSize, printModule, printWarnings, type PrintRequest } from './printSize';
@@ -31,8 +31,10 @@ async function zebrify(argv: readonly string[], input = '') {
     errorIsTerminal: false,
     createFile: (path, content) => createFile(at(path), content),
     replaceFile: (path, content) => replaceFile(at(path), content),
+    savePicture: (picture, overwrite) => savePicture({ ...picture, path: at(picture.path) }, overwrite),
+    removePicture: (path) => rmSync(at(path), { force: true }),
     makeDirectory: (path) => void mkdirSync(at(path), { recursive: true }),
-    removeTemporaryFiles: (dir) => void removeTemporaryFiles(at(dir)),
+    removeTemporaryFiles: (dir, options) => void removeTemporaryFiles(at(dir), options),
     startWorkers: (_, pictures) => inThreadMaker(pictures),
     now: () => new Date(2024, 0, 2, 3, 4, 5),
     clock: () => 0,

@@ -25,7 +25,7 @@ describe('rowsOf', () => {
       { line: 2, type: 'code128', data: 'a,"b"\r\nc' },
       { line: 5, type: 'codabar', data: '123' },
       { line: 6, error: 'text after a closing quote' },
-      { line: 7, error: 'expected 2 fields type,data or 3 type,data,name, got 1' },
+      { line: 7, error: 'expected a data field in column 2, got 1 field' },
       { line: 8, error: 'unterminated quoted field' },
     ]);
   });

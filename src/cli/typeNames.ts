@@ -10,6 +10,9 @@ const OTHER_SPELLINGS: Readonly<Record<string, SymbologyType>> = {
   code3of9: 'code39',
   interleaved2of5: 'itf',
   i2of5: 'itf',
+  // EAN's name in Japan.
+  jan13: 'ean13',
+  jan8: 'ean8',
 };
 
 /** A spelling without case, hyphens, underscores or spaces: "QR Code" and "qr-code" are both "qrcode". */
@@ -29,4 +32,4 @@ export function typeNamed(name: string): SymbologyType | undefined {
 export const TYPE_SPELLINGS = `\
   in any case, with or without "-", "_" or spaces: EAN13, ean-13, UPC-A, code-128,
   "QR Code"; also qr (qrCode), nw7 (codabar), code3of9 (code39),
-  i2of5 or "interleaved 2 of 5" (itf)`;
+  i2of5 or "interleaved 2 of 5" (itf), jan13 and jan8 (ean13, ean8)`;

@@ -4,7 +4,8 @@ import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix, type PackedMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
 import { noteMatrixRuns, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from './matrixRuns';
-import { utf8Bytes, utf8Length } from './utf8';
+import { loneSurrogate } from './messages';
+import { loneSurrogateAt, utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
 
 export { chooseVersion } from './qr/version';
@@ -37,6 +38,9 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
   messageName: MESSAGE_NAME,
 
   checkData(text) {
+    // Its bytes would be U+FFFD's: the symbol would hold other text than the field.
+    const half = loneSurrogateAt(text);
+    if (half !== undefined) throw loneSurrogate(half, MESSAGE_NAME);
     checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
     try {
       encodeMatrix(text);

@@ -458,7 +458,8 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
     }
     const typeName = nonEmpty(values.type, '--type', 'batch');
     const type = typeName === undefined ? undefined : typeNamed(typeName);
-    if (typeName !== undefined && type === undefined) throw new UsageError(`unknown type "${typeName}"`, 'batch');
+    if (typeName !== undefined && type === undefined)
+      throw new UsageError(`unknown type "${typeName}"`, 'batch');
     return {
       name: 'batch',
       csv: values.csv === true,

@@ -132,7 +132,8 @@ function recordLineOf(job: RecordJob, result: InspectResult, file?: string): Uin
   const head = { line, ...(name === undefined ? {} : { name }) };
   if (job.full) return recordLine({ ...head, ...result, ...(file === undefined ? {} : { file }) });
   const { type, made, error, picture } = result;
-  if (error !== null || picture === null) return utf8.encode(refusalLine(line, name, error ?? '', result) + '\n');
+  if (error !== null || picture === null)
+    return utf8.encode(refusalLine(line, name, error ?? '', result) + '\n');
   const summary = {
     ...head,
     ...(file === undefined ? {} : { file }),
@@ -153,12 +154,20 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || result.error !== null) {
-    return { line, text: '', bytes: recordLineOf(job, result), refused: result.error !== null, log, warnings };
+    return {
+      line,
+      text: '',
+      bytes: recordLineOf(job, result),
+      refused: result.error !== null,
+      log,
+      warnings,
+    };
   }
   // inspect has made and checked the data already, and asked for the picture's geometry:
   // `pictureGeometry` keeps the last, so it is not worked out again.
   const picture = renderPicture(type, result.made, pictureOptions(pictures, print, log));
-  if (!picture.ok) return { line, text: refusalLine(line, job.name, picture.error, result), refused: true, log };
+  if (!picture.ok)
+    return { line, text: refusalLine(line, job.name, picture.error, result), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
     pictures.outDir,
@@ -220,7 +229,10 @@ export function writePicture(
   const { picture } = output;
   if (picture?.content === undefined) return output;
   try {
-    return { ...output, picture: { path: picture.path, temporary: writeTemporary(picture.path, picture.content) } };
+    return {
+      ...output,
+      picture: { path: picture.path, temporary: writeTemporary(picture.path, picture.content) },
+    };
   } catch (error) {
     return { ...output, picture: undefined, writeFailure: writeFailureOf(picture.path, error) };
   }
@@ -540,7 +552,8 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
       }
       const { bytes } = output;
       try {
-        const written = bytes !== undefined && io.printBytes ? io.printBytes(bytes) : io.print(lineText(output));
+        const written =
+          bytes !== undefined && io.printBytes ? io.printBytes(bytes) : io.print(lineText(output));
         await Promise.race([written, interrupted]);
       } catch (error) {
         // Its line never reached the reader: the picture goes too.

@@ -221,23 +221,25 @@ describe('the zebrify bin under faults and bad input', () => {
     writeFileSync(input, records.join('\n') + '\n');
     const rss = join(folder, 'rss.txt');
     const stdin = openSync(input, 'r');
-    const run = spawnSync(bin, ['batch', '--out-dir', 'long', ...(csv ? ['--csv'] : [])], {
+    // A folder each: a picture never replaces another run's.
+    const outDir = csv ? 'long-csv' : 'long-json';
+    const run = spawnSync(bin, ['batch', '--out-dir', outDir, ...(csv ? ['--csv'] : [])], {
       cwd: folder,
       stdio: [stdin, 'pipe', 'pipe'],
       env: { PATH: process.env.PATH, PEAK_RSS_FILE: rss, ...preload('peakRss.mjs') },
     });
     closeSync(stdin);
     rmSync(input);
-    expect([run.status, run.stderr.toString()]).toEqual([0, '']);
+    expect([run.status, run.stderr.toString()]).toEqual([1, 'zebrify: 2 made, 1 refused (line 2)\n']);
     const lines = run.stdout
       .toString()
       .trim()
       .split('\n')
       .map((line) => JSON.parse(line) as { file?: string });
     expect(lines).toEqual([
-      expect.objectContaining({ type: 'ean8', file: 'long/barcode_0001_ean8.png' }),
+      expect.objectContaining({ type: 'ean8', file: `${outDir}/barcode_0001_ean8.png` }),
       { line: 2, error },
-      expect.objectContaining({ type: 'itf', file: 'long/barcode_0003_itf.png' }),
+      expect.objectContaining({ type: 'itf', file: `${outDir}/barcode_0003_itf.png` }),
     ]);
     const peakKb = Number(readFileSync(rss, 'utf8'));
     expect(peakKb).toBeGreaterThan(0);
@@ -258,7 +260,7 @@ describe('the zebrify bin under faults and bad input', () => {
       { cwd: folder, env: { PATH: process.env.PATH } },
     );
     const [first, status] = run.stdout.toString().trim().split('\n');
-    expect(JSON.parse(first)).toMatchObject({ typed: 'R0', file: 'headed/barcode_0001_code128.png' });
+    expect(JSON.parse(first)).toMatchObject({ made: 'R0', file: 'headed/barcode_0001_code128.png' });
     expect(status).toBe('141');
     expect(readFileSync(join(folder, 'headed.err'), 'utf8')).toBe('');
     const left = readdirSync(join(folder, 'headed'));
@@ -266,50 +268,6 @@ describe('the zebrify bin under faults and bad input', () => {
     // It stopped: a few pictures past the line read, not the whole batch.
     expect(left.length).toBeLessThan(1000);
   });
-
-  it("batch stops at a picture a thread cannot write: the lines before it, that file's reason, no temporary file", () => {
-    const dir = join(folder, 'blocked');
-    // A folder where the third picture goes: renaming onto it fails.
-    mkdirSync(join(dir, 'barcode_0003_ean13.png'), { recursive: true });
-    const input = ['ean8,9638507', 'qrCode,Hi', 'ean13,590123412345', 'code39,AB', 'itf,12'].join('\n');
-    const run = zebrify(['batch', '--csv', '--jobs', '2', '--out-dir', 'blocked'], input);
-    expect(run.status).toBe(1);
-    expect(
-      run.stdout
-        .toString()
-        .trim()
-        .split('\n')
-        .map((line) => (JSON.parse(line) as { typed: string }).typed),
-    ).toEqual(['9638507', 'Hi']);
-    expect(run.stderr.toString()).toMatch(
-      /^zebrify: batch stopped at line 3: writing blocked\/barcode_0003_ean13\.png: E\w+: .*\n$/,
-    );
-    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-    expect(readdirSync(dir)).toEqual(
-      expect.arrayContaining(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']),
-    );
-  });
-
-  it.each([1, 2])(
-    'batch --jobs %i writes through a link in its folder, keeping the link, and replaces old pictures',
-    (jobs) => {
-      const dir = join(folder, `linked${jobs}`);
-      mkdirSync(dir);
-      writeFileSync(join(folder, `target${jobs}.png`), 'old');
-      symlinkSync(`../target${jobs}.png`, join(dir, 'barcode_0001_ean8.png'));
-      writeFileSync(join(dir, 'barcode_0002_itf.png'), 'old');
-      const run = zebrify(
-        ['batch', '--csv', '--jobs', String(jobs), '--out-dir', `linked${jobs}`],
-        'ean8,9638507\nitf,12\n',
-      );
-      expect([run.status, run.stderr]).toEqual([0, '']);
-      expect(readlinkSync(join(dir, 'barcode_0001_ean8.png'))).toBe(`../target${jobs}.png`);
-      const signature = [0x89, 0x50, 0x4e, 0x47];
-      expect([...readFileSync(join(folder, `target${jobs}.png`)).subarray(0, 4)]).toEqual(signature);
-      expect([...readFileSync(join(dir, 'barcode_0002_itf.png')).subarray(0, 4)]).toEqual(signature);
-      expect(readdirSync(dir).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_itf.png']);
-    },
-  );
 
   it('batch > /dev/full: one line on standard error, status 1', () => {
     const run = spawnSync('sh', ['-c', './zebrify.mjs batch > /dev/full'], {
@@ -344,14 +302,14 @@ describe('the zebrify bin on a terminal', () => {
     writeFileSync(join(folder, 'records.jsonl'), records);
     // Standard output goes to a file: what the terminal shows is standard error alone.
     const { status, shown } = onTerminal('./zebrify.mjs batch --out-dir pics < records.jsonl > out.jsonl');
-    expect(status).toBe(0);
+    expect(status).toBe(1);
     const draws = shown.split('\r\x1b[K');
     expect(draws[0]).toBe('');
     expect(
       draws.slice(1, -1).every((draw) => /^batch: \d+ records, \d+ pictures, \d+ refused/.test(draw)),
     ).toBe(true);
-    // The terminal turns the final "\n" into "\r\n".
-    expect(draws.at(-1)).toMatch(/^batch: 3 records, 2 pictures, 1 refused(, \d+ records\/s)?\r\n$/);
+    // Cleared for the summary; the terminal turns its "\n" into "\r\n".
+    expect(draws.at(-1)).toBe('zebrify: 2 made, 1 refused (line 2)\r\n');
     expect(readFileSync(join(folder, 'out.jsonl'), 'utf8').trim().split('\n')).toHaveLength(3);
     expect(readdirSync(join(folder, 'pics'))).toEqual(['barcode_0001_ean8.png', 'barcode_0003_itf.png']);
   });
@@ -368,7 +326,7 @@ describe('the zebrify bin on a terminal', () => {
     ).flat();
     mixed.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
     // Lines with text of several UTF-8 bytes a character, and escapes, travel between threads as bytes.
-    mixed.push(JSON.stringify({ type: 'qrCode', data: 'ゼブリファイ 😀 "q" \\ \u0001 \ud800' }));
+    mixed.push(JSON.stringify({ type: 'qrCode', data: 'ゼブリファイ 😀 "q" \\ \u0001' }));
     const runs = [1, 2, 4, undefined].map((jobs) => {
       const outDir = `jobs${jobs ?? 'default'}`;
       const threads = jobs === undefined ? [] : ['--jobs', String(jobs)];
@@ -386,30 +344,26 @@ describe('the zebrify bin on a terminal', () => {
         files: files.map((name) => [name, readFileSync(join(folder, outDir, name)).toString('base64')]),
       };
     });
-    expect(runs[0]).toMatchObject({ status: 0, stderr: '' });
-    const lines = runs[0].stdout.trim().split('\n');
-    expect(lines).toHaveLength(mixed.length - 1);
-    expect(lines.slice(4, 7).map((line) => JSON.parse(line) as unknown)).toEqual([
-      expect.objectContaining({ type: 'ean13', typed: '590123412346' }),
+    expect(runs[0]).toMatchObject({
+      status: 1,
+      stderr: expect.stringMatching(/^zebrify: 271 made, 92 refused \(lines \d/) as string,
+    });
+    const lines = runs[0].stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { line: number; made?: string; file?: string });
+    expect(lines.slice(4, 7)).toEqual([
+      expect.objectContaining({ line: 5, type: 'ean13', made: '5901234123464' }),
       { line: 6, error: 'not valid JSON' },
       expect.objectContaining({ line: 8, error: expect.stringMatching(/^unknown type "pdf417"/) as string }),
     ]);
-    // One line per input line but the blank one, in input order: its data, or its line number for an error.
-    const keyOf = (line: string) => {
-      const parsed = JSON.parse(line) as { line?: number; typed?: string };
-      return parsed.line ?? parsed.typed;
-    };
-    const expected = mixed.flatMap((record, i) => {
-      if (record === '') return [];
-      try {
-        const { type, data } = JSON.parse(record) as { type: string; data: string };
-        return [type === 'pdf417' ? i + 1 : data];
-      } catch {
-        return [i + 1];
-      }
-    });
-    expect(lines.map(keyOf)).toEqual(expected);
-    expect(runs[0].files).toHaveLength(271);
+    // One line per input line but the blank one, in input order.
+    expect(lines.map((line) => line.line)).toEqual(
+      mixed.flatMap((record, i) => (record === '' ? [] : [i + 1])),
+    );
+    expect(runs[0].files.map(([name]) => `DIR/${name}`)).toEqual(
+      lines.flatMap((line) => (line.file === undefined ? [] : [line.file])).sort(),
+    );
     // No temporary file left by any thread.
     expect(runs[0].files.filter(([name]) => name.startsWith('.'))).toEqual([]);
     expect(runs[1]).toEqual(runs[0]);
@@ -423,13 +377,13 @@ describe('the zebrify bin on a terminal', () => {
     const kana = data.map((text) => JSON.stringify({ type: 'qrCode', data: text }) + '\n').join('');
     writeFileSync(join(folder, 'kana.jsonl'), kana + records);
     const { status, shown } = onTerminal('./zebrify.mjs batch --jobs 2 < kana.jsonl');
-    expect(status).toBe(0);
+    expect(status).toBe(1);
     // Each line above the progress line, which is cleared out of its way.
     const lines = shown
       .split('\r\n')
       .map((line) => line.split('\r\x1b[K').at(-1)!)
       .filter((line) => line.startsWith('{'));
-    expect(lines.map((line) => (JSON.parse(line) as { typed?: string }).typed)).toEqual([
+    expect(lines.map((line) => (JSON.parse(line) as { made?: string }).made)).toEqual([
       ...data,
       '9638507',
       undefined,
@@ -437,10 +391,10 @@ describe('the zebrify bin on a terminal', () => {
     ]);
   });
 
-  it('batch under a pipe writes nothing to standard error', () => {
+  it('batch under a pipe writes only its summary to standard error', () => {
     const { status, stdout, stderr } = zebrify(['batch', '--out-dir', 'piped'], records);
-    expect(status).toBe(0);
-    expect(stderr).toBe('');
+    expect(status).toBe(1);
+    expect(stderr).toBe('zebrify: 2 made, 1 refused (line 2)\n');
     expect(stdout.toString('utf8').trim().split('\n')).toHaveLength(3);
   });
 

@@ -48,9 +48,22 @@ describe('parseArgs', () => {
       quiet: false,
     });
     expect(
-      parseArgs(['batch', '--csv', '--no-header', '--type', 'JAN-13', '--full', '--out-dir=o', '--overwrite', '-q']),
+      parseArgs([
+        'batch',
+        '--csv',
+        '--no-header',
+        '--type',
+        'JAN-13',
+        '--full',
+        '--out-dir=o',
+        '--overwrite',
+        '-q',
+      ]),
     ).toMatchObject({ header: false, type: 'ean13', full: true, overwrite: true, quiet: true });
-    expect(parseArgs(['batch', '--csv', '--header', '--elements'])).toMatchObject({ header: true, full: true });
+    expect(parseArgs(['batch', '--csv', '--header', '--elements'])).toMatchObject({
+      header: true,
+      full: true,
+    });
     expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
       name: 'make',
       type: 'code39',
@@ -669,7 +682,12 @@ describe('runCli', () => {
     ]);
     const batch = io(JSON.stringify({ type: 'code128', data }) + '\n{"type":"ean8","data":"9638507"}\n');
     expect(await runCli(['batch', '--out-dir', 'pics', '--scale', String(most + 1)], batch.io)).toBe(1);
-    expect(JSON.parse(batch.out[0])).toEqual({ line: 1, type: 'code128', made: data, error: made.err[0].slice(9, -1) });
+    expect(JSON.parse(batch.out[0])).toEqual({
+      line: 1,
+      type: 'code128',
+      made: data,
+      error: made.err[0].slice(9, -1),
+    });
     expect([...batch.files.keys()]).toEqual(['pics/barcode_0002_ean8.png']);
   });
 

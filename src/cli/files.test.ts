@@ -84,7 +84,8 @@ describe('replaceFile and createFile', () => {
     const umask = process.umask();
     replaceFile(join(dir, 'new.png'), 'new');
     expect(createFile(join(dir, 'made.png'), 'new')).toBe(true);
-    for (const name of ['new.png', 'made.png']) expect(statSync(join(dir, name)).mode & 0o777).toBe(0o666 & ~umask);
+    for (const name of ['new.png', 'made.png'])
+      expect(statSync(join(dir, name)).mode & 0o777).toBe(0o666 & ~umask);
   });
 });
 

@@ -146,7 +146,8 @@ export function placeTemporary(temporary: string, path: string, overwrite: boole
       }
     }
     const existing = lstatSync(path, { throwIfNoEntry: false });
-    if (existing && !existing.isFile()) return `not replaced: ${path} is ${kindOf(existing)}, not a picture file`;
+    if (existing && !existing.isFile())
+      return `not replaced: ${path} is ${kindOf(existing)}, not a picture file`;
     if (existing && !overwrite) return `exists: ${path} (use --overwrite to replace it)`;
     if (existing) chmodSync(temporary, existing.mode & 0o7777);
     renameSync(temporary, path);

@@ -78,11 +78,11 @@ describe('named batch records', () => {
     [
       'a right-to-left override',
       'evil\u202egnp.exe',
-      'name "evil\u202egnp.exe" holds a bidirectional control character (U+202E)',
+      'name "evil\\u202egnp.exe" holds a bidirectional control character (U+202E)',
     ],
-    ['an isolate', 'A\u2067B', 'name "A\u2067B" holds a bidirectional control character (U+2067)'],
-    ['a zero-width space', 'A\u200bB', 'name "A\u200bB" holds an invisible formatting character (U+200B)'],
-    ['a byte order mark', '\ufeffA', 'name "\ufeffA" holds an invisible formatting character (U+FEFF)'],
+    ['an isolate', 'A\u2067B', 'name "A\\u2067B" holds a bidirectional control character (U+2067)'],
+    ['a zero-width space', 'A\u200bB', 'name "A\\u200bB" holds an invisible formatting character (U+200B)'],
+    ['a byte order mark', '\ufeffA', 'name "\\ufeffA" holds an invisible formatting character (U+FEFF)'],
     ['U+FFFD', 'A\ufffd', 'name "A\ufffd" holds U+FFFD, the mark of a character lost'],
   ])('refuses %s on its line and writes nothing for it', async (_, name, error) => {
     const records = [
@@ -135,7 +135,10 @@ describe('named batch records', () => {
       { line: 4, name: 'SHELF-a1', error: 'name "SHELF-a1" is taken by line 2' },
       expect.objectContaining({ made: 'LOT-4', file: 'labels/barcode_0005_code128.png' }),
       // A record whose data is refused still holds its name: two records never share one.
-      expect.objectContaining({ name: 'refused-data', error: expect.stringMatching(/^EncodeError/) as string }),
+      expect.objectContaining({
+        name: 'refused-data',
+        error: expect.stringMatching(/^EncodeError/) as string,
+      }),
       { line: 7, name: 'refused-data', error: 'name "refused-data" is taken by line 6' },
       expect.objectContaining({ made: 'LOT-6', file: 'labels/shelf-A2.png' }),
       // Beyond the header's columns, ignored.

@@ -12,8 +12,10 @@ import { BatchProgress, BatchTally } from './progress';
 import { argumentProblem } from './utf8Input';
 
 /** What the command reads and writes. */
-export interface CliIo
-  extends Pick<BatchIo, 'printBytes' | 'savePicture' | 'removePicture' | 'startWorkers'> {
+export interface CliIo extends Pick<
+  BatchIo,
+  'printBytes' | 'savePicture' | 'removePicture' | 'startWorkers'
+> {
   /** Standard input, in pieces as they arrive. */
   readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
   /**
@@ -207,7 +209,9 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
     io.removeTemporaryFiles(outDir, { stale: true });
   }
   const progress =
-    io.errorIsTerminal && !quiet ? new BatchProgress(io.printError, io.clock, outDir !== undefined) : undefined;
+    io.errorIsTerminal && !quiet
+      ? new BatchProgress(io.printError, io.clock, outDir !== undefined)
+      : undefined;
   // Lines for the same terminal as the progress line go above it.
   const aboveProgress = <R>(show: () => R): R => (progress ? progress.above(show) : show());
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;

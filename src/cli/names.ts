@@ -32,11 +32,16 @@ const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/u;
 const INVISIBLE = /[\p{Cf}\p{Zl}\p{Zp}]/u;
 
 /** A character as U+XXXX. */
-const codePoint = (character: string) => `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+const codePoint = (character: string) =>
+  `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 
 /** Why `name` (not empty) cannot name a picture file, or undefined when it can. */
 export function nameProblem(name: string): string | undefined {
-  const quoted = JSON.stringify(name);
+  // Escaped as JSON escapes controls, so that the message shows what the name hides.
+  const quoted = JSON.stringify(name).replace(
+    /[\p{Cf}\p{Zl}\p{Zp}]/gu,
+    (c) => `\\u${c.codePointAt(0)!.toString(16).padStart(4, '0')}`,
+  );
   if (/[/\\]/.test(name)) return `name ${quoted} holds a path separator`;
   if (name.includes('..')) return `name ${quoted} holds ".."`;
   if (/\p{Cc}/u.test(name)) return `name ${quoted} holds a control character`;

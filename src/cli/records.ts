@@ -91,8 +91,15 @@ export class JsonLineReader implements RowReader {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
       return [{ line, error: 'expected an object {"type": …, "data": …}' }];
     }
-    const { type = this.options.type, data, name } = record as { type?: unknown; data?: unknown; name?: unknown };
-    for (const [key, value] of [['data', data], ['name', name]] as const) {
+    const {
+      type = this.options.type,
+      data,
+      name,
+    } = record as { type?: unknown; data?: unknown; name?: unknown };
+    for (const [key, value] of [
+      ['data', data],
+      ['name', name],
+    ] as const) {
       const at = typeof value === 'string' ? loneSurrogateAt(value) : undefined;
       if (at !== undefined) return [{ line, error: `"${key}" holds a lone surrogate at character ${at}` }];
     }
@@ -328,7 +335,10 @@ export class CsvColumns {
     if (this.layout === undefined) return positionalRow(line, fields, type);
     const { data, name } = this.layout;
     if (data >= fields.length)
-      return { line, error: `expected a data field in column ${data + 1}, got ${plural(fields.length, 'field')}` };
+      return {
+        line,
+        error: `expected a data field in column ${data + 1}, got ${plural(fields.length, 'field')}`,
+      };
     const given = this.layout.type >= 0 ? fields[this.layout.type] : undefined;
     const row = { line, type: given === undefined || given === '' ? type : given, data: fields[data] };
     return name >= 0 && name < fields.length && fields[name] !== '' ? { ...row, name: fields[name] } : row;

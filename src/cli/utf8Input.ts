@@ -43,7 +43,7 @@ export function decodeEscaping(bytes: Uint8Array): string {
   }
   const parts: string[] = [];
   let start = 0;
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const length = wellFormedAt(bytes, i);
     if (length > 0) {
       i += length;

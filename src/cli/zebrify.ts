@@ -71,7 +71,7 @@ function argumentBytes(): Uint8Array[] | undefined {
     return undefined;
   }
   const parts: Uint8Array[] = [];
-  for (let start = 0; start < all.length; ) {
+  for (let start = 0; start < all.length;) {
     const end = all.indexOf(0, start);
     const stop = end < 0 ? all.length : end;
     parts.push(all.subarray(start, stop));
@@ -156,5 +156,8 @@ if (isMainThread) {
   const pictures = workerData as PictureSettings | undefined;
   // Each thread writes its own pictures to temporary files, which the main thread puts in place in
   // input order; only the line goes back, as bytes.
-  serveTasks((job: RecordJob) => lineAsBytes(writePicture(makeRecord(job, pictures), writeTemporary)), transferOf);
+  serveTasks(
+    (job: RecordJob) => lineAsBytes(writePicture(makeRecord(job, pictures), writeTemporary)),
+    transferOf,
+  );
 }

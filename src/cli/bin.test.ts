@@ -689,7 +689,7 @@ describe('the zebrify bin at label work', () => {
   function tinyFileSystem(dir: string): (() => void) | undefined {
     mkdirSync(dir);
     const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { stdio: 'ignore' });
-    return mounted.status === 0 ? () => spawnSync('umount', [dir]) : undefined;
+    return mounted.status === 0 ? () => (spawnSync('umount', [dir]), rmSync(dir, { recursive: true })) : undefined;
   }
   const full = join(tmpdir(), `zebrify-full-${process.pid}`);
   const unmount = tinyFileSystem(full);

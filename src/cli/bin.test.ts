@@ -651,7 +651,9 @@ describe('the zebrify bin at label work', () => {
     let told = false;
     child.stdout!.on('data', (piece: Buffer) => {
       out.push(piece);
-      if (!told) ((told = true), onOutput(child));
+      if (told) return;
+      told = true;
+      onOutput(child);
     });
     child.stderr!.on('data', (piece: Buffer) => (stderr += piece.toString()));
     // Bounded: a batch that does not stop fails the test rather than hanging it.

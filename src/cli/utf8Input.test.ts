@@ -24,7 +24,7 @@ const byteRuns = fc.array(
   ),
   { maxLength: 24 },
 );
-const bytesOf = (runs: number[][]) => Uint8Array.from(runs.flat());
+const bytesOf = (runs: readonly (readonly number[])[]) => Uint8Array.from(runs.flat());
 
 describe('decodeEscaping and escapedByteAt', () => {
   it.each([

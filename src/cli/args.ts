@@ -77,7 +77,7 @@ const SYNOPSIS: Readonly<Record<CommandName, string>> = {
     'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]]',
   batch:
     'zebrify batch [--out-dir DIR [--overwrite] [--scale N]] [--format png|svg] [--csv [--header|--no-header]]\n' +
-    '              [--type T] [--elements] [--jobs N] [-q] [--dpi D [--module SIZE]] < records',
+    '                     [--type T] [--elements] [--jobs N] [-q] [--dpi D [--module SIZE]] < records',
 };
 
 const PRINT_HELP = `\

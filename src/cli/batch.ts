@@ -477,12 +477,20 @@ export const IN_FLIGHT_PER_JOB = 16;
  */
 const HELD_OUTPUT = 48 << 20;
 
-/** A promise that fails with BatchInterrupted once `stop` is aborted; never, without it. */
-function interruption(stop: AbortSignal | undefined, lines: () => number): Promise<never> {
-  return new Promise<never>((_, fail) => {
-    const abort = () => fail(new BatchInterrupted(String(stop!.reason), lines()));
-    if (stop?.aborted) abort();
-    else stop?.addEventListener('abort', abort, { once: true });
+/**
+ * `wait`, or a failure with BatchInterrupted as soon as `stop` is aborted.
+ * The listener goes once `wait` settles: a promise that stays pending, raced
+ * against each record, would hold every record's result to the end.
+ */
+function unlessStopped<T>(wait: Promise<T> | T, stop: AbortSignal | undefined, lines: number): Promise<T> {
+  if (!stop) return Promise.resolve(wait);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new BatchInterrupted(String(stop.reason), lines));
+    if (stop.aborted) return abort();
+    stop.addEventListener('abort', abort, { once: true });
+    Promise.resolve(wait)
+      .finally(() => stop.removeEventListener('abort', abort))
+      .then(resolve, reject);
   });
 }
 
@@ -511,9 +519,6 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
     }
   };
   let printed = 0;
-  const interrupted = interruption(stop, () => printed);
-  // Heard, so that a batch that ends first leaves no failure unheard.
-  interrupted.catch(() => undefined);
   const bound = {
     sizeOf: (output: RecordOutput) => output.bytes?.length ?? output.text.length,
     budget: HELD_OUTPUT,
@@ -523,7 +528,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   const outputs = mapOrdered(readRows(io.input, csv, options.read), IN_FLIGHT_PER_JOB * jobs, make, bound);
   try {
     for (;;) {
-      const next = await Promise.race([outputs.next(), interrupted]);
+      const next = await unlessStopped(outputs.next(), stop, printed);
       if (next.done) break;
       let output = next.value;
       for (const entry of output.log) io.printError(entry + '\n');
@@ -533,7 +538,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
           io.printError(`zebrify: warning: ${warning}\n`);
         }
       if (output.writeFailure !== undefined) throw new BatchStopped(output.line, output.writeFailure);
-      if (stop?.aborted) await interrupted;
+      if (stop?.aborted) await unlessStopped(undefined, stop, printed);
       const { picture } = output;
       let placed: string | undefined;
       if (picture !== undefined) {
@@ -554,7 +559,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
       try {
         const written =
           bytes !== undefined && io.printBytes ? io.printBytes(bytes) : io.print(lineText(output));
-        await Promise.race([written, interrupted]);
+        await unlessStopped(written, stop, printed);
       } catch (error) {
         // Its line never reached the reader: the picture goes too.
         if (placed !== undefined) io.removePicture(placed);

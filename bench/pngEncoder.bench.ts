@@ -80,11 +80,10 @@ function batchPictures(count: number): { image: RgbaImage; repeatedRows?: Uint8A
     const made = madeData(type, typed);
     const encoder = encoderFor(type);
     const { width, height } = boxSize(type);
-    const geometry = pictureGeometry(encoder, made, width, height);
     withDrawnPicture(
       encoder,
       made,
-      geometry,
+      { geometry: pictureGeometry(encoder, made, width, height) },
       () => {},
       (drawn, repeatedRows) => {
         const image = new RgbaImage(drawn.width, drawn.height);

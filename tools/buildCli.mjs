@@ -21,7 +21,7 @@ const result = await build({
   logLevel: 'warning',
 });
 
-// The licences of the bundled packages and of the image font go with the file.
+// The licences of the bundled packages, the image font and the GS1 table go with the file.
 const packages = new Set();
 for (const input of Object.keys(result.metafile.inputs)) {
   const match = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(input);
@@ -34,6 +34,9 @@ const notices = [...packages].sort().map((name) => {
   return `${name}:\n\n${readFileSync(file, 'utf8').trim()}`;
 });
 notices.push(`The image font:\n\n${readFileSync(join(root, 'src/render/LICENSE-font.txt'), 'utf8').trim()}`);
+notices.push(
+  `The GS1 Application Identifier table:\n\n${readFileSync(join(root, 'src/symbology/gs1/LICENSE-gs1-syntax-dictionary.txt'), 'utf8').trim()}`,
+);
 const body = notices.join('\n\n----\n\n').replaceAll('*/', '* /');
 appendFileSync(binFile, `\n/*\nThis file bundles:\n\n${body}\n*/\n`);
 chmodSync(binFile, 0o755);

@@ -104,7 +104,7 @@ for (const type of types) {
   };
   const labels = list.map((c) => {
     const extra =
-      type === 'qrCode'
+      encoderFor(type).dimension === 'matrix'
         ? ` v${(encoderFor(type) as { encodeMatrix(t: string): { size: number } }).encodeMatrix(c.made).size / 4 - 4.25}`
         : '';
     return `${c.kind} (${c.typed.length} ch${extra}) ${JSON.stringify(c.typed.slice(0, 32))}`;
@@ -156,15 +156,19 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
     code39: 'code39',
     code93: 'code93',
     code128: 'code128',
+    gs1128: 'gs1-128',
     codabar: 'rationalizedCodabar',
     itf: 'interleaved2of5',
     qrCode: 'qrcode',
+    gs1Qr: 'gs1qrcode',
+    gs1DigitalLink: 'qrcode',
   };
   const out: { picture: GreyPicture; modulePx: number }[] = [];
+  const matrix = encoderFor(type).dimension === 'matrix';
   for (const data of made) {
     const text = type === 'upcE' && data.length === 6 ? '0' + data : data;
-    const options: Record<string, unknown> = { bcid: bcid[type], text, includetext: type !== 'qrCode' };
-    if (type === 'qrCode') options.eclevel = 'M';
+    const options: Record<string, unknown> = { bcid: bcid[type], text, includetext: !matrix };
+    if (matrix) options.eclevel = 'M';
     if (type === 'code93') options.includecheck = true;
     if (type === 'ean13' || type === 'upcA' || type === 'ean8') options.text = data;
     // Data past its capacity at level M gets level L; past that, a blank picture (read by nobody).
@@ -188,7 +192,7 @@ async function bwipPictures(type: SymbologyType, made: string[]) {
     // bwip-js's default scale draws 2 px per module of a linear symbol, 4 px per QR Code module.
     out.push({
       picture: { width: image.width, height: image.height, grey },
-      modulePx: type === 'qrCode' ? 4 : 2,
+      modulePx: matrix ? 4 : 2,
     });
   }
   return out;

@@ -2,7 +2,7 @@
 import { availableParallelism } from 'node:os';
 import { extname } from 'node:path';
 import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
-import { symbologyTypes, type SymbologyType } from '../symbology';
+import { digitalLinkBase, symbologyTypes, type SymbologyType } from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
 import { MAX_PRINT_SIDE, pictureFormats, type PictureFormat } from './picture';
 import { MAX_DPI, MIN_DPI, parseModuleSize, type PrintRequest } from './printSize';
@@ -18,6 +18,8 @@ export type Command =
       readonly box: InspectBox;
       /** With --dpi: the line also says how the picture prints. */
       readonly print: PrintRequest | undefined;
+      /** --dl-base: where Digital Link URIs made from element strings stand. */
+      readonly dlBase: string | undefined;
     }
   | {
       readonly name: 'make';
@@ -30,6 +32,7 @@ export type Command =
       readonly scale: number;
       /** With --dpi: drawn in whole printer dots at a true size instead; scale is then 1. */
       readonly print: PrintRequest | undefined;
+      readonly dlBase: string | undefined;
     }
   | {
       readonly name: 'batch';
@@ -43,6 +46,7 @@ export type Command =
       readonly print: PrintRequest | undefined;
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
+      readonly dlBase: string | undefined;
       /** --type: the type of every record that names none. */
       readonly type?: SymbologyType;
       /** --header or --no-header: whether a CSV's first record is its header; undefined to tell by its fields. */
@@ -72,12 +76,12 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]]',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]] [--dl-base URL]',
   inspect:
-    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]]',
+    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]] [--dl-base URL]',
   batch:
     'zebrify batch [--out-dir DIR [--overwrite] [--scale N]] [--format png|svg] [--csv [--header|--no-header]]\n' +
-    '                     [--type T] [--elements] [--jobs N] [-q] [--dpi D [--module SIZE]] < records',
+    '                     [--type T] [--elements] [--jobs N] [-q] [--dpi D [--module SIZE]] [--dl-base URL] < records',
 };
 
 const PRINT_HELP = `\
@@ -86,7 +90,12 @@ const PRINT_HELP = `\
                       the PNG says its resolution, the SVG its size in mm; not with --scale
   --module SIZE       the module (X-dimension) with --dpi: 0.33mm, 13mil or 4dots
                       (default: EAN/UPC 0.33mm, GS1's 100 %; other linear 10mil;
-                      QR Code 20mil); warnings go to standard error`;
+                      GS1-128 0.495mm with bars 31.75mm; QR Code 20mil); warnings go
+                      to standard error`;
+
+const DL_BASE_HELP = `\
+  --dl-base URL       gs1DigitalLink: the https URL that URIs made from element
+                      strings start with (default: https://id.gs1.org)`;
 
 const HELP: Readonly<Record<CommandName, string>> = {
   make: `\
@@ -102,9 +111,11 @@ on standard error, the picture still written.
   --format png|svg    the picture's format (default: -o's extension, else png)
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
                       no side over 8000 pixels; an SVG needs no scale and ignores it
-${PRINT_HELP}`,
+${PRINT_HELP}
+${DL_BASE_HELP}`,
   inspect: `\
-Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","picture","scannable"}:
+Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","picture","scannable"}
+(GS1 types add "gs1" after "error": {"elements":[{"ai","data"}],"hri","warnings"}):
 "picture" is the saved picture {"width","height","module","fontScale","left","top"}, "scannable"
 false when its modules had to be narrower than the type scans at.
 Refused data is an answer too: its message is in "error", exit status 0.
@@ -116,7 +127,8 @@ The drawing list is for the picture's box unless the options give another.
   --padding P         space between bars and text, 0 to 8000 (default: 0)
   --dpi D, --module SIZE
                       add "print": how the picture prints at D dots per inch, and
-                      "warnings" (as for make)`,
+                      "warnings" (as for make)
+${DL_BASE_HELP}`,
   batch: `\
 Reads JSON lines {"type","data","name"} (or CSV rows type,data,name) from standard
 input and prints one JSON line per record, in input order: {"line","name","file",
@@ -156,7 +168,8 @@ of the lines printed, and no others.
                       the main thread, as it does a short batch's, and a long one's
                       first while the threads start);
                       the output is the same whatever N
-  -q, --quiet         no summary line at the end, no progress`,
+  -q, --quiet         no summary line at the end, no progress
+${DL_BASE_HELP}`,
 };
 
 const HELP_OPTION = '  -h, --help          show this help';
@@ -303,6 +316,19 @@ function formatOf(value: unknown, command: CommandName, output?: string): Pictur
 }
 
 const printOptions = { dpi: { type: 'string' }, module: { type: 'string' } } as const;
+const dlBaseOption = { 'dl-base': { type: 'string' } } as const;
+
+/** --dl-base's URL without its trailing "/", or undefined when not given. */
+function dlBaseOf(value: unknown, command: CommandName): string | undefined {
+  if (value === undefined) return undefined;
+  const base = typeof value === 'string' ? digitalLinkBase(value) : undefined;
+  if (base === undefined)
+    throw new UsageError(
+      '--dl-base needs an https URL with no query or fragment, as https://example.com',
+      command,
+    );
+  return base;
+}
 
 /** The print request of --dpi and --module, or undefined without --dpi; never with --scale. */
 function printOf(values: Readonly<Record<string, unknown>>, command: CommandName): PrintRequest | undefined {
@@ -388,6 +414,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...dlBaseOption,
         output: { type: 'string', short: 'o' },
       },
       'make',
@@ -401,11 +428,12 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
       print: printOf(values, 'make'),
+      dlBase: dlBaseOf(values['dl-base'], 'make'),
     };
   },
 
   inspect(args) {
-    const options: Options = { ...helpOption, ...printOptions };
+    const options: Options = { ...helpOption, ...printOptions, ...dlBaseOption };
     for (const option of Object.keys(INSPECT_BOX)) options[option] = { type: 'string' };
     const { values, positionals } = parse(args, options, 'inspect');
     if (values.help) return { name: 'help', text: help('inspect') };
@@ -415,7 +443,14 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       const value = values[option];
       if (value !== undefined) box[INSPECT_BOX[option].field] = boxValueOf(option, value);
     }
-    return { name: 'inspect', type, data, box, print: printOf(values, 'inspect') };
+    return {
+      name: 'inspect',
+      type,
+      data,
+      box,
+      print: printOf(values, 'inspect'),
+      dlBase: dlBaseOf(values['dl-base'], 'inspect'),
+    };
   },
 
   batch(args) {
@@ -426,6 +461,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...formatOption,
         ...scaleOption,
         ...printOptions,
+        ...dlBaseOption,
         csv: { type: 'boolean' },
         header: { type: 'boolean' },
         'no-header': { type: 'boolean' },
@@ -468,6 +504,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       scale,
       print,
       jobs: jobsOf(values.jobs),
+      dlBase: dlBaseOf(values['dl-base'], 'batch'),
       ...(type === undefined ? {} : { type }),
       ...(values.header ? { header: true } : values['no-header'] ? { header: false } : {}),
       full: values.elements === true || values.full === true,

@@ -5,7 +5,7 @@
 // in input order, just before their lines: after any stop the folder holds the
 // pictures of the lines printed and no others.
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { inspect, type InspectResult } from './inspect';
+import { inspectRecord, type InspectResult } from './inspect';
 import type { PendingPicture } from './files';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
@@ -30,6 +30,8 @@ export interface RecordJob {
   readonly name?: string;
   /** The batch's --dpi and --module: the line says how the picture prints, the picture is drawn for it. */
   readonly print?: PrintRequest;
+  /** The batch's --dl-base: Digital Link URIs made from element strings stand on it. */
+  readonly dlBase?: string;
   /** With --elements: the whole inspect record rather than its summary. */
   readonly full?: boolean;
 }
@@ -98,11 +100,12 @@ export function refusalLine(
 /** How a batch checks its records. */
 interface CheckOptions {
   readonly print?: PrintRequest;
+  readonly dlBase?: string;
   readonly full?: boolean;
 }
 
 /** The job of a record, or its error line. Records come here in input order: the first to take a name keeps it. */
-function checkRow(row: Row, names: BatchNames, { print, full }: CheckOptions): RecordJob | string {
+function checkRow(row: Row, names: BatchNames, { print, dlBase, full }: CheckOptions): RecordJob | string {
   const { line } = row;
   const name = 'name' in row ? row.name : undefined;
   if ('error' in row) return refusalLine(line, name, row.error);
@@ -114,7 +117,14 @@ function checkRow(row: Row, names: BatchNames, { print, full }: CheckOptions): R
   }
   if (typeof data !== 'string') return refusalLine(line, name, '"data" must be a string');
   // An empty name (a CSV row's empty name field) or null is no name.
-  const job: RecordJob = { line, type, data, ...(print ? { print } : {}), ...(full ? { full } : {}) };
+  const job: RecordJob = {
+    line,
+    type,
+    data,
+    ...(print ? { print } : {}),
+    ...(dlBase ? { dlBase } : {}),
+    ...(full ? { full } : {}),
+  };
   if (name === undefined || name === null || name === '') return job;
   if (typeof name !== 'string') return refusalLine(line, undefined, '"name" must be a string');
   const problem = names.take(name, line);
@@ -149,11 +159,11 @@ function recordLineOf(job: RecordJob, result: InspectResult, file?: string): Uin
 
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
 export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined): RecordOutput {
-  const { line, type, data, print } = job;
-  const result = inspect(type, data, undefined, print);
+  const { line, type, data, print, dlBase } = job;
+  const { result, plans } = inspectRecord(type, data, undefined, print, dlBase);
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
-  if (!pictures || result.error !== null) {
+  if (!pictures || !plans) {
     return {
       line,
       text: '',
@@ -163,9 +173,14 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
       warnings,
     };
   }
-  // inspect has made and checked the data already, and asked for the picture's geometry:
-  // `pictureGeometry` keeps the last, so it is not worked out again.
-  const picture = renderPicture(type, result.made, pictureOptions(pictures, print, log));
+  // Drawn from the plans the line reports: the data is made, checked and encoded once.
+  const options: PictureOptions = {
+    format: pictures.format,
+    printScale: pictures.printScale,
+    print,
+    debugLog: (entry) => log.push(entry),
+  };
+  const picture = renderPicture(type, result.made, options, plans);
   if (!picture.ok)
     return { line, text: refusalLine(line, job.name, picture.error, result), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
@@ -183,37 +198,6 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     log,
     warnings,
   };
-}
-
-/** The picture options of a batch's settings and print, made once: a record's own are its log. */
-interface KeptOptions extends PictureOptions {
-  readonly pictures: PictureSettings;
-  log: string[];
-}
-let keptOptions: KeptOptions | undefined;
-
-/**
- * The options `renderPicture` draws a record's picture with, its drawing errors
- * going to `log`. The object is the same for every record of a batch (made anew
- * for each, it and its spread were ~10 µs a record); only its log changes.
- */
-function pictureOptions(
-  pictures: PictureSettings,
-  print: PrintRequest | undefined,
-  log: string[],
-): PictureOptions {
-  if (keptOptions?.pictures !== pictures || keptOptions.print !== print) {
-    const options: KeptOptions = {
-      ...pictures,
-      print,
-      pictures,
-      log,
-      debugLog: (entry) => options.log.push(entry),
-    };
-    keptOptions = options;
-  }
-  keptOptions.log = log;
-  return keptOptions;
 }
 
 /**
@@ -310,9 +294,9 @@ export function workerMaker(
 
 /**
  * This thread's time on records, in milliseconds, after which records still
- * waiting start the workers. A worker is no help for its first ~0.3 s: Node
- * starts in the thread (~0.1 s), loads the bin, and its first records run cold,
- * ~30 ms each. A batch of 100 records takes this thread ~0.25 s alone.
+ * waiting start the workers. A worker is no help for its first ~0.3 s (Node
+ * starting in its thread, the bin loading, its first records running cold), so
+ * a batch this thread makes in about that time alone never starts one.
  */
 const START_WORKERS_AFTER_MS = 300;
 
@@ -331,11 +315,11 @@ export interface SharingOptions {
  * record, this thread takes the oldest record waiting whenever it is free, the
  * first the output needs, and the workers take the next as they have room. Then
  * the workers make them all: a record made here holds up this thread, which hands
- * the workers theirs and passes their results on (on 6,000 records, 14 workers and
- * this thread sharing to the end left the workers waiting 1-10 ms at a time for
- * 2.2-2.8 s in all; 15 workers alone, 1.0-1.3 s). Records made here leave their pictures to be written in turn, as
- * `inThreadMaker`'s; each runs on a later turn of the event loop, so the workers'
- * results and the input go on meanwhile.
+ * the workers theirs and passes their results on, and the workers wait for it
+ * (twice as long in all as when they make every record). Records made here
+ * leave their pictures to be written in turn, as `inThreadMaker`'s; each runs on
+ * a later turn of the event loop, so the workers' results and the input go on
+ * meanwhile.
  */
 export function sharedMaker(
   pictures: PictureSettings | undefined,
@@ -414,6 +398,8 @@ export interface BatchOptions {
   readonly overwrite?: boolean;
   /** --dpi and --module, for every record. */
   readonly print?: PrintRequest;
+  /** --dl-base, for every record. */
+  readonly dlBase?: string;
   /** The whole inspect record on each line (--elements). */
   readonly full?: boolean;
   /** Stops the batch before its next line when aborted (SIGINT), its reason the signal's name. */
@@ -507,7 +493,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
   const { csv, jobs, pictures, overwrite = false, stop } = options;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
   const names = new BatchNames();
-  // A print's warnings depend on the type alone: each goes to standard error once.
+  // The same warning goes to standard error once a batch.
   const warned = new Set<string>();
   const make = async (row: Row): Promise<RecordOutput> => {
     const job = checkRow(row, names, options);

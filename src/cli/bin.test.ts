@@ -678,7 +678,7 @@ describe('the zebrify bin at label work', () => {
       expect(lines.length).toBeLessThan(20_000);
       expect(stderr).toBe(
         `zebrify: batch stopped by ${signal} after ${lines.length} line${lines.length === 1 ? '' : 's'}\n` +
-        `zebrify: ${lines.length} made, 0 refused\n`,
+          `zebrify: ${lines.length} made, 0 refused\n`,
       );
       expect(readdirSync(join(folder, `stopped-${signal}`)).sort()).toEqual(
         namedFiles(lines, `stopped-${signal}`),
@@ -691,7 +691,9 @@ describe('the zebrify bin at label work', () => {
   function tinyFileSystem(dir: string): (() => void) | undefined {
     mkdirSync(dir);
     const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { stdio: 'ignore' });
-    return mounted.status === 0 ? () => (spawnSync('umount', [dir]), rmSync(dir, { recursive: true })) : undefined;
+    return mounted.status === 0
+      ? () => (spawnSync('umount', [dir]), rmSync(dir, { recursive: true }))
+      : undefined;
   }
   const full = join(tmpdir(), `zebrify-full-${process.pid}`);
   const unmount = tinyFileSystem(full);

@@ -252,6 +252,41 @@ describe('inspect', () => {
     });
   });
 
+  it('adds the GS1 element strings, HRI and warnings after the error for GS1 types', async () => {
+    const result = inspect('gs1128', '(10)ABC(01)09501101530003');
+    expect(Object.keys(result).slice(3, 5)).toEqual(['error', 'gs1']);
+    expect(result.gs1).toEqual({
+      elements: [
+        { ai: '10', data: 'ABC' },
+        { ai: '01', data: '09501101530003' },
+      ],
+      hri: '(10)ABC(01)09501101530003',
+      warnings: ['putting AI (10) last would save an FNC1 separator'],
+    });
+    expect(inspect('gs1Qr', '(10)ABC').gs1).toBeNull();
+    const { out, err, io: cli } = io();
+    expect(
+      await runCli(
+        ['inspect', 'gs1-dl', '(01)09501101530003(21)S/1', '--dl-base', 'https://example.com/p/'],
+        cli,
+      ),
+    ).toBe(0);
+    expect(JSON.parse(out[0])).toMatchObject({
+      made: 'https://example.com/p/01/09501101530003/21/S%2F1',
+      error: null,
+    });
+    expect(
+      await runCli(['make', 'gs1-dl', '(01)09501101530003', '--dl-base', 'http://example.com'], cli),
+    ).toBe(2);
+    expect(err.join('')).toContain(
+      'zebrify: --dl-base needs an https URL with no query or fragment, as https://example.com',
+    );
+    expect(await runCli(['make', 'code128', '(01)09501101530003(10)ABC', '-o', 'c.png'], cli)).toBe(0);
+    expect(err.join('')).toContain(
+      'zebrify: warning: this reads as GS1 element strings, which code128 makes as plain text (]C0): gs1128 makes GS1-128\n',
+    );
+  });
+
   it('gives the error text form and nulls for refused data', () => {
     expect(inspect('ean13', '5901234123458')).toEqual({
       type: 'ean13',
@@ -345,7 +380,7 @@ describe('batch', () => {
       {
         line: 4,
         error:
-          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
+          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, gs1128, codabar, itf, qrCode, gs1Qr, gs1DigitalLink',
       },
       { line: 5, error: 'expected an object {"type": …, "data": …}' },
       { line: 6, error: '"data" must be a string' },
@@ -736,7 +771,7 @@ describe('runCli', () => {
     expect(out).toEqual([]);
     expect(err.join('')).toContain('zebrify: unknown type "nope"\nusage: zebrify inspect <type> <data>');
     expect(err.join('')).toContain(
-      'types: ean8, ean13, upcA, upcE, code39, code93, code128, codabar, itf, qrCode',
+      'types: ean8, ean13, upcA, upcE, code39, code93, code128, gs1128, codabar, itf, qrCode, gs1Qr, gs1DigitalLink',
     );
   });
 

@@ -3,14 +3,18 @@ import {
   boxSize,
   encoderFor,
   EncodeError,
+  gs1Summary,
+  isGs1Type,
   madeData,
   symbologyTypes,
   type DrawElement,
+  type Gs1Summary,
   type ModuleMatrix,
   type SymbologyType,
 } from '../symbology';
-import { layoutElementsOnce, pictureGeometry, type PictureGeometry } from '../render/index';
-import { printPlan, type PrintReport, type PrintRequest } from './printSize';
+import { loadImageFont, type PictureGeometry } from '../render/index';
+import { planPicture, type PicturePlans } from './picture';
+import type { PrintReport, PrintRequest } from './printSize';
 
 /** A drawing request: the box and the text line. */
 export interface InspectBox {
@@ -27,6 +31,8 @@ export interface InspectResult {
   readonly made: string;
   /** The refusal's text form ("EncodeError: …"), or null for accepted data. */
   readonly error: string | null;
+  /** GS1 types only: the element strings in the order typed, the HRI and the warnings; null for refused data. */
+  readonly gs1?: Gs1Summary | null;
   /** Modules of a linear symbology, "1" dark and "0" light; null for QR Code or refused data. */
   readonly modules: string | null;
   /** Rows of a QR Code's modules from the top, each like `modules`; null otherwise. */
@@ -115,73 +121,111 @@ function matrixRows(symbol: ModuleMatrix): string[] {
   return rows;
 }
 
-/** Applies the made-data rule to `typed`, checks it and, when accepted, encodes and lays it out. */
+/**
+ * Applies the made-data rule to `typed` (Digital Link URIs on `dlBase`), checks
+ * it and, when accepted, encodes and lays it out.
+ */
 export function inspect(
   type: SymbologyType,
   typed: string,
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
+  dlBase?: string,
 ): InspectResult {
-  const made = madeData(type, typed);
+  return inspectRecord(type, typed, box, print, dlBase).result;
+}
+
+/** A record inspected: its result, and for accepted data the plans its picture is drawn from. */
+export interface InspectedRecord {
+  readonly result: InspectResult;
+  readonly plans?: PicturePlans;
+}
+
+/** `inspect`, with the picture's plans it worked out for the result's picture and print reports. */
+export function inspectRecord(
+  type: SymbologyType,
+  typed: string,
+  box: InspectBox = catalogueBox(type),
+  print?: PrintRequest,
+  dlBase?: string,
+): InspectedRecord {
+  const made = madeData(type, typed, { dlBase });
   const encoder = encoderFor(type);
+  const gs1Field = (gs1: Gs1Summary | null | undefined) => (gs1 === undefined ? {} : { gs1 });
   try {
-    encoder.checkData(made);
+    const { width, height, fontHeight, textPadding } = box;
+    let symbol: ModuleMatrix | undefined;
     let modules: string | null = null;
     let matrix: string[] | null = null;
-    if (encoder.dimension === 'linear') modules = bits(encoder.encodeModules(made));
-    else matrix = matrixRows(encoder.encodeMatrix(made));
-    const { fontHeight, textPadding } = box;
-    const elements = layoutElementsOnce({
-      encoder,
-      data: made,
-      width: box.width,
-      height: box.height,
-      fontHeight,
-      textPadding,
-    });
-    // Made in one go, members in the printed order.
-    if (print) {
-      const plan = printPlan(type, made, print);
-      return {
-        type,
-        typed,
-        made,
-        error: null,
-        modules,
-        matrix,
-        elements,
-        picture: pictureReport(plan.geometry),
-        scannable: plan.scannable,
-        print: plan.report,
-        warnings: plan.warnings,
-      };
+    let elements: readonly DrawElement[];
+    if (encoder.dimension === 'linear') {
+      encoder.checkData(made);
+      modules = bits(encoder.encodeModules(made));
+      elements = encoder.layoutElements(made, width, height, fontHeight, textPadding);
+    } else {
+      // Its check is its encoding.
+      symbol = encoder.encodeMatrix(made);
+      matrix = matrixRows(symbol);
+      elements = encoder.layoutMatrix(symbol, width, height);
     }
-    const { width, height } = boxSize(type);
-    const g = pictureGeometry(encoder, made, width, height);
-    return {
-      type,
-      typed,
-      made,
-      error: null,
-      modules,
-      matrix,
-      elements,
-      picture: pictureReport(g),
-      scannable: g.scannable,
-    };
+    const gs1 = gs1Field(gs1Summary(type, made));
+    // The picture's geometry starts from the catalogue box at the image font's line height: that list, when it is this one.
+    const catalogue = boxSize(type);
+    const atCatalogue =
+      width === catalogue.width &&
+      height === catalogue.height &&
+      fontHeight === loadImageFont().lineHeight &&
+      textPadding === 0;
+    const plans = planPicture(type, made, print, {
+      matrix: symbol,
+      boxElements: atCatalogue ? elements : undefined,
+    });
+    const { geometry } = plans.picture;
+    // Made in one go, members in the printed order.
+    const result: InspectResult = plans.print
+      ? {
+          type,
+          typed,
+          made,
+          error: null,
+          ...gs1,
+          modules,
+          matrix,
+          elements,
+          picture: pictureReport(geometry),
+          scannable: plans.print.scannable,
+          print: plans.print.report,
+          warnings: plans.print.warnings,
+        }
+      : {
+          type,
+          typed,
+          made,
+          error: null,
+          ...gs1,
+          modules,
+          matrix,
+          elements,
+          picture: pictureReport(geometry),
+          scannable: geometry.scannable,
+        };
+    return { result, plans };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return {
-      type,
-      typed,
-      made,
-      error: String(error),
-      modules: null,
-      matrix: null,
-      elements: null,
-      picture: null,
-      scannable: null,
-      ...(print ? { print: null, warnings: null } : {}),
+      result: {
+        type,
+        typed,
+        made,
+        error: String(error),
+        ...(isGs1Type(type) ? { gs1: null } : {}),
+        modules: null,
+        matrix: null,
+        elements: null,
+        picture: null,
+        scannable: null,
+        ...(print ? { print: null, warnings: null } : {}),
+      },
     };
   }
 }

@@ -13,7 +13,14 @@ import { inThreadMaker } from './batch';
 import { createFile, removeTemporaryFiles, replaceFile, savePicture } from './files';
 import type { InspectResult } from './inspect';
 import { runCli, type CliIo } from './main';
-import { parseModuleSize, printModule, printWarnings, type PrintRequest } from './printSize';
+import {
+  dotsToMm,
+  parseModuleSize,
+  printModule,
+  printPlan,
+  printWarnings,
+  type PrintRequest,
+} from './printSize';
 import type { SymbologyType } from '../symbology';
 
 /** A command run on real files under a fresh folder; standard output and error recorded. */
@@ -237,6 +244,9 @@ describe('printModule and printWarnings', () => {
     ['qrCode', 300, undefined, 6],
     ['itf', 300, '5dots', 5],
     ['code93', 72, '0.1mm', 1],
+    ['gs1128', 203, undefined, 4],
+    ['gs1128', 300, undefined, 6],
+    ['gs1Qr', 300, undefined, 6],
   ])('%s at %i dpi with %s: %i dots a module', (type, dpi, module, dots) => {
     const printed = printModule(type, request(dpi, module));
     expect(printed.dots).toBe(dots);
@@ -293,8 +303,29 @@ describe('printModule and printWarnings', () => {
     ],
     ['one dot a QR Code module', 'qrCode', 300, '1dots', []],
     ['whole dots asked', 'upcE', 600, '8dots', []],
+    [
+      'GS1-128 under the logistics label X',
+      'gs1128',
+      300,
+      '0.33mm',
+      ['gs1128 with a module of 4 dots at 300 dpi (0.339 mm): GS1 logistics labels take 0.495 to 1.016 mm'],
+    ],
   ])('%s', (_, type, dpi, module, warnings) => {
     expect(printWarnings(type, printModule(type, request(dpi, module)))).toEqual(warnings);
+  });
+});
+
+describe('GS1-128 print plans', () => {
+  it('prints its bars 31.75 mm high by default and warns over 165 mm', () => {
+    const sscc = printPlan('gs1128', '(00)095011015300000010', { dpi: 300 });
+    expect([sscc.module.dots, dotsToMm(sscc.options.barHeight!, 300), sscc.warnings]).toEqual([6, 31.75, []]);
+    const long = printPlan('gs1128', '(01)09501101530003(10)ABCDEFGHIJ(21)abcdefghij', {
+      dpi: 300,
+      module: parseModuleSize('1mm'),
+    });
+    expect(long.warnings).toEqual([
+      `gs1128 ${long.report.widthMm} mm wide with its quiet zones: GS1 allows at most 165 mm; use a smaller --module or split the data over two symbols`,
+    ]);
   });
 });
 
@@ -337,6 +368,25 @@ describe('pictures at a printer resolution', () => {
     ['itf', '12345678', 300, '0.5mm', 6, [606, 223], '12345678'],
     ['qrCode', 'https://example.com/p/1', 300, undefined, 6, [198, 198], 'https://example.com/p/1'],
     ['qrCode', 'Lot 2024/0815, shelf B7', 203, '0.5mm', 4, [132, 132], 'Lot 2024/0815, shelf B7'],
+    // zxing gives GS1 data as its human-readable text, zbar as the element strings.
+    [
+      'gs1128',
+      '(01)09501101530003(10)A1',
+      203,
+      undefined,
+      4,
+      [792, 342],
+      ['(01)09501101530003(10)A1', '0109501101530003' + '10A1'],
+    ],
+    [
+      'gs1Qr',
+      '(01)09501101530003(10)A1',
+      300,
+      undefined,
+      6,
+      [174, 174],
+      ['(01)09501101530003(10)A1', '0109501101530003' + '10A1'],
+    ],
   ])(
     '%s %j at %i dpi, --module %s: %i dots a module, %j dots',
     async (type, data, dpi, module, dots, size, texts) => {
@@ -399,6 +449,7 @@ describe('pictures at a printer resolution', () => {
         }
         const gs1 = { ean13: 22.85, upcA: 22.85, upcE: 22.85, ean8: 18.23 }[type as string];
         if (gs1 !== undefined) expect(shortest).toBe(Math.round((gs1 / 0.33) * dots));
+        else if (type === 'gs1128') expect(shortest).toBe(Math.ceil((31.75 * dpi) / 25.4));
         else {
           expect(shortest).toBeGreaterThanOrEqual(0.15 * png.width);
           expect(shortest).toBeGreaterThanOrEqual((6.35 * dpi) / 25.4);

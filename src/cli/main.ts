@@ -2,11 +2,11 @@
 import { availableParallelism } from 'node:os';
 import { version } from '../../package.json';
 import { pictureName } from '../picture/pictureFile';
+import { gs1Summary, readsAsGs1 } from '../symbology';
 import { parseArgs, usage, UsageError, type Command } from './args';
 import { BatchInterrupted, BatchStopped, runBatch, type BatchIo } from './batch';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
-import { printModule, printWarnings } from './printSize';
 import { recordText } from './recordText';
 import { BatchProgress, BatchTally } from './progress';
 import { argumentProblem } from './utf8Input';
@@ -144,7 +144,9 @@ async function run(command: Command, io: CliIo): Promise<number> {
       return 0;
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
-      await io.print(recordText(inspect(command.type, command.data, command.box, command.print)));
+      await io.print(
+        recordText(inspect(command.type, command.data, command.box, command.print, command.dlBase)),
+      );
       return 0;
     case 'make': {
       const toOutput = command.output === '-';
@@ -155,18 +157,30 @@ async function run(command: Command, io: CliIo): Promise<number> {
         );
         return 2;
       }
-      const { format, scale, print } = command;
+      const { format, scale, print, dlBase } = command;
       noteSvgScale(format, scale, io);
-      const picture = makePicture(command.type, command.data, { format, printScale: scale, debugLog, print });
+      const picture = makePicture(command.type, command.data, {
+        format,
+        printScale: scale,
+        debugLog,
+        print,
+        dlBase,
+      });
       if (!picture.ok) {
         // The encoder's refusal is the app's message, as it stands.
         io.printError((picture.cause === 'data' ? '' : 'zebrify: ') + picture.error + '\n');
         return 1;
       }
-      if (print) {
-        for (const warning of printWarnings(command.type, printModule(command.type, print)))
-          io.printError(`zebrify: warning: ${warning}\n`);
-      }
+      const warnings = [
+        ...(command.type === 'code128' && readsAsGs1(picture.made)
+          ? [
+              'this reads as GS1 element strings, which code128 makes as plain text (]C0): gs1128 makes GS1-128',
+            ]
+          : []),
+        ...(gs1Summary(command.type, picture.made)?.warnings ?? []),
+        ...(picture.warnings ?? []),
+      ];
+      for (const warning of warnings) io.printError(`zebrify: warning: ${warning}\n`);
       if (toOutput) await io.writeOutput(picture.content);
       else if (command.output !== undefined) {
         io.replaceFile(command.output, picture.content);
@@ -230,6 +244,7 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
         pictures,
         overwrite: command.overwrite,
         print: command.print,
+        dlBase: command.dlBase,
         full: command.full,
         stop: stopping.signal,
       },

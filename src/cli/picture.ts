@@ -2,14 +2,24 @@
 // the app's Download writes (or an SVG of the same drawing), or, for print,
 // the same drawing a whole number of times finer.
 import {
-  pictureGeometry,
+  picturePlan,
   pictureRules,
+  renderBarcodePng,
   renderBarcodeSvg,
-  renderGeometryPng,
   type PictureGeometry,
+  type PicturePlan,
+  type PlanInputs,
 } from '../render/index';
-import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
-import { dotsPerMetre, dotsToMm, printPlan, type PrintRequest } from './printSize';
+import {
+  boxSize,
+  encoderFor,
+  EncodeError,
+  madeData,
+  type ModuleMatrix,
+  type SymbologyEncoder,
+  type SymbologyType,
+} from '../symbology';
+import { dotsPerMetre, dotsToMm, printPlan, type PrintPlan, type PrintRequest } from './printSize';
 
 export type PictureFormat = 'png' | 'svg';
 export const pictureFormats: readonly PictureFormat[] = ['png', 'svg'];
@@ -23,6 +33,8 @@ export interface PictureOptions {
   readonly debugLog: (line: string) => void;
   /** With --dpi: drawn in whole printer dots at the print size instead (printScale is then 1). */
   readonly print?: PrintRequest;
+  /** The base of Digital Link URIs made from element strings; the default base when absent. */
+  readonly dlBase?: string;
 }
 
 /**
@@ -39,22 +51,62 @@ export type Picture =
       readonly content: Uint8Array | string;
       /** The picture's geometry (before any print scale); `scannable` false when it may not scan. */
       readonly geometry: PictureGeometry;
+      /** A print's warnings, for its command to give. */
+      readonly warnings?: readonly string[];
     }
   | { readonly ok: false; readonly made: string; readonly cause: 'data' | 'size'; readonly error: string };
+
+/**
+ * Checks made data as the barcode screen does: returns when it is accepted,
+ * with a matrix symbology's symbol (the check encodes it), and throws the
+ * encoder's refusal otherwise.
+ */
+function checkMade(encoder: SymbologyEncoder, made: string): ModuleMatrix | undefined {
+  if (encoder.dimension === 'matrix') return encoder.encodeMatrix(made);
+  encoder.checkData(made);
+  return undefined;
+}
+
+/** The picture of accepted made data, worked out once for whatever draws and reports it. */
+export interface PicturePlans {
+  /** The saved picture's plan, or with a print request the print's. */
+  readonly picture: PicturePlan;
+  readonly print?: PrintPlan;
+}
+
+/**
+ * The plans of the picture of `made` (accepted by `type`'s encoder), for a
+ * print with `print`; `given`, what the caller has worked out already for it
+ * at the catalogue box (see `picturePlan`). Throws what the encoder throws.
+ */
+export function planPicture(
+  type: SymbologyType,
+  made: string,
+  print?: PrintRequest,
+  given?: PlanInputs,
+): PicturePlans {
+  if (print) {
+    const plan = printPlan(type, made, print, given);
+    return { picture: plan.picture, print: plan };
+  }
+  const { width, height } = boxSize(type);
+  return { picture: picturePlan(encoderFor(type), made, width, height, {}, given) };
+}
 
 /**
  * Applies the made-data rule to `typed`, checks it as the barcode screen does,
  * and draws it; a picture that may not scan gets a warning line in `debugLog`.
  */
 export function makePicture(type: SymbologyType, typed: string, options: PictureOptions): Picture {
-  const made = madeData(type, typed);
+  const made = madeData(type, typed, { dlBase: options.dlBase });
+  let matrix: ModuleMatrix | undefined;
   try {
-    encoderFor(type).checkData(made);
+    matrix = checkMade(encoderFor(type), made);
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return { ok: false, made, cause: 'data', error: String(error) };
   }
-  const picture = renderPicture(type, made, options);
+  const picture = renderPicture(type, made, options, planPicture(type, made, options.print, { matrix }));
   // A print's own warnings are its command's to give.
   if (picture.ok && !picture.geometry.scannable && !options.print)
     options.debugLog(
@@ -66,16 +118,27 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
 
 /**
  * The picture of made data that the encoder has accepted, in the saved
- * picture's geometry; refused only when the print scale makes a side longer
+ * picture's geometry, drawn from `plans` (`planPicture`'s for the same data
+ * and print request); refused only when the print scale makes a side longer
  * than MAX_PRINT_SIDE.
  */
-export function renderPicture(type: SymbologyType, made: string, options: PictureOptions): Picture {
-  if (options.print) return renderPrint(type, made, options, options.print);
+export function renderPicture(
+  type: SymbologyType,
+  made: string,
+  options: PictureOptions,
+  plans: PicturePlans,
+): Picture {
+  if (plans.print) return renderPrint(type, made, options, plans.print);
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
-  const geometry = pictureGeometry(encoder, made, width, height);
+  const { geometry } = plans.picture;
   if (options.format === 'svg')
-    return { ok: true, made, geometry, content: renderBarcodeSvg(encoder, made, width, height) };
+    return {
+      ok: true,
+      made,
+      geometry,
+      content: renderBarcodeSvg(encoder, made, width, height, {}, undefined, plans.picture),
+    };
   const { printScale } = options;
   if (printScale > 1) {
     const longest = Math.max(geometry.width, geometry.height);
@@ -93,24 +156,20 @@ export function renderPicture(type: SymbologyType, made: string, options: Pictur
       };
     }
   }
-  const drawn =
-    printScale > 1 ? pictureGeometry(encoder, made, width, height, { scale: printScale }) : geometry;
-  const content = renderGeometryPng(encoder, made, drawn, options.debugLog);
+  const plan =
+    printScale > 1
+      ? picturePlan(encoder, made, width, height, { scale: printScale }, { matrix: plans.picture.matrix })
+      : plans.picture;
+  const content = renderBarcodePng(encoder, made, width, height, options.debugLog, { plan });
   return { ok: true, made, geometry, content };
 }
 
 /** The picture of made data at a printer's resolution: whole dots, the print's geometry, its size in the file. */
-function renderPrint(
-  type: SymbologyType,
-  made: string,
-  options: PictureOptions,
-  print: PrintRequest,
-): Picture {
+function renderPrint(type: SymbologyType, made: string, options: PictureOptions, plan: PrintPlan): Picture {
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
-  const plan = printPlan(type, made, print);
-  const { module, options: geometryOptions } = plan;
-  const geometry = { ...plan.geometry, scannable: plan.scannable };
+  const { module, options: geometryOptions, picture } = plan;
+  const geometry = { ...picture.geometry, scannable: plan.scannable };
   if (Math.max(geometry.width, geometry.height) > MAX_PRINT_SIDE) {
     const { dpi, dots } = module;
     return {
@@ -123,9 +182,13 @@ function renderPrint(
         `over the ${MAX_PRINT_SIDE} a side may have; ask for a smaller --module or --dpi`,
     };
   }
+  const { dpi } = module;
   const content =
     options.format === 'svg'
-      ? renderBarcodeSvg(encoder, made, width, height, geometryOptions, print.dpi)
-      : renderGeometryPng(encoder, made, plan.geometry, options.debugLog, dotsPerMetre(print.dpi));
-  return { ok: true, made, geometry, content };
+      ? renderBarcodeSvg(encoder, made, width, height, geometryOptions, dpi, picture)
+      : renderBarcodePng(encoder, made, width, height, options.debugLog, {
+          pixelsPerMetre: dotsPerMetre(dpi),
+          plan: picture,
+        });
+  return { ok: true, made, geometry, content, warnings: plan.warnings };
 }

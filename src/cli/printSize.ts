@@ -1,6 +1,12 @@
 // Pictures at their true printed size: a printer's dots per inch and the module
 // (X-dimension) asked for, turned into a whole number of printer dots per module.
-import { loadImageFont, pictureGeometry, type GeometryOptions, type PictureGeometry } from '../render/index';
+import {
+  loadImageFont,
+  picturePlan,
+  type GeometryOptions,
+  type PicturePlan,
+  type PlanInputs,
+} from '../render/index';
 import { boxSize, encoderFor, type SymbologyEncoder, type SymbologyType } from '../symbology';
 
 /** A module size as asked: a length (from mm or mil) or a whole number of dots. */
@@ -24,6 +30,12 @@ const MM_PER_MIL = 0.0254;
 /** GS1's nominal X-dimension of EAN/UPC, their 100 % magnification. */
 export const GS1_NOMINAL_MM = 0.33;
 
+/** GS1-128 on a logistics label (GS1 General Specifications): X from 0.495 to 1.016 mm, bars 31.75 mm, at most 165 mm wide. */
+const GS1_128_LEAST_MM = 0.495;
+const GS1_128_MOST_MM = 1.016;
+const GS1_128_BAR_MM = 31.75;
+const GS1_128_WIDEST_MM = 165;
+
 /**
  * The module printed when only --dpi is given, in mm.
  *
@@ -34,7 +46,9 @@ export const GS1_NOMINAL_MM = 0.33;
  *   16390) leave X to the application; 7.5 mil (0.191 mm) is their usual floor
  *   for open systems and 10 mil the common default of label printers and their
  *   label software. It is a whole 2, 3 and 6 dots at 203, 300 and 600 dpi.
- * - QR Code: 0.508 mm (20 mil). ISO/IEC 18004 leaves the module to the
+ * - GS1-128: 0.495 mm, the least X of the GS1 General Specifications for
+ *   logistics labels (0.495 to 1.016 mm), bars 31.75 mm high.
+ * - QR Code, GS1 QR and GS1 Digital Link: 0.508 mm (20 mil). ISO/IEC 18004 leaves the module to the
  *   application; about half a millimetre is the usual print size for phone
  *   cameras at arm's length, and 20 mil is a whole 4, 6 and 12 dots at 203, 300
  *   and 600 dpi.
@@ -47,9 +61,12 @@ export const DEFAULT_MODULE_MM: Readonly<Record<SymbologyType, number>> = {
   code39: 10 * MM_PER_MIL,
   code93: 10 * MM_PER_MIL,
   code128: 10 * MM_PER_MIL,
+  gs1128: GS1_128_LEAST_MM,
   codabar: 10 * MM_PER_MIL,
   itf: 10 * MM_PER_MIL,
   qrCode: 20 * MM_PER_MIL,
+  gs1Qr: 20 * MM_PER_MIL,
+  gs1DigitalLink: 20 * MM_PER_MIL,
 };
 
 const isEanUpc = (type: SymbologyType): boolean =>
@@ -113,12 +130,20 @@ const LEAST_LINEAR_DOTS = 2;
 const round3 = (value: number): string => String(Math.round(value * 1000) / 1000);
 const percent = (value: number): string => `${Math.round(value * 100)} %`;
 
+/** The printed symbol's size, for the warnings that depend on it. */
+export interface PrintedSize {
+  /** The picture's width with its quiet zones, and the bars' height, in mm. */
+  readonly widthMm: number;
+  readonly barHeightMm: number;
+}
+
 /**
  * What a print may do wrong, one sentence each: an EAN/UPC magnification
  * outside 80–200 %, a module that rounds more than 10 % from the asked size,
- * or a linear module of fewer than 2 dots.
+ * a linear module of fewer than 2 dots, and for GS1-128 a module outside
+ * 0.495–1.016 mm, and (given `size`) bars under 31.75 mm or a symbol over 165 mm.
  */
-export function printWarnings(type: SymbologyType, module: PrintModule): string[] {
+export function printWarnings(type: SymbologyType, module: PrintModule, size?: PrintedSize): string[] {
   const linear = encoderFor(type).dimension === 'linear';
   const warnings: string[] = [];
   const { dpi, dots, moduleMm, askedMm, asked } = module;
@@ -146,6 +171,21 @@ export function printWarnings(type: SymbologyType, module: PrintModule): string[
       `a module of ${at} is too thin for a linear symbol to print true; use at least 2 dots (--module 2dots)`,
     );
   }
+  if (type === 'gs1128') {
+    if (moduleMm < GS1_128_LEAST_MM - 1e-9 || moduleMm > GS1_128_MOST_MM + 1e-9)
+      warnings.push(
+        `gs1128 with a module of ${at}: GS1 logistics labels take ${GS1_128_LEAST_MM} to ${GS1_128_MOST_MM} mm`,
+      );
+    if (size && size.barHeightMm < GS1_128_BAR_MM - 1e-9)
+      warnings.push(
+        `gs1128 bars of ${round3(size.barHeightMm)} mm: GS1 logistics labels take at least ${GS1_128_BAR_MM} mm`,
+      );
+    if (size && size.widthMm > GS1_128_WIDEST_MM + 1e-9)
+      warnings.push(
+        `gs1128 ${round3(size.widthMm)} mm wide with its quiet zones: GS1 allows at most ${GS1_128_WIDEST_MM} mm; ` +
+          'use a smaller --module or split the data over two symbols',
+      );
+  }
   return warnings;
 }
 
@@ -172,10 +212,10 @@ const DIGIT_HEIGHT_MODULES = 2.75 / GS1_NOMINAL_MM;
 const LEAST_BAR_SHARE = 0.15;
 const LEAST_BAR_MM = 6.35;
 
-/** A print's picture: its geometry in printer dots, and the options that made it. */
+/** A print's picture: its plan (the geometry in printer dots), and the options that made it. */
 export interface PrintGeometry {
   readonly options: GeometryOptions;
-  readonly geometry: PictureGeometry;
+  readonly picture: PicturePlan;
 }
 
 /**
@@ -184,7 +224,8 @@ export interface PrintGeometry {
  * no text), and the bars at GS1's height scaled with X (EAN/UPC) or at least
  * 15 % of the picture's width and 6.35 mm (other linear symbols). The quiet
  * zones and margins are the saved picture's own. `width` × `height` is the
- * catalogue box. Throws what `pictureGeometry` throws.
+ * catalogue box; `given`, what the caller has worked out already for it (see
+ * `picturePlan`). Throws what `pictureGeometry` throws.
  */
 export function printGeometry(
   type: SymbologyType,
@@ -193,20 +234,27 @@ export function printGeometry(
   width: number,
   height: number,
   module: PrintModule,
+  given?: PlanInputs,
 ): PrintGeometry {
   const n = module.dots;
   const geometryOf = (options: GeometryOptions) => ({
     options,
-    geometry: pictureGeometry(encoder, made, width, height, options),
+    picture: picturePlan(encoder, made, width, height, options, given),
   });
   if (encoder.dimension === 'matrix') return geometryOf({ module: n, fontScale: 1 });
   const digit = loadImageFont().glyphs.get(0x30)!.height;
   const fontScale = Math.max(1, Math.round((DIGIT_HEIGHT_MODULES * n) / digit));
+  if (type === 'gs1128')
+    return geometryOf({
+      module: n,
+      fontScale,
+      barHeight: Math.ceil((GS1_128_BAR_MM * module.dpi) / MM_PER_INCH),
+    });
   const gs1 = GS1_BAR_HEIGHT_MM[type];
   if (gs1 !== undefined)
     return geometryOf({ module: n, fontScale, barHeight: Math.round((gs1 / GS1_NOMINAL_MM) * n) });
   // The picture's width does not depend on the bars' height.
-  const { geometry } = geometryOf({ module: n, fontScale, barHeight: 1 });
+  const { geometry } = geometryOf({ module: n, fontScale, barHeight: 1 }).picture;
   const barHeight = Math.max(
     Math.ceil(LEAST_BAR_SHARE * geometry.width),
     Math.ceil((LEAST_BAR_MM * module.dpi) / MM_PER_INCH),
@@ -240,12 +288,22 @@ export interface PrintPlan extends PrintGeometry {
   readonly scannable: boolean;
 }
 
-/** The print of `made` (accepted by `type`'s encoder) at `request`. Throws what the encoder throws. */
-export function printPlan(type: SymbologyType, made: string, request: PrintRequest): PrintPlan {
+/**
+ * The print of `made` (accepted by `type`'s encoder) at `request`; `given`,
+ * what the caller has worked out already for it at the catalogue box (see
+ * `picturePlan`). Throws what the encoder throws.
+ */
+export function printPlan(
+  type: SymbologyType,
+  made: string,
+  request: PrintRequest,
+  given?: PlanInputs,
+): PrintPlan {
   const encoder = encoderFor(type);
   const { width, height } = boxSize(type);
   const module = printModule(type, request);
-  const { geometry, options } = printGeometry(type, encoder, made, width, height, module);
+  const { picture, options } = printGeometry(type, encoder, made, width, height, module, given);
+  const { geometry } = picture;
   const { dpi } = module;
   const m = magnification(type, module);
   const report: PrintReport = {
@@ -258,10 +316,13 @@ export function printPlan(type: SymbologyType, made: string, request: PrintReque
   const linear = encoder.dimension === 'linear';
   return {
     module,
-    geometry,
+    picture,
     options,
     report,
-    warnings: printWarnings(type, module),
+    warnings: printWarnings(type, module, {
+      widthMm: report.widthMm,
+      barHeightMm: dotsToMm(options.barHeight ?? 0, dpi),
+    }),
     scannable: !linear || module.dots >= LEAST_LINEAR_DOTS,
   };
 }

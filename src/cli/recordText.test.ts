@@ -18,6 +18,9 @@ const accepted: Record<SymbologyType, string> = {
   codabar: 'A40156B',
   itf: '12345678',
   qrCode: 'https://shop.example/p/000002?batch=2',
+  gs1128: '(01)09501101530003(17)251231(10)ABC123',
+  gs1Qr: '(01)09501101530003(10)A"B',
+  gs1DigitalLink: 'https://id.gs1.org/01/09501101530003/10/ABC123',
 };
 
 /** Texts JSON escapes, or that are easy to get wrong: quotes, controls, lone and paired surrogates, kana. */
@@ -178,13 +181,13 @@ describe('recordText', () => {
       },
     ],
     ['cut short', (e) => (e.length = 40)],
-    // Its numbers' texts fill what a thread keeps: the bars after it are written from their pieces kept again.
+    // Its numbers' texts fill what a thread keeps: the bars after it are written from their texts kept again.
     [
       'with an item past what is kept',
       (e) => ((e as unknown[])[5] = Array.from({ length: 30_000 }, (_, k) => k / 7)),
     ],
     [
-      'with items after its runs',
+      'with items after its bars',
       (e) => e.push({ kind: 'bar', left: 1, top: 2, width: 3, height: 4, dark: true }, e[0]),
     ],
   ];
@@ -194,7 +197,7 @@ describe('recordText', () => {
       layoutChanges.map(([name, change], i) => [type, name, change, i] as const),
     ),
   )('writes a %s layout %s as JSON.stringify does', (type, _, change, i) => {
-    // A layout's list is read-only only by type: the writer checks each bar against the run it stands for.
+    // A layout's list is read-only only by type: the writer checks each bar against the one it kept.
     const data = {
       qrCode: `https://shop.example/p/${i}`,
       ean13: `40012345678${i % 10}`,

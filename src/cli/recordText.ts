@@ -8,8 +8,6 @@
 // bytes of whole bars, in the same buffer as the line: a kept text is one copy
 // within it.
 
-import { matrixRunsOf, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from '../symbology';
-
 /** Text of object keys seen (a record has a dozen distinct ones), with their colon. */
 const keyText = new Map<string, string>();
 const MAX_KEYS = 1024;
@@ -34,9 +32,9 @@ const fromUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
  * LINE, the line being written, up to `end`. Kept per thread for the next line.
  * When the kept texts reach LINE they are all forgotten, with the tables that
  * point into them. One buffer rather than a small one each: thousands of small
- * buffers a thread, kept or collected, grew a batch on 15 threads by 50-70 MB.
- * It holds the bars of a QR Code version (the batch's 2,000 QR Codes have
- * ~2,400 distinct bars, ~300 KB of text).
+ * buffers a thread, kept or collected, grow a batch's memory with its threads.
+ * It holds the bars of a QR Code version's layouts (~2,400 distinct bars, ~300 KB
+ * of text).
  */
 const LINE = 3 << 17;
 let buf = new Uint8Array(LINE + (1 << 16));
@@ -103,25 +101,12 @@ function keep(start: number): number {
   return at;
 }
 
-/** How many times the kept texts were forgotten: a text kept in an earlier round is gone. */
-let keptRound = 0;
-
 /** Forgets every kept text, and the tables that point into them. */
 function forget(): void {
   barDark.fill(0);
   numberLength.fill(0);
   textTexts.clear();
   keptEnd = 0;
-  keptRound++;
-}
-
-/** Keeps `bytes` (at most LINE of them); where they are kept. */
-function keepBytes(bytes: Uint8Array): number {
-  if (keptEnd + bytes.length > LINE) forget();
-  const at = keptEnd;
-  buf.set(bytes, at);
-  keptEnd += bytes.length;
-  return at;
 }
 
 const hashWord = new Float64Array(1);
@@ -204,8 +189,6 @@ function writeValue(value: unknown, depth: number): void {
   if (depth > MAX_DEPTH) throw unusual;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype || 'toJSON' in value) throw unusual;
-    const runs = matrixRunsOf(value);
-    if (runs !== undefined) return writeRunBars(value, runs, depth);
     room(1);
     buf[end++] = 0x5b;
     for (let i = 0; i < value.length; i++) {
@@ -282,10 +265,10 @@ const barKeys = ['kind', 'left', 'top', 'width', 'height', 'dark'];
  * its text is kept, in the set a hash of the values picks (a later bar there
  * replaces the one after the last used, and takes its room when its text fits).
  * One symbology's bars in one box stand at a few hundred places (a QR Code
- * version's, a few thousand): most bars of a record are found here whole. With
- * one slot a bar (picked by the hash's low bits, which miss most of the values'),
- * a third of a QR Code's bars met another in theirs, and their texts, kept again
- * and again, filled the kept texts every few lines: now 1 in 1,700 is missed.
+ * version's, a few thousand): most bars of a record are found here whole. The
+ * set comes from the hash's top bits, which the multiplication mixes every value
+ * into, and its ways keep bars that meet in one set from pushing each other out
+ * (about 1 bar in 1,700 is missed).
  */
 const BAR_BITS = 13;
 const BAR_SLOTS = 1 << BAR_BITS;
@@ -364,197 +347,12 @@ function writeBar(bar: Record<string, unknown>): boolean {
   return true;
 }
 
-/**
- * The texts of the bars of one matrix geometry (modules a side, the symbol's
- * side and place in its box), in three pieces each: the bar's kind and left by
- * the column it starts at, its top by its row, and its width, height and dark
- * by its length in modules and its darkness.
- */
-interface RunTexts {
-  readonly size: number;
-  readonly side: number;
-  readonly left: number;
-  readonly top: number;
-  /** The values the pieces are the text of, by column, row and length. */
-  readonly lefts: Float64Array;
-  readonly tops: Float64Array;
-  readonly widths: Float64Array;
-  readonly height: number;
-  readonly bytes: Uint8Array;
-  /** Where `bytes` are kept, in `keptRound`. */
-  base: number;
-  round: number;
-  /** Where each piece starts in `bytes` (its end is where the next starts): by column, by row, by 2 × length + dark. */
-  readonly leftAt: Int32Array;
-  readonly topAt: Int32Array;
-  readonly widthAt: Int32Array;
-  /** The longest bar the pieces make. */
-  readonly longest: number;
-}
-
-/** The run texts of the last few geometries, the latest first (a batch's QR Codes take one or two versions). */
-const runTexts: RunTexts[] = [];
-const MAX_RUN_GEOMETRIES = 8;
-
-function runTextsFor(runs: MatrixRuns): RunTexts {
-  const { size, side, left, top } = runs;
-  for (let i = 0; i < runTexts.length; i++) {
-    const texts = runTexts[i];
-    if (texts.size === size && texts.side === side && texts.left === left && texts.top === top) {
-      if (i > 0) {
-        runTexts.splice(i, 1);
-        runTexts.unshift(texts);
-      }
-      return texts;
-    }
-  }
-  const lefts = new Float64Array(size);
-  const tops = new Float64Array(size);
-  const widths = new Float64Array(size + 1);
-  const height = rowHeight(runs);
-  const pieces: string[] = [];
-  for (let column = 0; column < size; column++) {
-    lefts[column] = runLeft(runs, column);
-    pieces.push(`{"kind":"bar","left":${numberText(lefts[column])},"top":`);
-  }
-  for (let row = 0; row < size; row++) {
-    tops[row] = runTop(runs, row);
-    pieces.push(`${numberText(tops[row])},"width":`);
-  }
-  for (let count = 0; count <= size; count++) {
-    widths[count] = runWidth(runs, count);
-    for (const dark of [false, true])
-      pieces.push(`${numberText(widths[count])},"height":${numberText(height)},"dark":${dark}}`);
-  }
-  const bytes = utf8.encode(pieces.join(''));
-  const starts = new Int32Array(pieces.length + 1);
-  for (let i = 0; i < pieces.length; i++) starts[i + 1] = starts[i] + pieces[i].length;
-  const longest = (from: number, count: number) => {
-    let most = 0;
-    for (let i = from; i < from + count; i++) most = Math.max(most, starts[i + 1] - starts[i]);
-    return most;
-  };
-  const texts: RunTexts = {
-    size,
-    side,
-    left,
-    top,
-    lefts,
-    tops,
-    widths,
-    height,
-    bytes,
-    base: 0,
-    round: -1,
-    leftAt: starts.subarray(0, size + 1),
-    topAt: starts.subarray(size, 2 * size + 1),
-    widthAt: starts.subarray(2 * size),
-    longest: longest(0, size) + longest(size, size) + longest(2 * size, 2 * size + 2),
-  };
-  runTexts.unshift(texts);
-  if (runTexts.length > MAX_RUN_GEOMETRIES) runTexts.pop();
-  return texts;
-}
-
-/** Where the texts' pieces are kept: kept again when they were forgotten. */
-function piecesAt(texts: RunTexts): number {
-  if (texts.round !== keptRound) {
-    texts.base = keepBytes(texts.bytes);
-    texts.round = keptRound;
-  }
-  return texts.base;
-}
-
-/** Writes the kept bytes from `start` to `stop`. */
-function writeKeptPiece(start: number, stop: number): void {
-  buf.copyWithin(end, start, stop);
-  end += stop - start;
-}
-
-/**
- * Writes a list a layout made from the runs of a module matrix: each item that
- * is the bar of its run, with `barKeys` in order, from the pieces of its
- * geometry (no hash, no search); any other item, or one past the runs, as any
- * array item.
- */
-function writeRunBars(list: readonly unknown[], runs: MatrixRuns, depth: number): void {
-  const texts = runTextsFor(runs);
-  const { size, words, bits } = runs;
-  const { lefts, tops, widths, height, leftAt, topAt, widthAt, longest } = texts;
-  let base = piecesAt(texts);
-  room(1);
-  buf[end++] = 0x5b;
-  let i = 0;
-  const item = (row: number, start: number, count: number, dark: boolean) => {
-    if (i > 0) {
-      room(1);
-      buf[end++] = 0x2c;
-    }
-    const bar: unknown = list[i++];
-    if (
-      typeof bar === 'object' &&
-      bar !== null &&
-      isRunBar(bar as Record<string, unknown>, lefts[start], tops[row], widths[count], height, dark)
-    ) {
-      room(longest);
-      const w = 2 * count + (dark ? 1 : 0);
-      writeKeptPiece(base + leftAt[start], base + leftAt[start + 1]);
-      writeKeptPiece(base + topAt[row], base + topAt[row + 1]);
-      writeKeptPiece(base + widthAt[w], base + widthAt[w + 1]);
-    } else {
-      writeItem(bar, depth);
-      // Which may have forgotten the kept texts.
-      base = piecesAt(texts);
-    }
-  };
-  for (let row = 0; row < size && i < list.length; row++) {
-    const rowStart = row * words;
-    let start = 0;
-    let dark = (bits[rowStart] & 1) === 1;
-    for (let column = 1; column <= size && i < list.length; column++) {
-      if (column < size && ((bits[rowStart + (column >> 5)] >>> (column & 31)) & 1) === (dark ? 1 : 0))
-        continue;
-      item(row, start, column - start, dark);
-      start = column;
-      dark = !dark;
-    }
-  }
-  for (; i < list.length; i++) {
-    room(1);
-    buf[end++] = 0x2c;
-    writeItem(list[i], depth);
-  }
-  room(1);
-  buf[end++] = 0x5d;
-}
-
 /** Writes an item of an array at `depth`. */
 function writeItem(item: unknown, depth: number): void {
   // Most items of a record's longest array are bars: tried first, without the checks of any value.
   if (typeof item === 'object' && item !== null && writeBar(item as Record<string, unknown>)) return;
   if (leftOut(item)) write('null');
   else writeValue(item, depth + 1);
-}
-
-/** Whether `bar` is a plain bar element with exactly `barKeys`, in order, and these values. */
-function isRunBar(
-  bar: Record<string, unknown>,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  dark: boolean,
-): boolean {
-  // Equal values write the same text (0 and -0 both "0").
-  return (
-    isPlainBar(bar) &&
-    bar.left === left &&
-    bar.top === top &&
-    bar.width === width &&
-    bar.height === height &&
-    bar.dark === dark &&
-    hasKeysInOrder(bar, barKeys)
-  );
 }
 
 /** The keys of a text element, in the order it is made with. */

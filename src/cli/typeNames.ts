@@ -10,6 +10,10 @@ const OTHER_SPELLINGS: Readonly<Record<string, SymbologyType>> = {
   code3of9: 'code39',
   interleaved2of5: 'itf',
   i2of5: 'itf',
+  ean128: 'gs1128',
+  ucc128: 'gs1128',
+  gs1dl: 'gs1DigitalLink',
+  gs1qrcode: 'gs1Qr',
   // EAN's name in Japan.
   jan13: 'ean13',
   jan8: 'ean8',
@@ -32,4 +36,5 @@ export function typeNamed(name: string): SymbologyType | undefined {
 export const TYPE_SPELLINGS = `\
   in any case, with or without "-", "_" or spaces: EAN13, ean-13, UPC-A, code-128,
   "QR Code"; also qr (qrCode), nw7 (codabar), code3of9 (code39),
-  i2of5 or "interleaved 2 of 5" (itf), jan13 and jan8 (ean13, ean8)`;
+  i2of5 or "interleaved 2 of 5" (itf), gs1-128, ean128 or ucc128 (gs1128),
+  gs1-qr (gs1Qr), gs1-dl (gs1DigitalLink), jan13 and jan8 (ean13, ean8)`;

@@ -47,9 +47,9 @@ interface Waiting<T, R> extends Pending<R> {
 /**
  * Tasks a worker holds at most, the one it runs included. The rest wait here and
  * go to whichever worker finishes first: a worker that stalls (compiling its hot
- * code, collecting) then holds back only a few. Handed out ahead of time (16 a
- * worker), the stalled one's tasks held up the in-order output, and the others ran
- * out of work: on 6,000 records they sat idle 5-6 s of their ~37 s.
+ * code, collecting) then holds back only a few. Handed out ahead of time, the
+ * stalled one's tasks would hold up the in-order output while the others run out
+ * of work (at 16 a worker they sat idle a seventh of the time).
  */
 export const TASKS_PER_WORKER = 3;
 
@@ -58,9 +58,8 @@ export const TASKS_PER_WORKER = 3;
  * `workerData` (all at once with `startAll`). A task goes to the running worker
  * with the fewest tasks, once it holds fewer than TASKS_PER_WORKER; a new worker
  * starts only when every one is busy or still starting, so a short batch starts
- * few. (Starting one only after 2 tasks a worker
- * saved a third of a 10-record batch's CPU time but took 20 % longer: a fresh
- * thread's first records are cold, and slow.)
+ * few, and none waits for more tasks first: a fresh thread's first records run
+ * cold, and the sooner it starts the sooner they are done.
  */
 export class WorkerPool<T, R> {
   private readonly slots: Slot<R>[] = [];

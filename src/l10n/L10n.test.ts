@@ -19,9 +19,12 @@ const table: readonly (readonly [TextKey, string, string])[] = [
   ['code39Label', 'Code39', 'Code39'],
   ['code93Label', 'Code93', 'Code93'],
   ['code128Label', 'Code128', 'Code128'],
+  ['gs1128Label', 'GS1-128', 'GS1-128'],
   ['codabarLabel', 'Codabar', 'Codabar'],
   ['itfLabel', 'ITF', 'ITF'],
   ['qrCodeLabel', 'QRcode', 'QRコード'],
+  ['gs1QrLabel', 'GS1 QR', 'GS1 QR'],
+  ['gs1DigitalLinkLabel', 'GS1 Digital Link', 'GS1デジタルリンク'],
   ['back', 'Back', '戻る'],
   ['advertisement', 'Advertisement', '広告'],
   [

@@ -17,9 +17,12 @@ export interface L10n {
   readonly code39Label: string;
   readonly code93Label: string;
   readonly code128Label: string;
+  readonly gs1128Label: string;
   readonly codabarLabel: string;
   readonly itfLabel: string;
   readonly qrCodeLabel: string;
+  readonly gs1QrLabel: string;
+  readonly gs1DigitalLinkLabel: string;
   /** The name of the title bar's back button, for assistive technology. */
   readonly back: string;
   /** The name of the banner's region, for assistive technology. */
@@ -46,9 +49,12 @@ export class L10nEn implements L10n {
   readonly code39Label = 'Code39';
   readonly code93Label = 'Code93';
   readonly code128Label = 'Code128';
+  readonly gs1128Label = 'GS1-128';
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRcode';
+  readonly gs1QrLabel = 'GS1 QR';
+  readonly gs1DigitalLinkLabel = 'GS1 Digital Link';
   readonly back = 'Back';
   readonly advertisement = 'Advertisement';
   readonly previewName = (name: string, data: string) => `${name} barcode ${data}`;
@@ -71,9 +77,12 @@ export class L10nJa implements L10n {
   readonly code39Label = 'Code39';
   readonly code93Label = 'Code93';
   readonly code128Label = 'Code128';
+  readonly gs1128Label = 'GS1-128';
   readonly codabarLabel = 'Codabar';
   readonly itfLabel = 'ITF';
   readonly qrCodeLabel = 'QRコード';
+  readonly gs1QrLabel = 'GS1 QR';
+  readonly gs1DigitalLinkLabel = 'GS1デジタルリンク';
   readonly back = '戻る';
   readonly advertisement = '広告';
   readonly previewName = (name: string, data: string) => `バーコード（${name}）${data}`;

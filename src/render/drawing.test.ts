@@ -75,7 +75,7 @@ const drawn = (encoder: SymbologyEncoder, data: string, g: PictureGeometry) =>
   withDrawnPicture(
     encoder,
     data,
-    g,
+    { geometry: g },
     () => {},
     (image) => image.pixels.slice(),
   );
@@ -91,6 +91,9 @@ const saved: [SymbologyType, string][] = [
   ['codabar', 'A40156B'],
   ['itf', '00012345678905'],
   ['qrCode', 'https://shop.example/p/000125?batch=28'],
+  ['gs1128', '(01)09501101530003(17)251231(10)ABC123'],
+  ['gs1Qr', '(01)09501101530003(17)251231(10)ABC123'],
+  ['gs1DigitalLink', '(01)09501101530003(17)251231(10)ABC123'],
 ];
 
 const geometry = (width: number, height: number, fontScale = 1, left = 0, top = 0): PictureGeometry => ({
@@ -220,7 +223,7 @@ describe('the picture drawing', () => {
     const [outer, inner] = withDrawnPicture(
       qr,
       'a'.repeat(400),
-      big,
+      { geometry: big },
       () => {},
       (image) => {
         const nested = drawn(ean, '590123000123', small);
@@ -250,7 +253,7 @@ describe('the picture drawing', () => {
       const [pixels, repeated] = withDrawnPicture(
         encoder,
         data,
-        g,
+        { geometry: g },
         () => {},
         (image, rows) => [image.pixels.slice(), rows],
       );

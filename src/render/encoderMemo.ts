@@ -1,8 +1,9 @@
-// The barcode screen rebuilds on every keystroke while the made data stays the
-// same, and each build checks it twice (the screen's check and the preview's)
-// and lays it out once. Encoders are pure, so the same request always has the
-// same outcome: the last outcome of each kind is kept and handed out again.
-// A QR Code of version 40 costs a full encoding per check and per layout.
+// The barcode screen's memo: the screen rebuilds on every keystroke while the
+// made data stays the same, and each build checks it twice (the screen's check
+// and the preview's) and lays it out once. Encoders are pure, so the same
+// request always has the same outcome: the last outcome of each kind is kept
+// and handed out again. Only the screen asks here; a saved picture and the
+// command line work a record out once and pass the results down.
 import type { DrawElement, SymbologyEncoder } from '../symbology/index';
 
 let lastCheck: { encoder: SymbologyEncoder; data: string; error: Error | undefined } | undefined;
@@ -33,11 +34,8 @@ export interface LayoutRequest {
   readonly textPadding: number;
 }
 
-/** The last two requests and their lists, the newer first. */
-const lastLayouts: ({ request: LayoutRequest; elements: readonly DrawElement[] } | undefined)[] = [
-  undefined,
-  undefined,
-];
+/** The last request and its list. */
+let lastLayout: { request: LayoutRequest; elements: readonly DrawElement[] } | undefined;
 
 const sameRequest = (a: LayoutRequest, b: LayoutRequest) =>
   a.encoder === b.encoder &&
@@ -49,17 +47,14 @@ const sameRequest = (a: LayoutRequest, b: LayoutRequest) =>
 
 /**
  * `encoder.layoutElements(data, width, height, fontHeight, textPadding)`; the
- * same list object again for either of the last two requests (a picture lays
- * out two boxes in turn: the catalogue box for its geometry and the command
- * line's inspect line, its own box for its margins and its drawing). The list
- * and its elements are shared: read-only. Errors are not kept: they are
- * thrown afresh on every call.
+ * same list object again for the same request as the last. The list and its
+ * elements are shared: read-only. Errors are not kept: they are thrown afresh
+ * on every call.
  */
 export function layoutElementsOnce(request: LayoutRequest): readonly DrawElement[] {
-  for (const kept of lastLayouts) if (kept && sameRequest(kept.request, request)) return kept.elements;
+  if (lastLayout && sameRequest(lastLayout.request, request)) return lastLayout.elements;
   const { encoder, data, width, height, fontHeight, textPadding } = request;
   const elements = encoder.layoutElements(data, width, height, fontHeight, textPadding);
-  lastLayouts[1] = lastLayouts[0];
-  lastLayouts[0] = { request, elements };
+  lastLayout = { request, elements };
   return elements;
 }

@@ -1,14 +1,16 @@
 // The render room's public entry: the PNG export (and its parts) and the SVG export.
-export { renderBarcodePng, renderGeometryPng, rasterizeBarcode, type PngPictureOptions } from './rasterize';
+export { renderBarcodePng, rasterizeBarcode, type PngPictureOptions } from './rasterize';
 export {
   pictureGeometry,
+  picturePlan,
   pictureRules,
   maxPicturePixels,
   type PictureGeometry,
+  type PicturePlan,
+  type PlanInputs,
   type GeometryOptions,
   type PictureRule,
 } from './pictureGeometry';
-export { layoutElementsOnce } from './encoderMemo';
 export { renderBarcodeSvg } from './svg';
 export { encodePng } from './png';
 export { RgbaImage, fillPixels, blendOver, nearest, white, black, type Rgba } from './image';

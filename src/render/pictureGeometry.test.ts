@@ -4,7 +4,14 @@ import { readPng } from '../../tests/support/readPng';
 import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '../symbology';
 import { drawGlyphs, loadImageFont, textPen } from './font';
 import { RgbaImage, white, black } from './image';
-import { maxPicturePixels, maxPictureSide, pictureGeometry, pictureRules } from './pictureGeometry';
+import {
+  maxPicturePixels,
+  maxPictureSide,
+  pictureGeometry,
+  picturePlan,
+  pictureRules,
+  planElements,
+} from './pictureGeometry';
 import { renderBarcodePng } from './rasterize';
 
 const geometryOf = (type: SymbologyType, typed: string, options = {}) => {
@@ -133,7 +140,7 @@ describe('pictureGeometry', () => {
     expect(requests.map(ask)).toEqual(alone);
     expect(requests.toReversed().map(ask)).toEqual(alone.toReversed());
     expect(requests.map((request) => (ask(request), ask(request)))).toEqual(alone);
-    // A refusal after an accepted request is thrown, and does not replace what was kept.
+    // A refusal after an accepted request is thrown, and changes nothing for the next.
     expect(() => ask(['code39', 'abc', 190, 100, {}])).toThrow(EncodeError);
     expect(ask(requests[0])).toEqual(alone[0]);
   });
@@ -152,6 +159,43 @@ describe('pictureGeometry', () => {
       qrCode: { quietLeft: 4, quietRight: 4 },
     });
   });
+});
+
+describe('picturePlan', () => {
+  const planned = [
+    ['ean13', '590123412345', {}],
+    ['upcE', '0425261', { scale: 2 }],
+    ['code39', 'ABC-123', { module: 2, fontScale: 3, barHeight: 40 }],
+    ['code128', long128, {}],
+    ['itf', '12345678901231', { module: 4, scale: 3 }],
+    ['qrCode', 'https://shop.example/p/000125?batch=28', {}],
+    ['qrCode', 'x'.repeat(820), { module: 6, scale: 2 }],
+  ] as const;
+
+  it.each(planned)(
+    '%s %s %o: the geometry, its box laid out, and the picture drawn from it',
+    (type, typed, options) => {
+      const encoder = encoderFor(type);
+      const data = madeData(type, typed);
+      const { width, height } = boxSize(type);
+      const plan = picturePlan(encoder, data, width, height, options);
+      const g = pictureGeometry(encoder, data, width, height, options);
+      expect(plan.geometry).toEqual(g);
+      // The list the drawing takes is the encoder's own for the geometry's box.
+      expect(planElements(encoder, data, plan)).toEqual(
+        encoder.layoutElements(data, g.boxWidth, g.boxHeight, g.fontHeight, 0),
+      );
+      // What the caller made gives the same geometry (its matrix the one drawn); a plan handed in, the same picture.
+      const matrix = encoder.dimension === 'matrix' ? encoder.encodeMatrix(data) : undefined;
+      const boxElements = encoder.layoutElements(data, width, height, loadImageFont().lineHeight, 0);
+      const given = picturePlan(encoder, data, width, height, options, { matrix, boxElements });
+      expect(given.geometry).toEqual(g);
+      expect(given.matrix).toBe(matrix);
+      expect(renderBarcodePng(encoder, data, width, height, () => {}, { plan })).toEqual(
+        renderBarcodePng(encoder, data, width, height, () => {}, options),
+      );
+    },
+  );
 });
 
 describe('renderBarcodePng in the picture geometry', () => {

@@ -7,8 +7,7 @@
 // as wide as the symbology's standard quiet zone and wide enough for every
 // pixel of its human-readable text.
 import { encoderFor, symbologyTypes, type SymbologyType } from '../symbology/index';
-import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { layoutElementsOnce } from './encoderMemo';
+import type { DrawElement, ModuleMatrix, SymbologyEncoder } from '../symbology/types';
 import { loadImageFont, textInk, textPen, textWidth, type BitmapFont } from './font';
 
 /** What each symbology's picture needs. Quiet zones are in modules, left and right of the bars. */
@@ -26,7 +25,8 @@ export interface PictureRule {
 
 /**
  * u and the quiet zones. The quiet zones are the standards' own: four modules
- * around a QR Code (ISO/IEC 18004); ten each side for Code 128 (ISO/IEC 15417),
+ * around a QR Code, GS1 QR and GS1 Digital Link included (ISO/IEC 18004); ten
+ * each side for Code 128 and GS1-128 (ISO/IEC 15417, GS1 General Specifications),
  * Code 39 (ISO/IEC 16388), Code 93, Codabar and ITF; and for EAN/UPC those of
  * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
  * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
@@ -49,9 +49,12 @@ export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
   code39: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code93: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code128: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  gs1128: { minModule: 3, quietLeft: 10, quietRight: 10 },
   codabar: { minModule: 3, quietLeft: 10, quietRight: 10 },
   itf: { minModule: 3, quietLeft: 10, quietRight: 10 },
   qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  gs1Qr: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  gs1DigitalLink: { minModule: 4, quietLeft: 4, quietRight: 4 },
 };
 
 /** The margin above and below the drawing, in modules. */
@@ -67,8 +70,8 @@ const quietVertical = 4;
 export const maxPicturePixels = 2_000_000;
 
 /**
- * The longest side the rule's picture has: the PNG's fast run deflater takes
- * rows of up to 8192 pixels. Only a picture at n = 1 may be longer (up to
+ * The longest side the rule's picture has; like the area cap, it lowers s,
+ * then n. Only a picture already at n = 1 may be longer (up to
  * `maxImageSide`: 1000 characters of Code 39 are 13 046 px).
  */
 export const maxPictureSide = 8192;
@@ -121,6 +124,18 @@ export function checkGeometryOptions(options: GeometryOptions): void {
 }
 
 /**
+ * A saved picture worked out once, handed to whatever draws and reports it:
+ * its geometry and what it was worked out from.
+ */
+export interface PicturePlan {
+  readonly geometry: PictureGeometry;
+  /** A matrix symbology's symbol of the data: the drawing lays it out without encoding it again. */
+  readonly matrix?: ModuleMatrix;
+  /** The drawing list of the geometry's box, when working the geometry out laid it out already. */
+  readonly elements?: readonly DrawElement[];
+}
+
+/**
  * The geometry of the saved picture of `data` (accepted by `encoder`), whose
  * catalogue box is `width` × `height` (fractions dropped).
  *
@@ -145,73 +160,78 @@ export function pictureGeometry(
   height: number,
   options: GeometryOptions = {},
 ): PictureGeometry {
-  checkGeometryOptions(options);
-  const { module, fontScale, barHeight, scale } = options;
-  const kept = last;
-  if (
-    kept !== undefined &&
-    kept.key.encoder === encoder &&
-    kept.key.data === data &&
-    kept.key.width === width &&
-    kept.key.height === height &&
-    kept.key.module === module &&
-    kept.key.fontScale === fontScale &&
-    kept.key.barHeight === barHeight &&
-    kept.key.scale === scale
-  )
-    return kept.geometry;
-  const geometry = computeGeometry(encoder, data, width, height, options);
-  last = { key: { encoder, data, width, height, module, fontScale, barHeight, scale }, geometry };
-  return geometry;
+  return picturePlan(encoder, data, width, height, options).geometry;
 }
 
-// The last request and its geometry. A saved picture's geometry is asked for
-// in a row with the same request (the command line's inspect line, then its
-// drawing; the app's scan notice, then its save): encoders are pure, so the
-// same request has the same geometry. Refusals are not kept.
-let last:
-  | {
-      readonly key: GeometryOptions & {
-        readonly encoder: SymbologyEncoder;
-        readonly data: string;
-        readonly width: number;
-        readonly height: number;
-      };
-      readonly geometry: PictureGeometry;
-    }
-  | undefined;
+/** What a caller of `picturePlan` has worked out already for the same data and box. */
+export interface PlanInputs {
+  /** `encoder.encodeMatrix(data)`. */
+  readonly matrix?: ModuleMatrix;
+  /** `encoder.layoutElements(data, width, height, lineHeight, 0)`, at the image font's line height. */
+  readonly boxElements?: readonly DrawElement[];
+}
 
-function computeGeometry(
+/**
+ * `pictureGeometry`, with what it was worked out from for the drawing: the
+ * symbol of a matrix symbology, and a linear symbol's drawing list where the
+ * geometry laid it out. What `given` holds is not worked out again. Throws
+ * what `pictureGeometry` throws.
+ */
+export function picturePlan(
+  encoder: SymbologyEncoder,
+  data: string,
+  width: number,
+  height: number,
+  options: GeometryOptions = {},
+  given: PlanInputs = {},
+): PicturePlan {
+  checkGeometryOptions(options);
+  return computePlan(encoder, data, width, height, options, given);
+}
+
+/**
+ * The plan's drawing list: the one it carries, else its geometry's box laid
+ * out (from its symbol, when it has one). Throws what the encoder throws.
+ */
+export function planElements(
+  encoder: SymbologyEncoder,
+  data: string,
+  plan: PicturePlan,
+): readonly DrawElement[] {
+  if (plan.elements) return plan.elements;
+  const { boxWidth, boxHeight, fontHeight } = plan.geometry;
+  return plan.matrix && encoder.dimension === 'matrix'
+    ? encoder.layoutMatrix(plan.matrix, boxWidth, boxHeight)
+    : encoder.layoutElements(data, boxWidth, boxHeight, fontHeight, 0);
+}
+
+function computePlan(
   encoder: SymbologyEncoder,
   data: string,
   width: number,
   height: number,
   options: GeometryOptions,
-): PictureGeometry {
+  given: PlanInputs,
+): PicturePlan {
   const font = loadImageFont();
   const w = Math.trunc(width);
   const h = Math.trunc(height);
   const k = options.scale ?? 1;
   const rule = ruleOf.get(encoder);
-  if (!rule) return boxGeometry(w * k, h * k, k, font);
+  if (!rule) return { geometry: boxGeometry(w * k, h * k, k, font) };
 
   // The module at the catalogue box, as the layout draws it there.
   let shape: LinearShape;
   let atBox: number;
   let modulesPerInk = Infinity;
+  let { matrix } = given;
   if (encoder.dimension === 'matrix') {
-    shape = { count: encoder.encodeMatrix(data).size, columnsLeft: 0, columnsRight: 0 };
+    matrix ??= encoder.encodeMatrix(data);
+    shape = { count: matrix.size, columnsLeft: 0, columnsRight: 0 };
     atBox = Math.min(w, h) / shape.count;
   } else {
     const count = encoder.encodeModules(data).length;
-    const elements = layoutElementsOnce({
-      encoder,
-      data,
-      width: w,
-      height: h,
-      fontHeight: font.lineHeight,
-      textPadding: 0,
-    });
+    const elements = given.boxElements ?? encoder.layoutElements(data, w, h, font.lineHeight, 0);
     const bars = barSpan(elements);
     atBox = (bars.right - bars.left) / count;
     // Texts of one character in a box of c modules (EAN/UPC digits, Code 39): s × its
@@ -231,14 +251,14 @@ function computeGeometry(
   const ruleScale = (n: number) =>
     Math.max(1, Math.min(Math.round(n / atBox), Math.floor(modulesPerInk * n + 1e-9)));
   // The last geometry measured: the search usually ends at the first n and s it tries.
-  let measured: { n: number; s: number; g: PictureGeometry } | undefined;
+  let measured: { n: number; s: number; g: Measured } | undefined;
   const measure = (n: number, s: number) => {
     if (measured?.n !== n || measured.s !== s) measured = { n, s, g: measureAt(n, s) };
-    return measured.g;
+    return measured.g.geometry;
   };
-  const measureAt = (n: number, s: number) =>
+  const measureAt = (n: number, s: number): Measured =>
     encoder.dimension === 'matrix'
-      ? matrixGeometry(shape.count, n, s)
+      ? { geometry: matrixGeometry(shape.count, n, s) }
       : linearGeometry(
           encoder,
           data,
@@ -274,7 +294,7 @@ function computeGeometry(
   const scannable = n >= rule.minModule;
   const g = measure(n, s);
   // k times every length: the text's pen may round a pixel differently at k, which the 4-module pad absorbs.
-  return {
+  const geometry: PictureGeometry = {
     width: k * g.width,
     height: k * g.height,
     left: k * g.left,
@@ -286,6 +306,14 @@ function computeGeometry(
     fontScale: k * g.fontScale,
     scannable,
   };
+  // At k = 1 the box is the one measured last, and its list the drawing's.
+  return k === 1 ? { geometry, matrix, elements: measured!.g.elements } : { geometry, matrix };
+}
+
+/** A geometry measured, with the drawing list of its box where measuring laid it out. */
+interface Measured {
+  readonly geometry: PictureGeometry;
+  readonly elements?: readonly DrawElement[];
 }
 
 /** The largest t in [low, high] with `ok(t)`, for `ok` true up to some t and false above; `low` when none. */
@@ -354,18 +382,11 @@ function linearGeometry(
   n: number,
   s: number,
   barHeight: number,
-): PictureGeometry {
+): Measured {
   const fontHeight = s * font.lineHeight;
   const boxWidth = count * n + (columnsLeft + columnsRight) * fontHeight;
   const boxHeight = barHeight + fontHeight;
-  const elements = layoutElementsOnce({
-    encoder,
-    data,
-    width: boxWidth,
-    height: boxHeight,
-    fontHeight,
-    textPadding: 0,
-  });
+  const elements = encoder.layoutElements(data, boxWidth, boxHeight, fontHeight, 0);
   const bars = barSpan(elements);
   let inkLeft = Infinity;
   let inkRight = -Infinity;
@@ -385,7 +406,7 @@ function linearGeometry(
   const right = Math.max(rule.quietRight * n - (boxWidth - bars.right), inkRight + pad - boxWidth, 0);
   const top = pad;
   const bottom = Math.max(pad, inkBottom + pad - boxHeight);
-  return {
+  const geometry: PictureGeometry = {
     width: left + boxWidth + right,
     height: top + boxHeight + bottom,
     left,
@@ -397,6 +418,7 @@ function linearGeometry(
     fontScale: s,
     scannable: true,
   };
+  return { geometry, elements };
 }
 
 /** The left edge of the first bar and the right edge of the last one. */

@@ -103,6 +103,9 @@ const sampleData: Record<SymbologyType, string> = {
   codabar: '1234-5678',
   itf: '12345678',
   qrCode: 'https://zebrify.example/',
+  gs1128: '(01)09501101530003(17)251231(10)ABC123',
+  gs1Qr: '(01)09501101530003(17)251231(10)ABC123',
+  gs1DigitalLink: '(01)09501101530003(17)251231(10)ABC123',
 };
 
 /** Bars of one pixel row or column, as the narrowest pictures have. */

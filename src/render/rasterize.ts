@@ -1,14 +1,14 @@
 // Draws a drawing list into an image and turns the made barcode into PNG bytes.
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
-import { layoutElementsOnce } from './encoderMemo';
 import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, pixelWord, RgbaImage, white, type Rgba } from './image';
 import { encodePng } from './png';
 import {
   checkGeometryOptions,
-  pictureGeometry,
+  picturePlan,
+  planElements,
   type GeometryOptions,
-  type PictureGeometry,
+  type PicturePlan,
 } from './pictureGeometry';
 
 /**
@@ -244,19 +244,30 @@ const EDGE = 1;
 const DRAWN = 2;
 const TOUCHED = 4;
 
-/** The geometry options of a PNG picture, and the resolution it says it has (for a pHYs chunk; none when undefined). */
+/**
+ * The geometry options of a PNG picture, the resolution it says it has (for a
+ * pHYs chunk; none when undefined), and the picture when it is worked out
+ * already.
+ */
 export interface PngPictureOptions extends GeometryOptions {
   readonly pixelsPerMetre?: number;
+  /**
+   * What `picturePlan` gave for this data, box and geometry options, when the
+   * caller needed it itself (to report the picture's size, say): drawn as it
+   * stands, not worked out again.
+   */
+  readonly plan?: PicturePlan;
 }
 
 /**
  * The PNG picture of the made barcode whose catalogue box is `width` ×
  * `height` (fractions dropped), in the geometry of `pictureGeometry` (with
- * `options`, for print): white, the drawing list of the geometry's box drawn
- * at its offset, texts in the image font at its font scale. A failure while
- * drawing goes to `debugLog` as one line and the picture (white or partly
- * drawn) is still returned; when the data is refused, it is white at the box
- * (times `options.scale`). Bad options throw a RangeError.
+ * `options`, for print) or of `options.plan`: white, the drawing list of the
+ * geometry's box drawn at its offset, texts in the image font at its font
+ * scale. A failure while drawing goes to `debugLog` as one line and the
+ * picture (white or partly drawn) is still returned; when the data is
+ * refused, it is white at the box (times `options.scale`). Bad options throw
+ * a RangeError.
  */
 export function renderBarcodePng(
   encoder: SymbologyEncoder,
@@ -264,16 +275,19 @@ export function renderBarcodePng(
   width: number,
   height: number,
   debugLog: (line: string) => void = console.log,
-  { pixelsPerMetre, ...options }: PngPictureOptions = {},
+  { pixelsPerMetre, plan, ...options }: PngPictureOptions = {},
 ): Uint8Array {
   checkGeometryOptions(options);
-  let geometry: PictureGeometry | undefined;
-  try {
-    geometry = pictureGeometry(encoder, data, width, height, options);
-  } catch (error) {
-    debugLog(String(error));
-  }
-  if (geometry) return renderGeometryPng(encoder, data, geometry, debugLog, pixelsPerMetre);
+  if (!plan)
+    try {
+      plan = picturePlan(encoder, data, width, height, options);
+    } catch (error) {
+      debugLog(String(error));
+    }
+  if (plan)
+    return withDrawnPicture(encoder, data, plan, debugLog, (image, repeatedRows) =>
+      encodePng(image, { pixelsPerMetre, repeatedRows }),
+    );
   const k = options.scale ?? 1;
   return encodePng(new RgbaImage(k * Math.trunc(width), k * Math.trunc(height)).fill(white), {
     pixelsPerMetre,
@@ -281,28 +295,8 @@ export function renderBarcodePng(
 }
 
 /**
- * The PNG picture of the made barcode in a geometry `pictureGeometry` has
- * already given for it (the bytes `renderBarcodePng` writes with the same
- * options), for a caller that needed the geometry itself: white, the drawing
- * list of the geometry's box drawn at its offset, texts at its font scale. A
- * failure while drawing goes to `debugLog` as one line and the picture (white
- * or partly drawn) is still returned.
- */
-export function renderGeometryPng(
-  encoder: SymbologyEncoder,
-  data: string,
-  geometry: PictureGeometry,
-  debugLog: (line: string) => void = console.log,
-  pixelsPerMetre?: number,
-): Uint8Array {
-  return withDrawnPicture(encoder, data, geometry, debugLog, (image, repeatedRows) =>
-    encodePng(image, { pixelsPerMetre, repeatedRows }),
-  );
-}
-
-/**
- * Draws the picture `renderGeometryPng` encodes (white, the drawing list of
- * the geometry's box at its offset; a failure while drawing goes to
+ * Draws the picture `renderBarcodePng` encodes for a plan (white, the drawing
+ * list of the geometry's box at its offset; a failure while drawing goes to
  * `debugLog` as one line) and hands its image to `take`, returning what `take`
  * returns. The image is valid only during the call: its pixels are the next
  * picture's, so `take` must copy what it keeps. With it, when the drawing
@@ -311,10 +305,11 @@ export function renderGeometryPng(
 export function withDrawnPicture<T>(
   encoder: SymbologyEncoder,
   data: string,
-  geometry: PictureGeometry,
+  plan: PicturePlan,
   debugLog: (line: string) => void,
   take: (image: RgbaImage, repeatedRows?: Uint8Array) => T,
 ): T {
+  const { geometry } = plan;
   const bytes = geometry.width * geometry.height * 4;
   const reuse = !scratchInUse && bytes <= maxScratchBytes;
   if (reuse && (scratch === undefined || scratch.byteLength < bytes))
@@ -327,7 +322,8 @@ export function withDrawnPicture<T>(
     let failed = false;
     let repeatedRows: Uint8Array | undefined;
     try {
-      drawGeometry(image, encoder, data, geometry, bands);
+      const elements = planElements(encoder, data, plan);
+      drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
     } catch (error) {
       failed = true;
       // (A log that draws a picture meanwhile gets bands of its own.)
@@ -351,22 +347,3 @@ const maxScratchBytes = 1 << 20;
 let scratch: ArrayBuffer | undefined;
 // A debug log or a `take` that draws a picture itself gets a fresh image.
 let scratchInUse = false;
-
-/** Draws the geometry's drawing list into an image the bands fill. */
-function drawGeometry(
-  image: RgbaImage,
-  encoder: SymbologyEncoder,
-  data: string,
-  geometry: PictureGeometry,
-  bands: BarBands,
-): void {
-  const elements = layoutElementsOnce({
-    encoder,
-    data,
-    width: geometry.boxWidth,
-    height: geometry.boxHeight,
-    fontHeight: geometry.fontHeight,
-    textPadding: 0,
-  });
-  drawElements(image, elements, loadImageFont(), geometry.fontScale, geometry.left, geometry.top, bands);
-}

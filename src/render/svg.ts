@@ -2,7 +2,7 @@
 // with the text left to the viewer's Arial-metric font.
 import type { SymbologyEncoder } from '../symbology/types';
 import { nearest } from './image';
-import { pictureGeometry, type GeometryOptions } from './pictureGeometry';
+import { picturePlan, planElements, type GeometryOptions, type PicturePlan } from './pictureGeometry';
 
 const fontSize = 24;
 /** Baseline below the line's top. */
@@ -46,7 +46,9 @@ export function escapeXml(text: string): string {
  * bars), and a text element per text box (the font at 24 × s px, its baseline
  * 22 × s px below the line's top). `options` are `pictureGeometry`'s (for
  * print); with `dotsPerInch`, width and height are in mm (to the micrometre)
- * and the view box's units are that printer's dots. Throws the encoder's
+ * and the view box's units are that printer's dots. `plan`, when the caller
+ * has worked the picture out already, is what `picturePlan` gave for this
+ * data, box and options: it is drawn as it stands. Throws the encoder's
  * `EncodeError` for refused data.
  */
 export function renderBarcodeSvg(
@@ -56,8 +58,9 @@ export function renderBarcodeSvg(
   height: number,
   options: GeometryOptions = {},
   dotsPerInch?: number,
+  plan: PicturePlan = picturePlan(encoder, data, width, height, options),
 ): string {
-  const g = pictureGeometry(encoder, data, width, height, options);
+  const g = plan.geometry;
   const s = g.fontScale;
   // At a printer's resolution the picture's size is a length: its units are that printer's dots.
   const size = (dots: number) =>
@@ -68,7 +71,7 @@ export function renderBarcodeSvg(
   ];
   let bars = '';
   const texts: string[] = [];
-  for (const e of encoder.layoutElements(data, g.boxWidth, g.boxHeight, g.fontHeight, 0)) {
+  for (const e of planElements(encoder, data, plan)) {
     if (e.kind === 'bar') {
       if (e.dark) {
         // The PNG's pixel spans: each edge at its nearest whole pixel.

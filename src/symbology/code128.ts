@@ -148,11 +148,11 @@ function symbolsOf(text: string): Uint8Array {
 }
 
 /**
- * The chosen symbols, the check symbol, the stop symbol and a dark termination
- * bar of 2 modules: 11 modules per symbol, plus 2. No symbols (empty text), no modules.
+ * The modules of `symbols` (start symbol first) followed by the check symbol,
+ * the stop symbol and a dark termination bar of 2 modules: 11 modules per
+ * symbol, plus 2. No symbols, no modules.
  */
-function encodeModules(text: string): Uint8Array {
-  const symbols = symbolsOf(text);
+export function code128Modules(symbols: ArrayLike<number>): Uint8Array {
   const count = symbols.length;
   if (count === 0) return new Uint8Array(0);
   const out = new Uint8Array(11 * (count + 2) + 2);
@@ -165,6 +165,10 @@ function encodeModules(text: string): Uint8Array {
   p = writeSymbol(STOP, out, p);
   out[p] = out[p + 1] = 1;
   return out;
+}
+
+function encodeModules(text: string): Uint8Array {
+  return code128Modules(symbolsOf(text));
 }
 
 /** The shown text: characters outside U+0020–U+007F become blanks, then blanks at both ends go. */

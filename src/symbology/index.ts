@@ -5,6 +5,9 @@ import { code39 } from './code39';
 import { code93 } from './code93';
 import { ean13 } from './ean13';
 import { ean8 } from './ean8';
+import { gs1128 } from './gs1128';
+import { gs1DigitalLinkEncoder } from './gs1DigitalLink';
+import { gs1QrEncoder } from './gs1Qr';
 import { itf } from './itf';
 import { qrCodeEncoder } from './qrCode';
 import type { SymbologyEncoder, SymbologyType } from './types';
@@ -22,12 +25,13 @@ export type {
   ModuleMatrix,
 } from './types';
 export { madeData } from './madeData';
-export { matrixRunsOf, runLeft, runTop, runWidth, rowHeight, type MatrixRuns } from './matrixRuns';
 export { boxSize, type BoxSize } from './boxes';
 export { mod10CheckDigit, completeCheckDigit } from './checkDigit';
 export { expandUpcE, compressUpcA } from './upc';
 export { chooseCode128Symbols } from './code128Sets';
 export { chooseVersion, maskPenalty } from './qrCode';
+export { gs1Summary, isGs1Type, readsAsGs1, type Gs1Summary } from './gs1Summary';
+export { DEFAULT_DL_BASE, digitalLinkBase } from './gs1/index';
 
 const ENCODERS: Readonly<Record<SymbologyType, SymbologyEncoder>> = {
   ean8,
@@ -37,9 +41,12 @@ const ENCODERS: Readonly<Record<SymbologyType, SymbologyEncoder>> = {
   code39,
   code93,
   code128,
+  gs1128,
   codabar,
   itf,
   qrCode: qrCodeEncoder,
+  gs1Qr: gs1QrEncoder,
+  gs1DigitalLink: gs1DigitalLinkEncoder,
 };
 
 /** The encoder of a symbology, with the settings the app uses; an unknown type gets Codabar's. Encoders are immutable and shared. */

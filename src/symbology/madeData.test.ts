@@ -14,6 +14,9 @@ describe('madeData', () => {
     ['codabar', '', ''],
     ['ean13', 'abc', 'abc'],
     ['code39', 'abc', 'abc'],
+    ['gs1DigitalLink', '(01)09501101530003(10)A/1', 'https://id.gs1.org/01/09501101530003/10/A%2F1'],
+    ['gs1DigitalLink', '(10)A', '(10)A'],
+    ['gs1DigitalLink', 'https://id.gs1.org/01/09501101530003', 'https://id.gs1.org/01/09501101530003'],
   ])('%s %j → %j', (type, typed, made) => {
     expect(madeData(type, typed)).toBe(made);
   });
@@ -29,9 +32,12 @@ describe('boxSize', () => {
       ['code39', 250, 100],
       ['code93', 300, 100],
       ['code128', 300, 100],
+      ['gs1128', 300, 100],
       ['codabar', 200, 100],
       ['itf', 300, 100],
       ['qrCode', 200, 200],
+      ['gs1Qr', 200, 200],
+      ['gs1DigitalLink', 200, 200],
     ]);
     expect(boxSize('nope' as SymbologyType)).toEqual({ width: 200, height: 200 });
   });

@@ -83,7 +83,6 @@ describe('qrCodeEncoder', () => {
       expect(rows(encode(text))).toEqual(fresh(text));
     }
     expect(rows(encode(a))).not.toEqual(rows(encode(b)));
-    expect(encode(b)).toBe(encode(b));
   });
 
   it.each([

@@ -1,9 +1,8 @@
 // QR Code: level L, one byte segment of the text's UTF-8 bytes, the smallest
 // version that holds them, the mask of lowest penalty.
 import { checkLength } from './qr/lengthCheck';
-import { asModuleMatrix, type PackedMatrix } from './qr/packedMatrix';
+import { asModuleMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
-import { noteMatrixRuns, rowHeight, runLeft, runTop, runWidth, type MatrixRuns } from './matrixRuns';
 import { loneSurrogate } from './messages';
 import { loneSurrogateAt, utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
@@ -15,22 +14,48 @@ const MESSAGE_NAME = 'QR-Code';
 /** The byte capacity of version 40 at level L. */
 const MAX_BYTES = 2953;
 
-// The last accepted text and its symbol. A saved picture checks, measures and
-// draws the same text in a row (and the command line's inspect line once more),
-// each asking for the matrix: it is encoded once. The matrix is read-only, so
-// handing out the same one again is safe; refused text is never kept.
-let last: { readonly text: string; readonly packed: PackedMatrix; readonly matrix: ModuleMatrix } | undefined;
-
-function encodeKept(text: string): { readonly packed: PackedMatrix; readonly matrix: ModuleMatrix } {
-  if (last !== undefined && last.text === text) return last;
+/** The symbol of accepted text; a refusal, or any fault while encoding, as an EncodeError. */
+function encodeMatrix(text: string): ModuleMatrix {
   checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
-  const packed = encodeSymbol(utf8Bytes(text)).matrix;
-  last = { text, packed, matrix: asModuleMatrix(packed) };
-  return last;
+  try {
+    return asModuleMatrix(encodeSymbol(utf8Bytes(text)).matrix);
+  } catch (error) {
+    // Unreachable for data within the maximum; kept so a fault still reaches the screen as a refusal.
+    throw error instanceof EncodeError
+      ? error
+      : new EncodeError(error instanceof Error ? error.message : String(error));
+  }
 }
 
-function encodeMatrix(text: string): ModuleMatrix {
-  return encodeKept(text).matrix;
+/**
+ * The symbol as square S × S with S = min(width, height) (height when the box
+ * is wider than high), centred; one element per run of equal modules in a
+ * row, rows from the top, each from the left.
+ */
+function layoutMatrix(matrix: ModuleMatrix, width: number, height: number): BarElement[] {
+  const n = matrix.size;
+  const side = width > height ? height : width;
+  const left = (width - side) / 2;
+  const top = (height - side) / 2;
+  const elements: BarElement[] = [];
+  for (let row = 0; row < n; row++) {
+    let start = 0;
+    let dark = matrix.dark(row, 0);
+    for (let column = 1; column <= n; column++) {
+      if (column < n && matrix.dark(row, column) === dark) continue;
+      elements.push({
+        kind: 'bar',
+        left: left + (start * side) / n,
+        top: top + (row * side) / n,
+        width: ((column - start) * side) / n,
+        height: side / n,
+        dark,
+      });
+      start = column;
+      dark = !dark;
+    }
+  }
+  return elements;
 }
 
 export const qrCodeEncoder: MatrixSymbologyEncoder = {
@@ -41,57 +66,14 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
     // Its bytes would be U+FFFD's: the symbol would hold other text than the field.
     const half = loneSurrogateAt(text);
     if (half !== undefined) throw loneSurrogate(half, MESSAGE_NAME);
-    checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
-    try {
-      encodeMatrix(text);
-    } catch (error) {
-      // Unreachable for data within the maximum; kept so a fault still reaches the screen as a refusal.
-      throw error instanceof EncodeError
-        ? error
-        : new EncodeError(error instanceof Error ? error.message : String(error));
-    }
+    encodeMatrix(text);
   },
 
   encodeMatrix,
+  layoutMatrix,
 
-  /**
-   * The symbol as square S × S with S = min(width, height) (height when the box
-   * is wider than high), centred; one element per run of equal modules in a
-   * row, rows from the top, each from the left. No text: fontHeight and
-   * textPadding are ignored.
-   */
+  /** `layoutMatrix` of the text's symbol. No text: fontHeight and textPadding are ignored. */
   layoutElements(text, width, height) {
-    const { size: n, words, bits } = encodeKept(text).packed;
-    const side = width > height ? height : width;
-    const runs: MatrixRuns = {
-      size: n,
-      words,
-      bits,
-      side,
-      left: (width - side) / 2,
-      top: (height - side) / 2,
-    };
-    const elements: BarElement[] = [];
-    for (let row = 0; row < n; row++) {
-      const rowStart = row * words;
-      let start = 0;
-      let dark = (bits[rowStart] & 1) === 1;
-      for (let column = 1; column <= n; column++) {
-        if (column < n && ((bits[rowStart + (column >> 5)] >>> (column & 31)) & 1) === (dark ? 1 : 0))
-          continue;
-        elements.push({
-          kind: 'bar',
-          left: runLeft(runs, start),
-          top: runTop(runs, row),
-          width: runWidth(runs, column - start),
-          height: rowHeight(runs),
-          dark,
-        });
-        start = column;
-        dark = !dark;
-      }
-    }
-    noteMatrixRuns(elements, runs);
-    return elements;
+    return layoutMatrix(encodeMatrix(text), width, height);
   },
 };

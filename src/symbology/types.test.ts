@@ -11,7 +11,7 @@ describe('EncodeError', () => {
 });
 
 describe('SymbologyType', () => {
-  it('lists the ten members in order', () => {
+  it('lists the members in order, linear ones first', () => {
     expect(symbologyTypes).toEqual([
       'ean8',
       'ean13',
@@ -20,9 +20,12 @@ describe('SymbologyType', () => {
       'code39',
       'code93',
       'code128',
+      'gs1128',
       'codabar',
       'itf',
       'qrCode',
+      'gs1Qr',
+      'gs1DigitalLink',
     ]);
     expect(isSymbologyType('qrCode')).toBe(true);
     expect(isSymbologyType('toString')).toBe(false);

@@ -1,6 +1,6 @@
 // Shared types of the barcode engine. Pure: no DOM, no React, no Node built-ins.
 
-/** The ten symbologies, in the order of the start screen's buttons. */
+/** The symbologies, in the order of the start screen's buttons: linear ones, then 2D ones. */
 export const SymbologyType = {
   ean8: 'ean8',
   ean13: 'ean13',
@@ -9,9 +9,12 @@ export const SymbologyType = {
   code39: 'code39',
   code93: 'code93',
   code128: 'code128',
+  gs1128: 'gs1128',
   codabar: 'codabar',
   itf: 'itf',
   qrCode: 'qrCode',
+  gs1Qr: 'gs1Qr',
+  gs1DigitalLink: 'gs1DigitalLink',
 } as const;
 export type SymbologyType = (typeof SymbologyType)[keyof typeof SymbologyType];
 
@@ -107,7 +110,13 @@ export interface LinearSymbologyEncoder extends EncoderBase {
 /** Encoder of a two-dimensional symbology (QR Code). */
 export interface MatrixSymbologyEncoder extends EncoderBase {
   readonly dimension: 'matrix';
+  /** The text's symbol; throws what `checkData` throws. Read-only. */
   encodeMatrix(text: string): ModuleMatrix;
+  /**
+   * The drawing list of a symbol `encodeMatrix` made, for a box of `width` ×
+   * `height`: what `layoutElements` gives for its text, without encoding it again.
+   */
+  layoutMatrix(matrix: ModuleMatrix, width: number, height: number): readonly DrawElement[];
 }
 
 export type SymbologyEncoder = LinearSymbologyEncoder | MatrixSymbologyEncoder;

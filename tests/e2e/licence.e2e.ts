@@ -28,3 +28,21 @@ describe('the image font licence in the build', () => {
     expect(noticed).toHaveLength(1);
   });
 });
+
+describe('the GS1 syntax dictionary licence in the build', () => {
+  it('is served beside index.html, precached, and named at the head of the chunk holding the AI table', async () => {
+    const gs1 = readFileSync('src/symbology/gs1/LICENSE-gs1-syntax-dictionary.txt', 'utf8');
+    expect(gs1).toContain('Copyright (c) 2021-2025 GS1 AISBL');
+    expect(gs1).toContain('Apache License');
+    const served = await fetch(`${baseUrl()}/LICENSE-gs1-syntax-dictionary.txt`);
+    expect([served.status, await served.text()]).toEqual([200, gs1]);
+    expect(readFileSync('dist/sw.js', 'utf8')).toContain('"/LICENSE-gs1-syntax-dictionary.txt"');
+    const chunks = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
+    const noticed = chunks.filter((name) =>
+      readFileSync(`dist/assets/${name}`, 'utf8')
+        .slice(0, 1000)
+        .includes('see LICENSE-gs1-syntax-dictionary.txt beside index.html. */'),
+    );
+    expect(noticed).toHaveLength(1);
+  });
+});

@@ -23,6 +23,9 @@ export interface Sample {
 }
 
 const qrData = 'https://example.com/zebrify/items/0123456789?lang=ja&ref=preview';
+const gs1128Data = '(01)09501101530003(10)A1';
+const gs1Data = '(01)09501101530003(10)A1(17)251231';
+const dlUri = 'https://id.gs1.org/01/09501101530003/10/A1?17=251231';
 
 // One typical datum per symbology; the expected texts are the decoders' own
 // forms of the made data (check digits completed, UPC-E expanded by zxing,
@@ -40,6 +43,24 @@ export const samples: readonly Sample[] = [
   // Long enough for modules of fractional size, where painting one square at a
   // time left light seams between rows in the first paint.
   row(SymbologyType.qrCode, 'QRcode', qrData, 'QRCode', qrData, `QR-Code:${qrData}`),
+  // zxing gives GS1 data as its human-readable text; zbar gives the element strings, GS as the separator.
+  row(
+    SymbologyType.gs1128,
+    'GS1-128',
+    gs1128Data,
+    'Code128',
+    gs1128Data,
+    'CODE-128:0109501101530003' + '10A1',
+  ),
+  row(
+    SymbologyType.gs1Qr,
+    'GS1 QR',
+    gs1Data,
+    'QRCode',
+    gs1Data,
+    'QR-Code:0109501101530003' + '10A1\x1d17251231',
+  ),
+  row(SymbologyType.gs1DigitalLink, 'GS1 Digital Link', gs1Data, 'QRCode', dlUri, `QR-Code:${dlUri}`),
 ];
 
 function row(

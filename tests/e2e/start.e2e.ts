@@ -12,9 +12,12 @@ const english = [
   'Code39',
   'Code93',
   'Code128',
+  'GS1-128',
   'Codabar',
   'ITF',
   'QRcode',
+  'GS1 QR',
+  'GS1 Digital Link',
 ];
 const japanese = [
   'JAN-8',
@@ -24,9 +27,12 @@ const japanese = [
   'Code39',
   'Code93',
   'Code128',
+  'GS1-128',
   'Codabar',
   'ITF',
   'QRコード',
+  'GS1 QR',
+  'GS1デジタルリンク',
 ];
 
 async function startScreen(page: Page) {
@@ -48,7 +54,7 @@ describe('start screen', () => {
     ['en-US', 'Zebrify', english],
     ['ja-JP', 'ゼブリファイ', japanese],
     ['fr-FR', 'Zebrify', english],
-  ])('in %s reads %s with the ten buttons in order', async (locale, title, labels) => {
+  ])('in %s reads %s with every button in order', async (locale, title, labels) => {
     const { context, page } = await openPage(browser(), locale);
     expect(await startScreen(page)).toEqual({ title, bar: title, headings: ['1D', '2D'], labels });
     const slot = await page.getByTestId('banner-slot').boundingBox();

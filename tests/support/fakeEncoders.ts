@@ -117,27 +117,29 @@ export function fakeMatrix(size: number, seed: number): MatrixSymbologyEncoder {
   };
   const cells = Uint8Array.from({ length: size * size }, () => (random() < 0.5 ? 1 : 0));
   const matrix: ModuleMatrix = { size, dark: (row, column) => cells[row * size + column] === 1 };
+  const layout = (width: number, height: number): DrawElement[] => {
+    const s = width > height ? height : width;
+    const unit = s / size;
+    const out: DrawElement[] = [];
+    for (let r = 0; r < size; r++)
+      out.push(
+        ...runs(
+          cells.subarray(r * size, (r + 1) * size),
+          (width - s) / 2,
+          (height - s) / 2 + r * unit,
+          unit,
+          () => unit,
+        ),
+      );
+    return out;
+  };
   return {
     dimension: 'matrix',
     messageName: 'QR Code',
     checkData() {},
     encodeMatrix: () => matrix,
-    layoutElements(_text, width, height) {
-      const s = width > height ? height : width;
-      const unit = s / size;
-      const out: DrawElement[] = [];
-      for (let r = 0; r < size; r++)
-        out.push(
-          ...runs(
-            cells.subarray(r * size, (r + 1) * size),
-            (width - s) / 2,
-            (height - s) / 2 + r * unit,
-            unit,
-            () => unit,
-          ),
-        );
-      return out;
-    },
+    layoutMatrix: (_matrix, width, height) => layout(width, height),
+    layoutElements: (_text, width, height) => layout(width, height),
   };
 }
 

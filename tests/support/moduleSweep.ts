@@ -14,7 +14,7 @@ import {
 } from '../../src/symbology/index';
 import { seededRandom } from './camera';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
-import { decoderNames, moduleRows, separators } from './sweep';
+import { decoderNames, GS1_SAMPLES, isMatrix, moduleRows, separators } from './sweep';
 
 /** Each symbology's name in zxing-wasm and in zbar: the sweep's table. */
 export const readerNames = decoderNames;
@@ -32,9 +32,12 @@ export const quietZones: Readonly<Record<SymbologyType, { left: number; right: n
   code39: { left: 10, right: 10 },
   code93: { left: 10, right: 10 },
   code128: { left: 10, right: 10 },
+  gs1128: { left: 10, right: 10 },
   codabar: { left: 10, right: 10 },
   itf: { left: 10, right: 10 },
   qrCode: { left: 4, right: 4 },
+  gs1Qr: { left: 4, right: 4 },
+  gs1DigitalLink: { left: 4, right: 4 },
 };
 
 /** Modules of white above and below a linear symbol. */
@@ -201,6 +204,9 @@ export function realisticCases(seed = 18): Record<SymbologyType, SweepCase[]> {
         typed: text(upper + lower + digits + ' .,-', n),
       })),
     ],
+    gs1128: GS1_SAMPLES.map((typed) => ({ kind: 'GS1 element strings', typed })),
+    gs1Qr: GS1_SAMPLES.map((typed) => ({ kind: 'GS1 element strings', typed })),
+    gs1DigitalLink: GS1_SAMPLES.map((typed) => ({ kind: 'GS1 element strings', typed })),
   };
 }
 
@@ -351,7 +357,7 @@ export async function readAllPictures(
   pictures: readonly GreyPicture[],
   zbarimg: string,
 ): Promise<{ zxing: string[]; zbar: string[] }> {
-  const sep = type === 'qrCode' ? separators.code128 : separators.qrCode;
+  const sep = isMatrix(type) ? separators.code128 : separators.qrCode;
   const zbar = await zbarRead(
     zbarimg,
     pictures,
@@ -367,7 +373,7 @@ export async function readAllPictures(
 
 /** The ideal picture of made data: 4 px modules (linear: 3 px, 60 high) in a wide quiet zone. */
 export function idealModulePicture(type: SymbologyType, made: string): GreyPicture {
-  return type === 'qrCode'
+  return isMatrix(type)
     ? idealPicture(moduleRows(type, made), 4, 4)
     : idealPicture(moduleRows(type, made), 3, 12, 60);
 }

@@ -20,10 +20,23 @@ export const decoderNames: Readonly<
   code39: { zxing: 'Code39', zbar: 'code39' },
   code93: { zxing: 'Code93', zbar: 'code93' },
   code128: { zxing: 'Code128', zbar: 'code128' },
+  gs1128: { zxing: 'Code128', zbar: 'code128' },
   codabar: { zxing: 'Codabar', zbar: 'codabar' },
   itf: { zxing: 'ITF', zbar: 'i25' },
   qrCode: { zxing: 'QRCode', zbar: 'qrcode' },
+  gs1Qr: { zxing: 'QRCode', zbar: 'qrcode' },
+  gs1DigitalLink: { zxing: 'QRCode', zbar: 'qrcode' },
 };
+
+/** Realistic GS1 element strings: an SSCC, a GTIN with lot and expiry, with a weight, with a serial mid-way, with a price, a GDTI. */
+export const GS1_SAMPLES = [
+  '(00)095011015300000010',
+  '(01)09501101530003(17)251231(10)ABC123',
+  '(01)09501101530003(3103)000500',
+  '(01)09501101530003(21)XYZ1234(17)270101',
+  '(01)09501101530003(3103)000500(3922)1299',
+  '(253)9501101530003ABC123',
+] as const;
 
 /** A small seeded generator (mulberry32): the same cases on every run. */
 function random(seed: number): () => number {
@@ -89,13 +102,19 @@ export function sweepCases(perLength = 1, seed = 11): Record<SweptType, string[]
         (n) => text(kana, n),
       ),
     ],
+    gs1128: [...GS1_SAMPLES],
+    gs1Qr: [...GS1_SAMPLES],
+    gs1DigitalLink: [...GS1_SAMPLES],
   };
 }
 
 /** The white frame around a picture whose narrowest module is `modulePx`: 10 modules (QR Code 4), at least 24 px. */
 export function frameFor(type: SymbologyType, modulePx: number): number {
-  return Math.max(24, Math.ceil((type === 'qrCode' ? 4 : 10) * modulePx));
+  return Math.max(24, Math.ceil((isMatrix(type) ? 4 : 10) * modulePx));
 }
+
+/** True for the 2D symbologies. */
+export const isMatrix = (type: SymbologyType): boolean => encoderFor(type).dimension === 'matrix';
 
 /** The modules of made data as rows of "0"/"1" (one row for a linear symbol). */
 export function moduleRows(type: SymbologyType, made: string): string[] {
@@ -120,9 +139,7 @@ export async function idealReadings(
   zbarimg: string | null,
 ): Promise<IdealReading[]> {
   const pictures: GreyPicture[] = made.map((m) =>
-    type === 'qrCode'
-      ? idealPicture(moduleRows(type, m), 4, 4)
-      : idealPicture(moduleRows(type, m), 3, 10, 60),
+    isMatrix(type) ? idealPicture(moduleRows(type, m), 4, 4) : idealPicture(moduleRows(type, m), 3, 10, 60),
   );
   const zbar = zbarimg ? await zbarReadAll(zbarimg, type, pictures) : [];
   const out: IdealReading[] = [];
@@ -156,7 +173,7 @@ export function zbarReadAll(
   type: SweptType,
   pictures: readonly GreyPicture[],
 ): Promise<string[][]> {
-  const separator = type === 'qrCode' ? separators.code128 : separators.qrCode;
+  const separator = isMatrix(type) ? separators.code128 : separators.qrCode;
   return zbarRead(
     zbarimg,
     pictures,

@@ -2,7 +2,7 @@
 // correction, function patterns, eight trial symbols, the final symbol.
 import { interleavedCodewords } from './blocks';
 import { dataCodewordsOf } from './codewords';
-import { dataBits } from './dataBits';
+import { dataBits, type BitStream } from './dataBits';
 import { writeFormatAndVersion } from './functionPatterns';
 import { symbolGeometry, type SymbolGeometry } from './geometry';
 import { marginRows, scaledPenaltyBelow } from './maskPenalty';
@@ -77,4 +77,13 @@ export function encodeSymbol(bytes: Uint8Array): EncodedSymbol {
   const symbol = placeSymbol(bytes);
   const mask = chooseMask(trialScores(symbol));
   return { version: symbol.version, mask, matrix: finalSymbol(symbol, mask) };
+}
+
+/** The level-L symbol of a data bit stream made for `version` (its buffer that version's data capacity). */
+export function encodeStreamSymbol(stream: BitStream, version: number): EncodedSymbol {
+  const codewords = interleavedCodewords(dataCodewordsOf(stream), version);
+  const geometry = symbolGeometry(version);
+  const symbol = { version, geometry, data: placedData(geometry, codewords) };
+  const mask = chooseMask(trialScores(symbol));
+  return { version, mask, matrix: finalSymbol(symbol, mask) };
 }

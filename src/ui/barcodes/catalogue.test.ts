@@ -11,9 +11,12 @@ describe('catalogue', () => {
     ['code39', 'CODE39', 250, 100],
     ['code93', 'CODE93', 300, 100],
     ['code128', 'CODE128', 300, 100],
+    ['gs1128', 'GS1-128', 300, 100],
     ['codabar', 'CODABAR', 200, 100],
     ['itf', 'ITF', 300, 100],
     ['qrCode', 'QRコード', 200, 200],
+    ['gs1Qr', 'GS1 QR', 200, 200],
+    ['gs1DigitalLink', 'GS1 Digital Link', 200, 200],
   ] as const)('%s is shown as %s in a %d × %d box', (type, name, width, height) => {
     expect([catalogueDisplayName(type), catalogueWidth(type), catalogueHeight(type)]).toEqual([
       name,

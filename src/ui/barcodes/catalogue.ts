@@ -1,4 +1,4 @@
-// The ten symbologies' facts the screens ask for: encoder, display name and box
+// The symbologies' facts the screens ask for: encoder, display name and box
 // size. The encoders, the box sizes and the made-data rule are the engine's, so
 // the app and the command line draw the same pictures.
 import { boxSize, encoderFor, SymbologyType, type SymbologyEncoder } from '../../symbology/index';
@@ -12,9 +12,12 @@ const displayNames: ReadonlyMap<SymbologyType, string> = new Map([
   [SymbologyType.code39, 'CODE39'],
   [SymbologyType.code93, 'CODE93'],
   [SymbologyType.code128, 'CODE128'],
+  [SymbologyType.gs1128, 'GS1-128'],
   [SymbologyType.codabar, 'CODABAR'],
   [SymbologyType.itf, 'ITF'],
   [SymbologyType.qrCode, 'QRコード'],
+  [SymbologyType.gs1Qr, 'GS1 QR'],
+  [SymbologyType.gs1DigitalLink, 'GS1 Digital Link'],
 ]);
 
 // For a type missing from the table: the Codabar encoder, no name, a 200 × 200 box (the engine's default box).

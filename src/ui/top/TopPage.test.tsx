@@ -38,15 +38,15 @@ describe('TopPage', () => {
       'English',
       new L10nEn(),
       'Zebrify',
-      ['EAN-8', 'EAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'Codabar', 'ITF'],
-      ['QRcode'],
+      ['EAN-8', 'EAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'GS1-128', 'Codabar', 'ITF'],
+      ['QRcode', 'GS1 QR', 'GS1 Digital Link'],
     ],
     [
       'Japanese',
       new L10nJa(),
       'ゼブリファイ',
-      ['JAN-8', 'JAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'Codabar', 'ITF'],
-      ['QRコード'],
+      ['JAN-8', 'JAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'GS1-128', 'Codabar', 'ITF'],
+      ['QRコード', 'GS1 QR', 'GS1デジタルリンク'],
     ],
   ])('shows the %s labels in order under 1D and 2D', (_, l10n, title, linear, matrix) => {
     renderScreen({ '/': <TopPage /> }, { l10n });

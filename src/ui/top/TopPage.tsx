@@ -1,4 +1,4 @@
-// The start screen: one button per symbology, linear ones left, QR Code right.
+// The start screen: one button per symbology, linear ones left, 2D ones right.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,11 +27,14 @@ const linearButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
   [SymbologyType.code39, 'code39Label'],
   [SymbologyType.code93, 'code93Label'],
   [SymbologyType.code128, 'code128Label'],
+  [SymbologyType.gs1128, 'gs1128Label'],
   [SymbologyType.codabar, 'codabarLabel'],
   [SymbologyType.itf, 'itfLabel'],
 ];
 const matrixButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
   [SymbologyType.qrCode, 'qrCodeLabel'],
+  [SymbologyType.gs1Qr, 'gs1QrLabel'],
+  [SymbologyType.gs1DigitalLink, 'gs1DigitalLinkLabel'],
 ];
 
 // px and no text-size adjustment: the label keeps its size whatever the system font scale.

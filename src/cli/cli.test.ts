@@ -392,6 +392,17 @@ describe('batch', () => {
     expect(await run('ean13,590123412345\n', '--csv', '--jobs', '1')).toEqual([
       expect.objectContaining({ type: 'ean13', error: null }),
     ]);
+    // A GS1 record's summary says what its element strings read as.
+    const [gs1] = await run('{"type":"gs1128","data":"(01)09501101530003(10)ABC"}');
+    expect(gs1).toEqual({
+      line: 1,
+      type: 'gs1128',
+      made: '(01)09501101530003(10)ABC',
+      error: null,
+      gs1: inspect('gs1128', '(01)09501101530003(10)ABC').gs1,
+      picture: expect.objectContaining({ module: expect.any(Number) as number }) as object,
+      scannable: true,
+    });
   });
 
   it('keeps input order when later records finish first', async () => {

@@ -1,12 +1,12 @@
 // `zebrify batch`: one line per input record, in input order, made on several
 // threads at once: a summary of the record, or with --elements its whole inspect
 // record. A bad record prints {"line", "error"} and the batch goes on; a record
-// that fails for any other reason stops it. Pictures are put in the folder here,
-// in input order, just before their lines: after any stop the folder holds the
-// pictures of the lines printed and no others.
+// that fails for any other reason stops it. A picture is put in the folder by
+// the thread that made it, only where no file stands (or over a file, asked to);
+// after any stop the pictures of lines not printed are removed, so the folder
+// holds those of the lines printed and no others.
 import { symbologyTypes, type SymbologyType } from '../symbology';
 import { inspectRecord, type InspectResult } from './inspect';
-import type { PendingPicture } from './files';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
@@ -19,6 +19,8 @@ import { WorkerPool } from './workerPool';
 /** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
 export interface PictureSettings extends Omit<PictureOptions, 'debugLog' | 'print'> {
   readonly outDir: string;
+  /** Whether a picture may replace a file of its name (--overwrite). */
+  readonly overwrite?: boolean;
 }
 
 /** A record whose type and data are checked, ready to make. */
@@ -58,8 +60,8 @@ export interface RecordOutput {
   readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
   readonly refused: boolean;
-  /** The picture to put in the folder: its bytes, or the temporary file its thread wrote them to. */
-  readonly picture?: PendingPicture;
+  /** The picture to put in the folder, or (without `content`) the one its thread has put there. */
+  readonly picture?: { readonly path: string; readonly content?: Uint8Array | string };
   /** With a picture: what its line names, should the picture be refused its place. */
   readonly names?: RecordNames;
   /** Why the picture could not be written, when its thread failed to: it stops the batch at this record. */
@@ -202,26 +204,31 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   };
 }
 
+/** Puts a picture in a batch's folder: why not, for its line, or undefined once it is there (see `savePicture`). */
+export type SavePicture = (
+  path: string,
+  content: Uint8Array | string,
+  overwrite: boolean,
+) => string | undefined;
+
 /**
- * Writes the output's picture to a temporary file with `writeTemporary` (a
- * worker thread writes its own pictures; this thread only puts them in place):
- * the output naming that file instead of the bytes, or with the reason its
- * write failed.
+ * Puts the output's picture in the folder with `save` (a worker thread places
+ * its own pictures, so the main thread only reads records and prints lines):
+ * the output without the bytes, refused on its line when the picture may not
+ * have its place, or with the reason its write failed.
  */
-export function writePicture(
-  output: RecordOutput,
-  writeTemporary: (path: string, content: Uint8Array | string) => string,
-): RecordOutput {
+export function placePicture(output: RecordOutput, save: SavePicture, overwrite: boolean): RecordOutput {
   const { picture } = output;
   if (picture?.content === undefined) return output;
+  let refusal: string | undefined;
   try {
-    return {
-      ...output,
-      picture: { path: picture.path, temporary: writeTemporary(picture.path, picture.content) },
-    };
+    refusal = save(picture.path, picture.content, overwrite);
   } catch (error) {
     return { ...output, picture: undefined, writeFailure: writeFailureOf(picture.path, error) };
   }
+  if (refusal === undefined) return { ...output, picture: { path: picture.path } };
+  const line = refusalLine(output.line, output.names?.name, refusal, output.names);
+  return { ...output, text: line, bytes: undefined, refused: true, picture: undefined };
 }
 
 function writeFailureOf(path: string, error: unknown): string {
@@ -396,8 +403,6 @@ export interface BatchOptions {
   /** Records made at once (≥ 1); 1 makes them in this thread. */
   readonly jobs: number;
   readonly pictures: PictureSettings | undefined;
-  /** Whether a picture may replace a file of its name (--overwrite). */
-  readonly overwrite?: boolean;
   /** --dpi and --module, for every record. */
   readonly print?: PrintRequest;
   /** --dl-base, for every record. */
@@ -416,12 +421,9 @@ export interface BatchIo {
   /** Writes lines already in UTF-8 with their line breaks, as `print` does; without it they go to `print`. */
   readonly printBytes?: (lines: Uint8Array) => void | Promise<void>;
   readonly printError: (text: string) => void;
-  /**
-   * Puts a picture in the batch's folder (see `savePicture`): why not, for its
-   * line, or undefined once it is there. Fails on a write that fails.
-   */
-  readonly savePicture: (picture: PendingPicture, overwrite: boolean) => string | undefined;
-  /** Removes a picture `savePicture` put in place, whose line could not be printed. */
+  /** Puts a picture made in this thread in the batch's folder, as a worker thread puts its own. */
+  readonly savePicture: SavePicture;
+  /** Removes a picture put in place whose line was not printed. */
   readonly removePicture: (path: string) => void;
   /** Starts `count` (≥ 2) worker threads making records. */
   readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
@@ -483,27 +485,48 @@ function unlessStopped<T>(wait: Promise<T> | T, stop: AbortSignal | undefined, l
 }
 
 /**
+ * How long a stopped batch waits for the records its threads are making, to
+ * learn which pictures they put in place: a record takes milliseconds.
+ */
+const DRAIN_MS = 10_000;
+
+/**
  * Runs a batch over `io.input`: one line per record in input order, and with
- * pictures each accepted record's file, put in place here just before its line.
- * A record whose picture cannot have its place (a file there without
- * --overwrite, a link, a pipe…) is refused on its line. Fails with BatchStopped
- * at a record that fails other than by refusal (a worker died, a file could not
- * be written), after the lines before it, and with BatchInterrupted when `stop`
- * is aborted; a picture whose line is not printed is removed.
+ * pictures each accepted record's file, put in place before its line (by the
+ * thread that made it, or here in turn). A record whose picture may not have
+ * its place (a file there without --overwrite, a link, a pipe…) is refused on
+ * its line. Fails with BatchStopped at a record that fails other than by
+ * refusal (a worker died, a file could not be written), after the lines before
+ * it, and with BatchInterrupted when `stop` is aborted. After any failure the
+ * pictures of lines not printed are removed.
  */
 export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void> {
-  const { csv, jobs, pictures, overwrite = false, stop } = options;
+  const { csv, jobs, pictures, stop } = options;
+  const overwrite = pictures?.overwrite ?? false;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
   const names = new BatchNames();
   // The same warning goes to standard error once a batch.
   const warned = new Set<string>();
+  /** Records being made, and the pictures their threads put in place whose lines are not printed yet. */
+  const making = new Set<Promise<RecordOutput>>();
+  const placedAhead = new Set<string>();
+  let stopping = false;
   const make = async (row: Row): Promise<RecordOutput> => {
+    // A record read after a stop is not made: its picture would outlive the batch.
+    if (stopping) return { line: row.line, text: '', refused: true, log: [] };
     const job = checkRow(row, names, options);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
+    const made = maker.make(job);
+    making.add(made);
     try {
-      return await maker.make(job);
+      const output = await made;
+      if (output.picture !== undefined && output.picture.content === undefined)
+        placedAhead.add(output.picture.path);
+      return output;
     } catch (error) {
       throw new BatchStopped(row.line, error);
+    } finally {
+      making.delete(made);
     }
   };
   let printed = 0;
@@ -514,6 +537,7 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
     unsized: 4 * jobs,
   };
   const outputs = mapOrdered(readRows(io.input, csv, options.read), IN_FLIGHT_PER_JOB * jobs, make, bound);
+  let finished = false;
   try {
     for (;;) {
       const next = await unlessStopped(outputs.next(), stop, printed);
@@ -527,40 +551,40 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
         }
       if (output.writeFailure !== undefined) throw new BatchStopped(output.line, output.writeFailure);
       if (stop?.aborted) await unlessStopped(undefined, stop, printed);
-      const { picture } = output;
-      let placed: string | undefined;
-      if (picture !== undefined) {
-        let refusal: string | undefined;
-        try {
-          refusal = io.savePicture(picture, overwrite);
-        } catch (error) {
-          throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
-        }
-        if (refusal === undefined) placed = picture.path;
-        else {
-          if (output.bytes?.buffer instanceof ArrayBuffer) maker.release?.(output.bytes.buffer);
-          const line = refusalLine(output.line, output.names?.name, refusal, output.names);
-          output = { ...output, text: line, bytes: undefined, refused: true, picture: undefined };
-        }
+      // A picture made here (in this thread, or by a maker that leaves the placing here) is placed in turn.
+      if (output.picture?.content !== undefined) {
+        const placed = placePicture(output, io.savePicture, overwrite);
+        if (placed.writeFailure !== undefined) throw new BatchStopped(output.line, placed.writeFailure);
+        if (placed.picture !== undefined) placedAhead.add(placed.picture.path);
+        if (placed.refused && output.bytes?.buffer instanceof ArrayBuffer)
+          maker.release?.(output.bytes.buffer);
+        output = placed;
       }
       const { bytes } = output;
-      try {
-        const written =
-          bytes !== undefined && io.printBytes ? io.printBytes(bytes) : io.print(lineText(output));
-        await unlessStopped(written, stop, printed);
-      } catch (error) {
-        // Its line never reached the reader: the picture goes too.
-        if (placed !== undefined) io.removePicture(placed);
-        throw error;
-      }
+      const written =
+        bytes !== undefined && io.printBytes ? io.printBytes(bytes) : io.print(lineText(output));
+      await unlessStopped(written, stop, printed);
       printed++;
+      if (output.picture !== undefined) placedAhead.delete(output.picture.path);
       // Written: the stream holds the bytes no more.
       if (bytes?.buffer instanceof ArrayBuffer) maker.release?.(bytes.buffer);
       io.onRecord?.(output);
     }
+    finished = true;
   } finally {
+    stopping = true;
     // Stops the reading; not awaited, as the generator may be waiting on input yet.
     void outputs.return(undefined).catch(() => undefined);
+    if (!finished) {
+      // What the threads are making now may put pictures in place: they are let finish, then removed.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        Promise.allSettled(making),
+        new Promise((done) => (timer = setTimeout(done, DRAIN_MS))),
+      ]);
+      clearTimeout(timer);
+    }
     await maker.close();
+    for (const path of placedAhead) io.removePicture(path);
   }
 }

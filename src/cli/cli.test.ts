@@ -343,9 +343,9 @@ function io(
     errorIsTerminal: terminals.error ?? false,
     createFile: (path, content) => !files.has(path) && Boolean(files.set(path, content)),
     replaceFile: (path, content) => void files.set(path, content),
-    savePicture: ({ path, content }, overwrite) => {
+    savePicture: (path, content, overwrite) => {
       if (files.has(path) && !overwrite) return `exists: ${path} (use --overwrite to replace it)`;
-      files.set(path, content ?? '');
+      files.set(path, content);
     },
     removePicture: (path) => void files.delete(path),
     makeDirectory: (path) => void folders.push(path),
@@ -843,7 +843,7 @@ describe('runCli', () => {
     const failing = (setup: ReturnType<typeof io>): CliIo => ({
       ...setup.io,
       replaceFile: fail,
-      savePicture: ({ path }) => fail(path),
+      savePicture: fail,
     });
     const made = io();
     expect(await runCli(['make', 'ean8', '9638507', '-o', 'no/e.png'], failing(made))).toBe(1);

@@ -158,17 +158,13 @@ export function placeTemporary(temporary: string, path: string, overwrite: boole
   }
 }
 
-/** A picture to put in a batch's folder: its bytes, or the temporary file a thread wrote them to. */
-export interface PendingPicture {
-  readonly path: string;
-  readonly content?: Uint8Array | string;
-  readonly temporary?: string;
-}
-
-/** Puts a batch's picture at its path as `placeTemporary` does, writing it first if it has only bytes. */
-export function savePicture(picture: PendingPicture, overwrite: boolean): string | undefined {
-  const temporary = picture.temporary ?? writeTemporary(picture.path, picture.content ?? '');
-  return placeTemporary(temporary, picture.path, overwrite);
+/** Writes a batch's picture to a temporary file and puts it at `path` as `placeTemporary` does. */
+export function savePicture(
+  path: string,
+  content: Uint8Array | string,
+  overwrite: boolean,
+): string | undefined {
+  return placeTemporary(writeTemporary(path, content), path, overwrite);
 }
 
 /**

@@ -38,7 +38,7 @@ async function zebrify(argv: readonly string[], input = '') {
     errorIsTerminal: false,
     createFile: (path, content) => createFile(at(path), content),
     replaceFile: (path, content) => replaceFile(at(path), content),
-    savePicture: (picture, overwrite) => savePicture({ ...picture, path: at(picture.path) }, overwrite),
+    savePicture: (path, content, overwrite) => savePicture(at(path), content, overwrite),
     removePicture: (path) => rmSync(at(path), { force: true }),
     makeDirectory: (path) => void mkdirSync(at(path), { recursive: true }),
     removeTemporaryFiles: (dir, options) => void removeTemporaryFiles(at(dir), options),

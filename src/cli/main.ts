@@ -229,7 +229,10 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
   // Lines for the same terminal as the progress line go above it.
   const aboveProgress = <R>(show: () => R): R => (progress ? progress.above(show) : show());
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
-  const pictures = outDir === undefined ? undefined : { outDir, format, printScale: scale };
+  const pictures =
+    outDir === undefined
+      ? undefined
+      : { outDir, format, printScale: scale, ...(command.overwrite ? { overwrite: true } : {}) };
   const tally = new BatchTally();
   const stopping = new AbortController();
   const stopListening = io.onStopSignal?.((signal) => stopping.abort(signal));
@@ -242,7 +245,6 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
         read: { type: command.type, header: command.header },
         jobs: command.jobs ?? availableParallelism(),
         pictures,
-        overwrite: command.overwrite,
         print: command.print,
         dlBase: command.dlBase,
         full: command.full,

@@ -11,18 +11,11 @@ import {
   sharedMaker,
   transferOf,
   workerMaker,
-  writePicture,
+  placePicture,
   type PictureSettings,
   type RecordJob,
 } from './batch';
-import {
-  createFile,
-  makeDirectory,
-  removeTemporaryFiles,
-  replaceFile,
-  savePicture,
-  writeTemporary,
-} from './files';
+import { createFile, makeDirectory, removeTemporaryFiles, replaceFile, savePicture } from './files';
 import { OutputError, runCli } from './main';
 import { serveTasks } from './workerPool';
 
@@ -154,10 +147,11 @@ if (isMainThread) {
   process.exitCode = status;
 } else {
   const pictures = workerData as PictureSettings | undefined;
-  // Each thread writes its own pictures to temporary files, which the main thread puts in place in
-  // input order; only the line goes back, as bytes.
+  // Each thread puts its own pictures in place, through the same exclusive write; only the line
+  // goes back, as bytes.
+  const overwrite = pictures?.overwrite ?? false;
   serveTasks(
-    (job: RecordJob) => lineAsBytes(writePicture(makeRecord(job, pictures), writeTemporary)),
+    (job: RecordJob) => lineAsBytes(placePicture(makeRecord(job, pictures), savePicture, overwrite)),
     transferOf,
   );
 }

@@ -57,8 +57,8 @@ export default async function bench(): Promise<void> {
     `PNG export, EAN-13 590123412345 with text, ${sizeOf('ean13', eanData, 200, 100)}`,
     measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.ean13, ean(), 200, 100)),
     [
-      await measureAsync('bwip-js toBuffer (scale 2, 212 × 99)', () =>
-        bwipjs.toBuffer({ bcid: 'ean13', text: ean(), scale: 2, height: 14, includetext: true }),
+      await measureAsync('bwip-js toBuffer (scale 2, 212 × 223)', () =>
+        bwipjs.toBuffer({ bcid: 'ean13', text: ean(), scale: 2, height: 36, includetext: true }),
       ),
     ],
   );
@@ -94,8 +94,8 @@ export default async function bench(): Promise<void> {
     `PNG export, Code 128 of 80 characters (915 modules), ${sizeOf('code128', code128Data, 300, 100)}`,
     measure('zebrify renderBarcodePng', () => renderBarcodePng(encoders.code128, code128(), 300, 100)),
     [
-      await measureAsync('bwip-js toBuffer (scale 3, about 2745 wide)', () =>
-        bwipjs.toBuffer({ bcid: 'code128', text: code128(), scale: 3, height: 24, includetext: true }),
+      await measureAsync('bwip-js toBuffer (scale 3, about 2745 × 453)', () =>
+        bwipjs.toBuffer({ bcid: 'code128', text: code128(), scale: 3, height: 50, includetext: true }),
       ),
     ],
   );

@@ -2,9 +2,9 @@
 // image data compressed by fflate at level 6 (the reference the sizes are held
 // to), time and size; and over the whole sweep of accepted data, the size ratio.
 // The images are the decoded saved pictures, so both encoders get the same pixels.
-// With ZEBRIFY_BASELINE_PNG naming another build's png module (another
-// branch's src/render/png.ts, copied aside), its encodePng is timed in the same
-// rounds, for a before/after under the same load.
+// With ZEBRIFY_BASELINE_PNG naming another build's PNG module (another
+// branch's src/render/png/index.ts, or src/render/png.ts before that folder),
+// its encodePng is timed in the same rounds, for a before/after under the same load.
 import bwipjs from 'bwip-js/node';
 import { deflateSync } from 'fflate';
 import { loadavg } from 'node:os';
@@ -15,7 +15,7 @@ import { sweepCases } from '../tests/support/sweep';
 import { goldenCases } from '../src/render/golden/cases';
 import { encodePng, pictureGeometry, renderBarcodePng, RgbaImage } from '../src/render/index';
 import { withDrawnPicture } from '../src/render/rasterize';
-import { adler32, paethFilter, pngFile } from '../src/render/png';
+import { adler32, paethFilter, pngFile } from '../src/render/png/index';
 import { boxSize, encoderFor, madeData, type SymbologyType } from '../src/symbology/index';
 import { measure, measureAsync } from './harness';
 

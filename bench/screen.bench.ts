@@ -4,6 +4,9 @@
 // of the start screen. Typing is compared with a page that holds only a plain
 // <input>, measured in the same run: Event Timing reports only events of 16 ms
 // and more, and the machine's own speed varies.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -298,7 +301,12 @@ async function measureTyping(browser: Browser, url: string): Promise<TypingRow[]
 // ---- Opening the barcode screen --------------------------------------------
 
 /** Press → the first frame rendered with the barcode screen in it, ms, over fresh loads of the start screen. */
-async function measureOpening(browser: Browser, url: string, rate: number): Promise<number[]> {
+async function measureOpening(
+  browser: Browser,
+  url: string,
+  rate: number,
+  button: string,
+): Promise<number[]> {
   const times: number[] = [];
   const { context, page } = await newPhonePage(browser);
   for (let i = 0; i < PRESSES; i++) {
@@ -326,7 +334,7 @@ async function measureOpening(browser: Browser, url: string, rate: number): Prom
         { capture: true, once: true },
       );
     });
-    await page.getByRole('button', { name: 'EAN-13', exact: true }).click();
+    await page.getByRole('button', { name: button, exact: true }).click();
     const opened = await page.waitForFunction(() => (window as unknown as { opened?: number }).opened);
     times.push((await opened.jsonValue()) as number);
   }
@@ -512,61 +520,114 @@ async function runLighthouse(chromePath: string, url: string): Promise<Audit> {
   }
 }
 
+// ---- The templates sheet ---------------------------------------------------
+
+interface TemplatesLoad {
+  /** Script files fetched from the press on QR Code until the screen has settled. */
+  readonly onOpening: readonly string[];
+  /** Script files fetched by the first press on "Templates", with their gzip size. */
+  readonly onFirstPress: readonly string[];
+  readonly gzipBytes: number;
+}
+
+/** Which script files the QR Code screen fetches on opening and on the first "Templates" press; null without the button. */
+async function measureTemplatesLoad(browser: Browser, url: string): Promise<TemplatesLoad | null> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+    let fetched: { name: string; bytes: Promise<number> }[] = [];
+    page.on('response', (response) => {
+      const name = new URL(response.url()).pathname;
+      if (!name.endsWith('.js')) return;
+      fetched.push({ name, bytes: response.body().then((body) => gzipSync(body, { level: 9 }).length) });
+    });
+    await page.getByRole('button', { name: 'QRcode', exact: true }).click();
+    await page.getByTestId('barcode-type').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const onOpening = fetched.map((file) => file.name);
+    const button = page.getByRole('button', { name: 'Templates', exact: true });
+    if ((await button.count()) === 0) return null;
+    fetched = [];
+    await button.click();
+    await page.getByRole('dialog', { name: 'Templates' }).waitFor();
+    const sizes = await Promise.all(fetched.map((file) => file.bytes));
+    return {
+      onOpening,
+      onFirstPress: fetched.map((file) => file.name),
+      gzipBytes: sizes.reduce((sum, bytes) => sum + bytes, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- The run ---------------------------------------------------------------
 
-export default async function screenBench(): Promise<void> {
-  const executablePath = (findChromium as () => string | null)();
-  if (!executablePath) {
-    console.log('\nScreens: skipped, Chromium not found (set CHROMIUM_PATH).');
-    return;
-  }
-  printBundle(await buildWithReport());
-  const server = await startPreviewServer();
-  try {
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
-    let typing: TypingRow[];
-    let opening: [number, number[]][];
-    const refusals: [number, Refusal[], number[]][] = [];
-    try {
-      opening = [];
-      if (process.env.BENCH_SKIP_TYPING) typing = [];
-      else typing = await measureTyping(browser, server.url);
-      for (const rate of process.env.BENCH_SKIP_OPENING ? [] : [1, PHONE_CPU])
-        opening.push([rate, await measureOpening(browser, server.url, rate)]);
-      for (const length of REFUSAL_LENGTHS) {
-        if (length <= 0) continue;
-        const { runs, style } = await measureRefusal(browser, server.url, length);
-        refusals.push([length, runs, await measureBareRefusal(browser, style)]);
-      }
-    } finally {
-      await browser.close();
-    }
-    const audits: Audit[] = [];
-    for (let i = 0; i < (process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : LIGHTHOUSE_RUNS); i++)
-      audits.push(await runLighthouse(executablePath, server.url));
+/** One build under measure: this checkout ("after"), or the one BENCH_BEFORE names ("before"). */
+interface Side {
+  readonly name: string;
+  readonly url: string;
+}
 
-    const [plain] = typing;
+interface SideResults {
+  typing: TypingRow[];
+  opening: [number, string, number[]][];
+  refusals: [number, Refusal[], number[]][];
+  audits: Audit[];
+  templates: TemplatesLoad | null;
+}
+
+/** Builds the checkout in `root` with its own Vite and configuration. */
+function buildCheckout(root: string): void {
+  const vite = join(
+    dirname(createRequire(join(root, 'package.json')).resolve('vite/package.json')),
+    'bin',
+    'vite.js',
+  );
+  const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) throw new Error(`the build in ${root} failed`);
+}
+
+/**
+ * `plain` is the plain page's figures over the whole run: it is the same page
+ * for every side, and each side's own few measurements of it swing by a third.
+ */
+function printSide(side: Side, results: SideResults, plain: TypingRow | undefined): void {
+  const { typing, opening, refusals, audits, templates } = results;
+  console.log(`\n==== ${side.name} ====`);
+  if (plain) {
     console.log(`\nTyping ${KEYSTROKES} letters after Make, CPU ${PHONE_CPU}× slower (412 × 915 at 2.625)`);
     console.log(
       `  ${'page'.padEnd(34)} ${'processing, median'.padStart(20)} ${'to next paint, p95'.padStart(20)}   Event Timing`,
     );
     for (const row of typing) {
       const vsPlain =
-        row === plain
+        row === typing[0]
           ? ''
           : ` (${(row.processing / plain.processing).toFixed(2)}×, ${row.p95 - plain.p95 >= 0 ? '+' : ''}${(row.p95 - plain.p95).toFixed(1)})`;
       console.log(
         `  ${row.name.padEnd(34)} ${ms(row.processing).padStart(20)} ${ms(row.p95).padStart(20)}   ${row.reported} of ${KEYSTROKES}${vsPlain}`,
       );
     }
+    console.log(
+      `  ratios against the plain <input> over the whole run: ${ms(plain.processing)}, p95 ${ms(plain.p95)}`,
+    );
     console.log('  targets: processing ≤ 2× plain, p95 ≤ plain + 8 ms');
-    console.log(`\nStart-screen press (EAN-13) → barcode screen painted, ${PRESSES} fresh loads`);
-    for (const [rate, times] of opening) {
+  }
+  if (opening.length > 0) {
+    console.log(`\nStart-screen press → barcode screen painted, ${PRESSES} fresh loads`);
+    for (const [rate, button, times] of opening) {
       console.log(
-        `  CPU ${rate}×   median ${ms(median(times)).padStart(9)}   min ${ms(Math.min(...times)).padStart(9)}   max ${ms(Math.max(...times)).padStart(9)}`,
+        `  ${button.padEnd(7)} CPU ${rate}×   median ${ms(median(times)).padStart(9)}   min ${ms(Math.min(...times)).padStart(9)}   max ${ms(Math.max(...times)).padStart(9)}`,
       );
     }
     console.log('  targets: ≤ 60 ms at 1×, ≤ 200 ms at 4×');
+  }
+  if (refusals.length > 0) {
     console.log(`\nEAN-8, pasted digits 1, Make → refusal painted, CPU 1×, ${REFUSAL_RUNS} runs`);
     for (const [length, runs, bare] of refusals) {
       const totals = runs.map((run) => run.total);
@@ -583,15 +644,93 @@ export default async function screenBench(): Promise<void> {
       console.log(line('the same text in a bare page', bare));
     }
     console.log('  target: ≤ 500 ms for 1,000,000');
-    if (audits.length > 0) {
-      console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile, start screen (median)`);
-      console.log(
-        `  performance ${median(audits.map((a) => a.performance))}   TBT ${ms(median(audits.map((a) => a.tbtMs)))}   unused JavaScript ${kb(median(audits.map((a) => a.unusedJsBytes)))}` +
-          `   (runs: ${audits.map((a) => `${a.performance}/${Math.round(a.tbtMs)} ms`).join(', ')})`,
-      );
-      console.log('  targets: performance ≥ 98, TBT ≤ 150 ms');
+  }
+  if (templates) {
+    console.log('\nQR Code templates');
+    console.log(
+      `  scripts fetched on opening the QR Code screen: ${templates.onOpening.join(', ') || 'none'}`,
+    );
+    console.log(
+      `  on the first "Templates" press: ${templates.onFirstPress.join(', ') || 'none'} (${kb(templates.gzipBytes)} gzip -9)`,
+    );
+  }
+  if (audits.length > 0) {
+    console.log(`\nLighthouse ${audits.length} runs, mobile, start screen (median)`);
+    console.log(
+      `  performance ${median(audits.map((a) => a.performance))}   TBT ${ms(median(audits.map((a) => a.tbtMs)))}   unused JavaScript ${kb(median(audits.map((a) => a.unusedJsBytes)))}` +
+        `   (runs: ${audits.map((a) => `${a.performance}/${Math.round(a.tbtMs)} ms`).join(', ')})`,
+    );
+    console.log('  targets: performance ≥ 98, TBT ≤ 150 ms');
+  }
+}
+
+/**
+ * The screens of this checkout; with BENCH_BEFORE naming another checkout
+ * (its packages installed), that one's too, built with its own code and
+ * measured in the same run, stage by stage, so that both meet the same load.
+ */
+export default async function screenBench(): Promise<void> {
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) {
+    console.log('\nScreens: skipped, Chromium not found (set CHROMIUM_PATH).');
+    return;
+  }
+  const beforeRoot = process.env.BENCH_BEFORE;
+  if (beforeRoot) buildCheckout(beforeRoot);
+  printBundle(await buildWithReport());
+  const servers: { side: Side; stop: () => void }[] = [];
+  try {
+    if (beforeRoot) {
+      const server = await startPreviewServer(beforeRoot);
+      servers.push({ side: { name: `before (${beforeRoot})`, url: server.url }, stop: () => server.stop() });
     }
+    const server = await startPreviewServer();
+    servers.push({
+      side: { name: beforeRoot ? 'after (this checkout)' : 'this checkout', url: server.url },
+      stop: () => server.stop(),
+    });
+    const sides = servers.map((entry) => entry.side);
+    const results = new Map<Side, SideResults>(
+      sides.map((side) => [side, { typing: [], opening: [], refusals: [], audits: [], templates: null }]),
+    );
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+    try {
+      for (const side of sides) {
+        results.get(side)!.templates = await measureTemplatesLoad(browser, side.url);
+      }
+      if (!process.env.BENCH_SKIP_TYPING) {
+        for (const side of sides) results.get(side)!.typing = await measureTyping(browser, side.url);
+      }
+      for (const rate of process.env.BENCH_SKIP_OPENING ? [] : [1, PHONE_CPU]) {
+        for (const button of ['EAN-13', 'QRcode']) {
+          for (const side of sides) {
+            results
+              .get(side)!
+              .opening.push([rate, button, await measureOpening(browser, side.url, rate, button)]);
+          }
+        }
+      }
+      for (const length of REFUSAL_LENGTHS) {
+        if (length <= 0) continue;
+        for (const side of sides) {
+          const { runs, style } = await measureRefusal(browser, side.url, length);
+          results.get(side)!.refusals.push([length, runs, await measureBareRefusal(browser, style)]);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    for (let i = 0; i < (process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : LIGHTHOUSE_RUNS); i++) {
+      for (const side of sides) results.get(side)!.audits.push(await runLighthouse(executablePath, side.url));
+    }
+    const plains = sides.map((side) => results.get(side)!.typing[0]).filter((row) => row !== undefined);
+    const plain: TypingRow | undefined = plains[0] && {
+      ...plains[0],
+      processing: median(plains.map((row) => row.processing)),
+      p95: median(plains.map((row) => row.p95)),
+    };
+    for (const side of sides) printSide(side, results.get(side)!, plain);
   } finally {
-    server.stop();
+    for (const entry of servers) entry.stop();
   }
 }

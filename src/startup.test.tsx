@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { createMemoryPlatform, MemoryAds, MemoryAnalytics, type Initialisation } from './platform/memory';
 import type { Platform } from './platform/types';
-import { registerPlugins, type PlatformPlugin } from './platform/registerPlugins';
+import { registerPlugins } from './platform/registerPlugins';
+import type { PlatformPlugin } from './platform/types';
 import { initialisationTimeoutMs, startApp } from './startup';
 
 afterEach(() => {

@@ -23,15 +23,19 @@ function licencePlugin(work: BundledWork): Plugin {
   return {
     name: `zebrify-${work.name}-licence`,
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const licence = readFileSync(work.source, 'utf8');
-      this.emitFile({ type: 'asset', fileName: work.file, source: licence });
-      const notice = `/*! ${work.notice(licence)} */\n`;
-      const chunks = Object.values(bundle).filter(
-        (file) => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(work.module)),
-      );
-      if (chunks.length === 0) this.error(`no chunk holds ${work.module}: where did it go?`);
-      for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = notice + chunk.code;
+    // After the bundler's own additions to the chunks (a helper of dynamic imports goes first).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const licence = readFileSync(work.source, 'utf8');
+        this.emitFile({ type: 'asset', fileName: work.file, source: licence });
+        const notice = `/*! ${work.notice(licence)} */\n`;
+        const chunks = Object.values(bundle).filter(
+          (file) => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(work.module)),
+        );
+        if (chunks.length === 0) this.error(`no chunk holds ${work.module}: where did it go?`);
+        for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = notice + chunk.code;
+      },
     },
   };
 }

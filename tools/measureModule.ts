@@ -10,8 +10,8 @@
 // modules; data a decoder never reads even ideally is left out of its count.
 // With --bwip, bwip-js's pictures of the same data (its default scale, its
 // own quiet zone) are read under the same conditions at the end.
-import { createRequire } from 'node:module';
 import { encoderFor, madeData, type SymbologyType } from '../src/symbology/index';
+import { bwipPictures } from '../tests/support/bwipPictures';
 import { cameraView, onBackdrop, seededRandom } from '../tests/support/camera';
 import { findZbarimg, type GreyPicture } from '../tests/support/decoders';
 import {
@@ -139,61 +139,4 @@ for (const type of types) {
     );
     for (const miss of misses) console.log(`    miss bwip ${miss}`);
   }
-}
-
-/** bwip-js's PNG of the same data at its default scale (2), flattened onto white, and its module in px. */
-async function bwipPictures(type: SymbologyType, made: string[]) {
-  const require = createRequire(import.meta.url);
-  const bwipjs = require('bwip-js') as {
-    toBuffer(options: Record<string, unknown>): Promise<Buffer>;
-  };
-  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
-  const bcid: Record<SymbologyType, string> = {
-    ean8: 'ean8',
-    ean13: 'ean13',
-    upcA: 'upca',
-    upcE: 'upce',
-    code39: 'code39',
-    code93: 'code93',
-    code128: 'code128',
-    gs1128: 'gs1-128',
-    codabar: 'rationalizedCodabar',
-    itf: 'interleaved2of5',
-    qrCode: 'qrcode',
-    gs1Qr: 'gs1qrcode',
-    gs1DigitalLink: 'qrcode',
-  };
-  const out: { picture: GreyPicture; modulePx: number }[] = [];
-  const matrix = encoderFor(type).dimension === 'matrix';
-  for (const data of made) {
-    const text = type === 'upcE' && data.length === 6 ? '0' + data : data;
-    const options: Record<string, unknown> = { bcid: bcid[type], text, includetext: !matrix };
-    if (matrix) options.eclevel = 'M';
-    if (type === 'code93') options.includecheck = true;
-    if (type === 'ean13' || type === 'upcA' || type === 'ean8') options.text = data;
-    // Data past its capacity at level M gets level L; past that, a blank picture (read by nobody).
-    const png = await bwipjs
-      .toBuffer(options)
-      .catch(() => bwipjs.toBuffer({ ...options, eclevel: 'L' }))
-      .catch(() => null);
-    if (!png) {
-      out.push({ picture: { width: 8, height: 8, grey: new Uint8Array(64).fill(255) }, modulePx: 4 });
-      continue;
-    }
-    const image = await loadImage(png);
-    const canvas = createCanvas(image.width, image.height);
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, image.width, image.height);
-    ctx.drawImage(image, 0, 0);
-    const rgba = ctx.getImageData(0, 0, image.width, image.height).data;
-    const grey = new Uint8Array(image.width * image.height);
-    for (let i = 0; i < grey.length; i++) grey[i] = rgba[4 * i];
-    // bwip-js's default scale draws 2 px per module of a linear symbol, 4 px per QR Code module.
-    out.push({
-      picture: { width: image.width, height: image.height, grey },
-      modulePx: matrix ? 4 : 2,
-    });
-  }
-  return out;
 }

@@ -7,36 +7,40 @@ export function offlinePlugin(): Plugin {
   return {
     name: 'zebrify-offline',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => !name.endsWith('.map'))
-        .sort();
-      // Files copied from public/ are not part of the bundle object.
-      const assets = [
-        '/',
-        ...files.map((name) => `/${name}`),
-        '/manifest.webmanifest',
-        '/favicon.png',
-        '/icon-192.png',
-        '/icon-512.png',
-      ];
-      const version = createHash('sha256')
-        .update(JSON.stringify(assets))
-        .update(
-          files
-            .map((name) => {
-              const chunk = bundle[name];
-              return chunk.type === 'chunk'
-                ? chunk.code
-                : typeof chunk.source === 'string'
-                  ? chunk.source
-                  : Buffer.from(chunk.source).toString('base64');
-            })
-            .join('\n'),
-        )
-        .digest('hex')
-        .slice(0, 16);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, assets) });
+    // Last, after the other plugins' changes and files (the font licence's among them).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = Object.keys(bundle)
+          .filter((name) => !name.endsWith('.map'))
+          .sort();
+        // Files copied from public/ are not part of the bundle object.
+        const assets = [
+          '/',
+          ...files.map((name) => `/${name}`),
+          '/manifest.webmanifest',
+          '/favicon.png',
+          '/icon-192.png',
+          '/icon-512.png',
+        ];
+        const version = createHash('sha256')
+          .update(JSON.stringify(assets))
+          .update(
+            files
+              .map((name) => {
+                const chunk = bundle[name];
+                return chunk.type === 'chunk'
+                  ? chunk.code
+                  : typeof chunk.source === 'string'
+                    ? chunk.source
+                    : Buffer.from(chunk.source).toString('base64');
+              })
+              .join('\n'),
+          )
+          .digest('hex')
+          .slice(0, 16);
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, assets) });
+      },
     },
   };
 }

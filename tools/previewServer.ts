@@ -38,14 +38,19 @@ export interface PreviewServer {
   stop(): void;
 }
 
-/** Starts `vite preview` over the last build and waits until it answers (at most 30 s). */
-export async function startPreviewServer(): Promise<PreviewServer> {
+/**
+ * Starts `vite preview` over the last build of the project in `root` (this
+ * one by default), with that project's own Vite, and waits until it answers
+ * (at most 30 s).
+ */
+export async function startPreviewServer(root?: string): Promise<PreviewServer> {
   const port = await freePort();
-  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+  const from = root ? join(root, 'package.json') : import.meta.url;
+  const vite = join(dirname(createRequire(from).resolve('vite/package.json')), 'bin', 'vite.js');
   const server = spawn(
     process.execPath,
     [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { stdio: 'ignore' },
+    { stdio: 'ignore', cwd: root },
   );
   const url = `http://127.0.0.1:${port}`;
   const stop = () => {

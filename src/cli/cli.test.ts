@@ -699,7 +699,8 @@ describe('runCli', () => {
     expect(await runCli(['batch'], batch.io)).toBe(0);
     const lines = batch.out.map((line) => JSON.parse(line) as InspectResult);
     expect(lines.map((line) => line.scannable)).toEqual([false, true]);
-    expect(lines[0].picture).toEqual({ width: 13046, height: 108, module: 1 });
+    const { width, height } = inspect('code39', data).picture!;
+    expect(lines[0].picture).toEqual({ width, height, module: 1 });
   });
 
   it('draws --scale N times finer than the picture, and --scale 1 as the app does', async () => {

@@ -2,7 +2,6 @@
 // it with the engine into one file that needs nothing but Node. A batch's worker
 // threads start from this same file, so the bundle carries them too.
 import { fstatSync, readFileSync, rmSync } from 'node:fs';
-import { setFlagsFromString } from 'node:v8';
 import { isMainThread, workerData } from 'node:worker_threads';
 import {
   IN_FLIGHT_PER_JOB,
@@ -17,38 +16,12 @@ import {
 } from './batch';
 import { createFile, makeDirectory, removeTemporaryFiles, replaceFile, savePicture } from './files';
 import { OutputError, runCli } from './main';
+import { setWorkerV8Flags } from './v8Flags';
 import { serveTasks } from './workerPool';
-
-/** Up to this many worker threads, V8 compiles their hot code on its helper threads. */
-const MAX_JOBS_COMPILING_BESIDE = 8;
-
-/** V8's own work budget before a function is considered for optimising. */
-const V8_INTERRUPT_BUDGET = 66 * 1024;
 
 /** Starts `count` worker threads making records with `pictures`. */
 function startWorkers(count: number, pictures: PictureSettings | undefined) {
-  // Worker threads start after this and take both. A thread per core, each a V8
-  // heap of its own, otherwise grows past 600 MB on 15 cores; built for size it
-  // stays under 400 MB. And with many threads each compiles its hot code itself
-  // instead of queueing it on V8's few shared helper threads: a quarter less CPU
-  // time for the same wall time. With up to 8, the helpers keep up and compiling
-  // beside the thread lets it go on: 6,000 records took 15-21 % less wall time
-  // at 4 and 8 threads. Nor are a record's objects made straight in the old
-  // generation (pretenured): they die with the record, and there they only
-  // filled the heaps, ~50 MB more at the peak on 15 threads.
-  setFlagsFromString('--optimize-for-size');
-  setFlagsFromString('--no-allocation-site-pretenuring');
-  if (count > MAX_JOBS_COMPILING_BESIDE) {
-    setFlagsFromString('--no-concurrent-recompilation');
-    // Compiling in the thread stops it: at 15 threads that took over a third of a
-    // 6,000-record batch's CPU time. A function optimised only after four times
-    // V8's usual work leaves a third of the compilations out, those of code run
-    // too little to repay them: a tenth less CPU time and 8-12 % less wall time
-    // (twice the work gained nothing, three to eight times about as much). With
-    // fewer threads compiling beside them, it only made them wait longer for
-    // fast code.
-    setFlagsFromString(`--interrupt-budget=${4 * V8_INTERRUPT_BUDGET}`);
-  }
+  setWorkerV8Flags(count);
   return workerMaker(count, new URL(import.meta.url), pictures, true);
 }
 

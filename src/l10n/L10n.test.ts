@@ -27,6 +27,8 @@ const table: readonly (readonly [TextKey, string, string])[] = [
   ['gs1DigitalLinkLabel', 'GS1 Digital Link', 'GS1デジタルリンク'],
   ['back', 'Back', '戻る'],
   ['advertisement', 'Advertisement', '広告'],
+  ['templates', 'Templates', 'テンプレート'],
+  ['language', 'en', 'ja'],
   [
     'tooLongToScan',
     'Too long to scan reliably: shorten the data or use QR Code',

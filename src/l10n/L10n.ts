@@ -2,6 +2,8 @@
 // filled in is a function of them), and their loader.
 
 export interface L10n {
+  /** The language of these texts. */
+  readonly language: SupportedLanguage;
   readonly appTitle: string;
   readonly makeBarcodeTitle: string;
   readonly make: string;
@@ -31,9 +33,12 @@ export interface L10n {
   readonly previewName: (name: string, data: string) => string;
   /** Under the preview when the saved picture's modules are too narrow to scan. */
   readonly tooLongToScan: string;
+  /** The QR Code screen's button that opens the sheet of templates. */
+  readonly templates: string;
 }
 
 export class L10nEn implements L10n {
+  readonly language = 'en';
   readonly appTitle = 'Zebrify';
   readonly makeBarcodeTitle = 'Make barcode';
   readonly make = 'Make';
@@ -59,9 +64,11 @@ export class L10nEn implements L10n {
   readonly advertisement = 'Advertisement';
   readonly previewName = (name: string, data: string) => `${name} barcode ${data}`;
   readonly tooLongToScan = 'Too long to scan reliably: shorten the data or use QR Code';
+  readonly templates = 'Templates';
 }
 
 export class L10nJa implements L10n {
+  readonly language = 'ja';
   readonly appTitle = 'ゼブリファイ';
   readonly makeBarcodeTitle = 'バーコード作成';
   readonly make = '作成';
@@ -88,6 +95,7 @@ export class L10nJa implements L10n {
   readonly previewName = (name: string, data: string) => `バーコード（${name}）${data}`;
   readonly tooLongToScan =
     'データが長すぎて読み取れないおそれがあります。短くするか、QRコードをお使いください。';
+  readonly templates = 'テンプレート';
 }
 
 /** The supported languages, in order; the first is the fallback. */

@@ -1,15 +1,9 @@
 // Picks the platform's implementations per operating system at start-up.
-import type { Platform } from './types';
+import type { Platform, PlatformPlugin } from './types';
 import { consoleLog, systemClock, webAds, webAnalytics } from './web';
 import { webDirectories, webFiles, webShareSheet, webStoragePermission } from './webFiles';
 
 export type OperatingSystem = 'web' | 'android' | 'ios';
-
-/** One registration: the services it supplies, given those registered before it. */
-export interface PlatformPlugin {
-  readonly name: string;
-  register(platform: Platform): Partial<Platform>;
-}
 
 function unavailable(service: string): () => Promise<never> {
   return () => Promise.reject(new Error(`No ${service} is registered on this platform`));

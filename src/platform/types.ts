@@ -137,3 +137,9 @@ export interface Platform {
   readonly clock: Clock;
   readonly log: DebugLog;
 }
+
+/** One registration: the services it supplies, given those registered before it. */
+export interface PlatformPlugin {
+  readonly name: string;
+  register(platform: Platform): Partial<Platform>;
+}

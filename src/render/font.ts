@@ -331,9 +331,9 @@ function styleOf(font: BitmapFont, scale: number, colour: Rgba, background: numb
     style = {
       scale,
       colour: [colour[0], colour[1], colour[2], colour[3]],
-      red: Math.floor((colour[0] / 255) * 255),
-      green: Math.floor((colour[1] / 255) * 255),
-      blue: Math.floor((colour[2] / 255) * 255),
+      red: colour[0],
+      green: colour[1],
+      blue: colour[2],
       background,
       blocks: new Map(),
     };

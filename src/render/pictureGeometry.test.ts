@@ -5,6 +5,7 @@ import { boxSize, encoderFor, EncodeError, madeData, type SymbologyType } from '
 import { drawGlyphs, loadImageFont, textPen } from './font';
 import { RgbaImage, white, black } from './image';
 import {
+  leastBarModules,
   maxPicturePixels,
   maxPictureSide,
   pictureGeometry,
@@ -23,21 +24,22 @@ const long128 = 'Order 2024-000123 / Shelf B7 / Qty 12';
 
 describe('pictureGeometry', () => {
   // n = max(u, nearest(module at the box)), s = nearest(n ÷ that module) ≥ 1 (less where a
-  // character would outgrow its box), the box
-  // n × modules (+ the EAN/UPC text columns) by s × 100, inside the quiet zones.
+  // character would outgrow its box), the box n × modules (+ the EAN/UPC text columns) by
+  // the bars (EAN/UPC GS1's 69.2 or 55.2 modules, else max(15 % of the length, 72 modules),
+  // at least s × 72 px) + s × 28, inside the quiet zones.
   const sizes = [
-    ['ean13', '590123412345', { width: 339, height: 124, left: 5, top: 12, module: 3, fontScale: 1 }],
-    ['ean8', '9638507', { width: 243, height: 124, left: 21, top: 12, module: 3, fontScale: 1 }],
-    ['upcA', '03600029145', { width: 341, height: 124, left: 0, top: 12, module: 3, fontScale: 1 }],
-    ['upcE', '0425261', { width: 209, height: 124, left: 0, top: 12, module: 3, fontScale: 1 }],
-    ['code39', 'A', { width: 354, height: 148, left: 60, top: 24, module: 6, fontScale: 1 }],
-    ['code39', 'ABC-123', { width: 411, height: 124, left: 30, top: 12, module: 3, fontScale: 1 }],
+    ['ean13', '590123412345', { width: 339, height: 260, left: 5, top: 12, module: 3, fontScale: 1 }],
+    ['ean8', '9638507', { width: 243, height: 218, left: 21, top: 12, module: 3, fontScale: 1 }],
+    ['upcA', '03600029145', { width: 341, height: 260, left: 0, top: 12, module: 3, fontScale: 1 }],
+    ['upcE', '0425261', { width: 209, height: 260, left: 0, top: 12, module: 3, fontScale: 1 }],
+    ['code39', 'A', { width: 354, height: 508, left: 60, top: 24, module: 6, fontScale: 1 }],
+    ['code39', 'ABC-123', { width: 411, height: 268, left: 30, top: 12, module: 3, fontScale: 1 }],
     // Its nearest s would be 4; 2 keeps every character within its 13 modules.
-    ['code39', 'CODE39 SAMPLE 0123456789', { width: 1074, height: 224, module: 3, fontScale: 2 }],
-    ['code128', 'Zebrify 1234', { width: 528, height: 224, left: 30, top: 12, module: 3, fontScale: 2 }],
+    ['code39', 'CODE39 SAMPLE 0123456789', { width: 1074, height: 296, module: 3, fontScale: 2 }],
+    ['code128', 'Zebrify 1234', { width: 528, height: 296, left: 30, top: 12, module: 3, fontScale: 2 }],
     // The text is wider than the bars: the margins hold it and 4 modules more.
     ['code128', long128, { width: 1656, height: 424, left: 178, top: 12, module: 3, fontScale: 4 }],
-    ['itf', '12345678901231', { width: 465, height: 124, left: 30, top: 12, module: 3, fontScale: 1 }],
+    ['itf', '12345678901231', { width: 465, height: 268, left: 30, top: 12, module: 3, fontScale: 1 }],
     ['qrCode', 'a', { width: 290, height: 290, left: 40, top: 40, module: 10, fontScale: 1 }],
     ['qrCode', 'x'.repeat(820), { width: 420, height: 420, left: 16, top: 16, module: 4, fontScale: 1 }],
     ['qrCode', 'x'.repeat(2953), { width: 740, height: 740, left: 16, top: 16, module: 4, fontScale: 1 }],
@@ -49,13 +51,22 @@ describe('pictureGeometry', () => {
     },
   );
 
-  it('lowers s first, then n, to stay within 2 Mpx and the longest side, and says when n is under u', () => {
-    // 150 characters: s would be 17 at n = 3; s comes down to fit, n stays.
+  it('lowers the bars first, then s, then n, to stay within 2 Mpx and the longest side, and says when n is under u', () => {
+    const bars = (g: { boxHeight: number; fontHeight: number }) => g.boxHeight - g.fontHeight;
+    // 90 characters: the bars, 15 % of 1045 modules (470 px), give way to 324 px; s keeps its 4.
+    const shorter = geometryOf('code128', 'x'.repeat(90));
+    expect(shorter).toMatchObject({ module: 3, fontScale: 4, width: 4344, height: 460 });
+    expect(bars(shorter)).toBe(324);
+    // 150 characters: s would be 17 at n = 3; with the bars at s × 72 px, s comes down to fit, n stays.
     const lowered = geometryOf('code128', 'x'.repeat(150));
     expect(lowered).toMatchObject({ module: 3, scannable: true });
     expect(lowered.fontScale).toBeLessThan(17);
     expect(lowered.width * lowered.height).toBeLessThanOrEqual(maxPicturePixels);
-    // One more s would not fit.
+    // The bars then take the room left: one more pixel of bars, or one more s, would not fit.
+    const fixed = { module: 3, fontScale: lowered.fontScale };
+    expect(bars(lowered)).toBeGreaterThanOrEqual(72 * lowered.fontScale);
+    const taller = geometryOf('code128', 'x'.repeat(150), { ...fixed, barHeight: bars(lowered) + 1 });
+    expect(taller.width * taller.height).toBeGreaterThan(maxPicturePixels);
     const bigger = geometryOf('code128', 'x'.repeat(150), { module: 3, fontScale: lowered.fontScale + 1 });
     expect(bigger.width * bigger.height > maxPicturePixels || bigger.width > maxPictureSide).toBe(true);
     const tooLong = geometryOf('code39', 'A'.repeat(300));
@@ -120,13 +131,13 @@ describe('pictureGeometry', () => {
       ['code39', '12345678', 190, 100, {}],
       ['code39', '1234567890', 190, 100, {}],
       ['code39', '1234567890', 450, 100, {}],
-      ['code39', '1234567890', 450, 130, {}],
-      ['code39', '1234567890', 450, 130, { module: 2 }],
-      ['code39', '1234567890', 450, 130, { module: 2, fontScale: 3 }],
-      ['code39', '1234567890', 450, 130, { module: 2, fontScale: 3, barHeight: 40 }],
-      ['code39', '1234567890', 450, 130, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
-      ['itf', '12345678', 450, 130, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
-      ['qrCode', '12345678', 450, 130, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
+      ['code39', '1234567890', 450, 300, {}],
+      ['code39', '1234567890', 450, 300, { module: 2 }],
+      ['code39', '1234567890', 450, 300, { module: 2, fontScale: 3 }],
+      ['code39', '1234567890', 450, 300, { module: 2, fontScale: 3, barHeight: 40 }],
+      ['code39', '1234567890', 450, 300, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
+      ['itf', '12345678', 450, 300, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
+      ['qrCode', '12345678', 450, 300, { module: 2, fontScale: 3, barHeight: 40, scale: 2 }],
       ['qrCode', '12345678', 250, 130, {}],
       ['qrCode', '12345678', 250, 260, {}],
       ['qrCode', 'x'.repeat(300), 250, 260, {}],
@@ -246,5 +257,70 @@ describe('renderBarcodePng in the picture geometry', () => {
     expect([refused.width, refused.height]).toEqual([500, 200]);
     expect(refused.pixels.every((v) => v === 255)).toBe(true);
     expect(() => renderBarcodePng(encoder, 'A', 300, 100, () => {}, { scale: 1.5 })).toThrow(RangeError);
+  });
+});
+
+/**
+ * A saved linear picture's bars, read off its pixels: n (the narrowest bar on
+ * the top bar row), the bars' span in px, and the shortest and longest bar.
+ */
+function barsOf(bytes: Uint8Array) {
+  const { width, height, pixels } = readPng(bytes);
+  const dark = (x: number, y: number) => pixels[(y * width + x) * 4] < 128;
+  const row = (y: number) => Array.from({ length: width }, (_, x) => x).filter((x) => dark(x, y));
+  let top = 0;
+  while (row(top).length === 0) top++;
+  const columns = row(top);
+  const runs = columns.map((x) => {
+    let y = top;
+    while (y < height && dark(x, y)) y++;
+    return y - top;
+  });
+  let n = Infinity;
+  for (let i = 0, j = 0; i < columns.length; i = ++j) {
+    while (j + 1 < columns.length && columns[j + 1] === columns[j] + 1) j++;
+    n = Math.min(n, j - i + 1);
+  }
+  const span = columns[columns.length - 1] - columns[0] + 1;
+  return { n, span, shortest: Math.min(...runs), longest: Math.max(...runs), height };
+}
+
+describe('the bars of a saved linear picture, measured from its pixels', () => {
+  // GS1's nominal bar height over its nominal module 0.33 mm.
+  const gs1: Partial<Record<SymbologyType, number>> = {
+    ean13: 22.85 / 0.33,
+    upcA: 22.85 / 0.33,
+    upcE: 22.85 / 0.33,
+    ean8: 18.23 / 0.33,
+  };
+  it.each([
+    // EAN/UPC: the ordinary bars' height in px at n = 3.
+    ['ean8', '9638507', 166],
+    ['ean13', '590123412345', 208],
+    ['upcA', '03600029145', 208],
+    ['upcE', '0425261', 208],
+    ['code39', 'ABC-123', null],
+    ['code39', 'LOT2024-12345/RACK B7 ASSET 2025 000123', null],
+    ['code93', 'CODE 93', null],
+    ['code128', 'Zebrify 1234', null],
+    ['code128', 'Lot 2024-000123 / Shelf B7 / SN:ab12-CD34-efgh / https://example.jp', null],
+    ['codabar', '40156', null],
+    ['itf', '12345678901231', null],
+  ] as const)('%s %s', (type: SymbologyType, typed, px) => {
+    const { width, height } = boxSize(type);
+    const encoder = encoderFor(type);
+    const made = madeData(type, typed);
+    const g = pictureGeometry(encoder, made, width, height);
+    const bars = barsOf(renderBarcodePng(encoder, made, width, height, () => {}));
+    const length = bars.span / bars.n + pictureRules[type].quietLeft + pictureRules[type].quietRight;
+    const least = gs1[type] ?? Math.max(0.15 * length, leastBarModules);
+    // Whole pixels: GS1's height to the nearest, a least height one up; never under the preview's s × 72 px.
+    expect(bars.shortest).toBeGreaterThanOrEqual(least * bars.n - (gs1[type] === undefined ? 0 : 0.5));
+    expect(bars.shortest).toBeGreaterThanOrEqual(72 * g.fontScale);
+    if (px !== null) {
+      expect(bars.shortest).toBe(px);
+      // Guard bars reach half the text line further.
+      expect(bars.longest).toBe(px + g.fontHeight / 2);
+    } else expect(bars.longest).toBe(bars.shortest);
   });
 });

@@ -21,6 +21,13 @@ export interface PictureRule {
   readonly minModule: number;
   readonly quietLeft: number;
   readonly quietRight: number;
+  /**
+   * The ordinary bars' height in modules where the standard fixes the
+   * symbol's proportions (EAN/UPC: GS1's nominal bar height over its nominal
+   * module). Without it, a linear symbol's bars are `barShareOfLength` of its
+   * length with its quiet zones, and at least `leastBarModules`.
+   */
+  readonly barModules?: number;
 }
 
 /**
@@ -42,10 +49,10 @@ export interface PictureRule {
  * full, so u = 3; QR Code reads in full only from 2.5 px per module, so u = 4.
  */
 export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
-  ean8: { minModule: 3, quietLeft: 7, quietRight: 7 },
-  ean13: { minModule: 3, quietLeft: 11, quietRight: 7 },
-  upcA: { minModule: 3, quietLeft: 9, quietRight: 9 },
-  upcE: { minModule: 3, quietLeft: 9, quietRight: 7 },
+  ean8: { minModule: 3, quietLeft: 7, quietRight: 7, barModules: 18.23 / 0.33 },
+  ean13: { minModule: 3, quietLeft: 11, quietRight: 7, barModules: 22.85 / 0.33 },
+  upcA: { minModule: 3, quietLeft: 9, quietRight: 9, barModules: 22.85 / 0.33 },
+  upcE: { minModule: 3, quietLeft: 9, quietRight: 7, barModules: 22.85 / 0.33 },
   code39: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code93: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code128: { minModule: 3, quietLeft: 10, quietRight: 10 },
@@ -61,11 +68,30 @@ export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
 const quietVertical = 4;
 
 /**
+ * The bars of a linear symbol without a fixed height: at least 15 % of its
+ * length with its quiet zones (ISO/IEC 15417 and its siblings), so that a
+ * scan line at a slant still crosses every bar, and at least
+ * `leastBarModules`.
+ */
+export const barShareOfLength = 0.15;
+
+/**
+ * The least bar height in modules, measured by `npx tsx
+ * tools/measureBarHeight.ts` (seed 18): the realistic cases laid on a white
+ * page, turned 7° and 15°, resampled to 1.5 and 2 camera px per module,
+ * blurred, noisy and saved as JPEG: the smallest height at which zxing
+ * reads them as often as bwip-js's default pictures of the same data, whose
+ * bars are 72 modules high (Code 128: 63 % at 72 modules, 54 % at 60, bwip-js
+ * 63 %).
+ */
+export const leastBarModules = 72;
+
+/**
  * The area in pixels that the rule's picture never exceeds: 2 Mpx (8 MB of
  * RGBA), so that a phone holds it and draws and writes it within 30 ms. (The
  * earlier 3 Mpx took 40 ms for a 7938 × 324 picture here, 22 ms of it in the
  * PNG encoder.) It costs no module width: the longest side binds first, and
- * the cap only lowers s, the height of the bars and text.
+ * the cap only lowers the bars (to the preview's proportion) and s.
  */
 export const maxPicturePixels = 2_000_000;
 
@@ -143,11 +169,14 @@ export interface PicturePlan {
  * short data keeps about its size; s = the whole number nearest n ÷ that
  * module (at least 1), so the text keeps its proportion to the bars, but no
  * larger than keeps a one-character text within its box (EAN/UPC digits 7
- * modules, Code 39 characters 13); the bars
- * are s × (box height − 28) high. Where the picture would pass 2 Mpx (or a
- * side `maxPictureSide`), s is lowered first, down to 1, then n: a picture
- * whose n ends under u is not `scannable`. Options replace n, s or the bar
- * height; `scale` then multiplies them.
+ * modules, Code 39 characters 13). A linear symbol's ordinary bars are its
+ * rule's `barModules` × n high, or without it max(15 % of its length with
+ * its quiet zones, `leastBarModules`) × n, and never under s × (box height −
+ * 28); guard bars reach further, as the layout draws them. Where the picture
+ * would pass 2 Mpx (or a side `maxPictureSide`), the bars give way first,
+ * down to s × (box height − 28), then s, down to 1, then n: a picture whose n
+ * ends under u is not `scannable`. Options replace n, s or the bar height;
+ * `scale` then multiplies them.
  *
  * An encoder outside the catalogue keeps its box (times `scale`) with no
  * margin. Throws the encoder's `EncodeError` for refused data, a RangeError
@@ -250,49 +279,59 @@ function computePlan(
   }
   const ruleScale = (n: number) =>
     Math.max(1, Math.min(Math.round(n / atBox), Math.floor(modulesPerInk * n + 1e-9)));
-  // The last geometry measured: the search usually ends at the first n and s it tries.
-  let measured: { n: number; s: number; g: Measured } | undefined;
-  const measure = (n: number, s: number) => {
-    if (measured?.n !== n || measured.s !== s) measured = { n, s, g: measureAt(n, s) };
+  // The last geometry measured: the search usually ends at the first n, s and bars it tries.
+  let measured: { n: number; s: number; bars: number; g: Measured } | undefined;
+  const measure = (n: number, s: number, bars: number) => {
+    if (measured?.n !== n || measured.s !== s || measured.bars !== bars)
+      measured = { n, s, bars, g: measureAt(n, s, bars) };
     return measured.g.geometry;
   };
-  const measureAt = (n: number, s: number): Measured =>
+  const measureAt = (n: number, s: number, bars: number): Measured =>
     encoder.dimension === 'matrix'
       ? { geometry: matrixGeometry(shape.count, n, s) }
-      : linearGeometry(
-          encoder,
-          data,
-          shape,
-          rule,
-          font,
-          n,
-          s,
-          options.barHeight ?? s * (h - font.lineHeight),
-        );
+      : linearGeometry(encoder, data, shape, rule, font, n, s, bars);
   const within = (width: number, height: number) =>
     width * height <= maxPicturePixels && width <= maxPictureSide && height <= maxPictureSide;
+  const length = shape.count + rule.quietLeft + rule.quietRight;
   // No picture is smaller than its modules and quiet zones: a quick refusal before a layout.
-  const fits = (n: number, s: number) => {
-    const bars = options.barHeight ?? s * (h - font.lineHeight);
-    const least = (shape.count + rule.quietLeft + rule.quietRight) * n;
+  const fits = (n: number, s: number, bars: number) => {
+    const least = length * n;
     if (!within(least, encoder.dimension === 'matrix' ? least : bars + s * font.lineHeight)) return false;
-    const g = measure(n, s);
+    const g = measure(n, s, bars);
     return within(g.width, g.height);
+  };
+  // The bars at the preview's proportion (s × 72 px in a 100 px box): the least they are.
+  const lowBars = (s: number) => options.barHeight ?? s * (h - font.lineHeight);
+  // The rule's bars in whole pixels (a fixed height to the nearest, a least one up), never under `lowBars`.
+  const ruleBars = (n: number, s: number) => {
+    if (options.barHeight !== undefined || encoder.dimension === 'matrix') return lowBars(s);
+    const px =
+      rule.barModules !== undefined
+        ? Math.round(rule.barModules * n)
+        : Math.ceil(Math.max(barShareOfLength * length, leastBarModules) * n - 1e-9);
+    return Math.max(lowBars(s), px);
   };
 
   let n = options.module ?? Math.max(rule.minModule, Math.round(atBox));
   let s = options.fontScale ?? (encoder.dimension === 'matrix' ? 1 : ruleScale(n));
-  if (!fits(n, s)) {
-    // The largest s that fits (the picture grows with s), then the largest n.
-    if (options.fontScale === undefined) s = largestFitting(1, s, (t) => fits(n, t));
-    if (options.module === undefined)
-      while (n > 1 && !fits(n, s)) {
-        n--;
-        if (options.fontScale === undefined) s = Math.min(s, ruleScale(n));
-      }
+  let bars = ruleBars(n, s);
+  if (!fits(n, s, bars)) {
+    // The bars give way first, down to `lowBars`; then s (the picture grows with s), then n.
+    if (!fits(n, s, lowBars(s))) {
+      if (options.fontScale === undefined) s = largestFitting(1, s, (t) => fits(n, t, lowBars(t)));
+      if (options.module === undefined)
+        while (n > 1 && !fits(n, s, lowBars(s))) {
+          n--;
+          if (options.fontScale === undefined) s = Math.min(s, ruleScale(n));
+        }
+    }
+    // The picture's height is the bars' plus what does not change with them: the bars take the room left.
+    const low = measure(n, s, lowBars(s));
+    const room = Math.min(maxPictureSide, Math.floor(maxPicturePixels / low.width)) - low.height;
+    bars = Math.max(lowBars(s), Math.min(ruleBars(n, s), lowBars(s) + room));
   }
   const scannable = n >= rule.minModule;
-  const g = measure(n, s);
+  const g = measure(n, s, bars);
   // k times every length: the text's pen may round a pixel differently at k, which the 4-module pad absorbs.
   const geometry: PictureGeometry = {
     width: k * g.width,

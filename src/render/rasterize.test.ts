@@ -6,7 +6,7 @@ import { readPng } from '../../tests/support/readPng';
 import { EncodeError, type DrawElement, type SymbologyEncoder } from '../symbology/types';
 import { darkBar, fakeEan13, fakeMatrix, fixedLayout, refusing } from '../../tests/support/fakeEncoders';
 import { loadImageFont } from './font';
-import { goldenCases, savedGoldenCases } from './golden/cases';
+import { byteGoldenNames, goldenCases, goldenSizeBudget, savedGoldenCases } from './golden/cases';
 import { RgbaImage, white } from './image';
 import { rasterizeBarcode, renderBarcodePng } from './rasterize';
 
@@ -140,7 +140,15 @@ describe('renderBarcodePng', () => {
     'matches the golden picture %s',
     (name, c) => {
       const golden = readFileSync(new URL(`golden/${name}.png`, import.meta.url));
-      expect(Buffer.from(renderBarcodePng(c.encoder, c.data, c.width, c.height)).equals(golden)).toBe(true);
+      const png = renderBarcodePng(c.encoder, c.data, c.width, c.height);
+      if (byteGoldenNames.has(name)) {
+        expect(Buffer.from(png).equals(golden)).toBe(true);
+        return;
+      }
+      const [ours, kept] = [readPng(png), readPng(golden)];
+      expect([ours.width, ours.height]).toEqual([kept.width, kept.height]);
+      expect(Buffer.from(ours.pixels).equals(Buffer.from(kept.pixels))).toBe(true);
+      expect(png.length).toBeLessThanOrEqual(golden.length * (1 + goldenSizeBudget));
     },
   );
 

@@ -2,7 +2,7 @@
 import type { DrawElement, SymbologyEncoder } from '../symbology/types';
 import { drawGlyphs, loadImageFont, textInk, textPen, type BitmapFont } from './font';
 import { black, fillPixels, nearest, pixelWord, RgbaImage, white, type Rgba } from './image';
-import { encodePng } from './png';
+import { encodePng } from './png/index';
 import {
   checkGeometryOptions,
   picturePlan,

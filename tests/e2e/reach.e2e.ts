@@ -1,9 +1,9 @@
 // Everything within reach on a phone held either way, in both languages: every
-// button can be scrolled to and pressed, a long refusal scrolls to its last
+// button can be scrolled to and pressed, a long refusal opens at its last
 // words, keyboard focus shows a ring, and the web Download names its file.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPage, browserOfFile } from './browser';
+import { openPage, browserOfFile, phoneLayouts } from './browser';
 
 const browser = browserOfFile();
 
@@ -76,12 +76,7 @@ async function expectFocusRing(page: Page, focused: Locator) {
   expect((await surround(page, focused)).equals(withRing)).toBe(false);
 }
 
-describe.each([
-  ['en-US', { width: 915, height: 412 }],
-  ['ja-JP', { width: 915, height: 412 }],
-  ['en-US', { width: 412, height: 915 }],
-  ['ja-JP', { width: 412, height: 915 }],
-] as const)('in %s at %o', (locale, viewport) => {
+describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
   const t = texts[locale];
   const open = () => openPage(browser(), locale, '/', { viewport });
 
@@ -104,7 +99,7 @@ describe.each([
     await context.close();
   });
 
-  it('scrolls a long refusal in its box to its last words', async () => {
+  it('opens a long refusal in its box at its last words, and scrolls it back', async () => {
     const { context, page } = await open();
     await page.getByRole('button', { name: t.qrCode, exact: true }).click();
     await page.getByRole('textbox').fill('a'.repeat(3000));
@@ -125,11 +120,13 @@ describe.each([
     expect(await refusal.textContent()).toMatch(
       new RegExp(`^EncodeError: Unable to encode "a{3000}", ${lastWords}$`),
     );
-    expect(await lastWordsShown()).toBe(false);
+    // It opens at its last words, and scrolls back to its start.
+    expect(await lastWordsShown()).toBe(true);
     const box = (await refusal.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 100_000);
-    await expect.poll(lastWordsShown).toBe(true);
+    await page.mouse.wheel(0, -100_000);
+    await expect.poll(() => refusal.evaluate((element) => element.scrollTop)).toBe(0);
+    expect(await lastWordsShown()).toBe(false);
     await context.close();
   });
 
@@ -148,10 +145,12 @@ describe.each([
     await page.keyboard.press('Enter');
     await page.getByTestId('barcode-type').waitFor();
 
-    await page.keyboard.press('Tab');
-    await expectFocusRing(page, button(t.back));
-    await page.keyboard.press('Tab');
+    // The field has the focus on arrival; back past the templates to the back button.
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusRing(page, button(t.back));
+    await page.getByRole('textbox').focus();
     await page.keyboard.type('Zebrify');
     await page.keyboard.press('Enter');
     await page.getByTestId('barcode-canvas').waitFor();

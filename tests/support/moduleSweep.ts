@@ -351,7 +351,11 @@ export function drawAtModule(
   };
 }
 
-/** What each decoder reads in each picture (texts joined by ","; "" for nothing), zbar in one call. */
+/**
+ * What each decoder reads in each picture: its distinct texts joined by ","
+ * (a symbol found on several scan lines counts once; "" for nothing), zbar
+ * in one call.
+ */
 export async function readAllPictures(
   type: SymbologyType,
   pictures: readonly GreyPicture[],
@@ -367,8 +371,9 @@ export async function readAllPictures(
     sep.type,
   );
   const zxing: string[] = [];
-  for (const picture of pictures) zxing.push((await zxingRead(picture, readerNames[type].zxing)).join());
-  return { zxing, zbar: zbar.map((texts) => texts.join()) };
+  const distinct = (texts: string[]) => [...new Set(texts)].join();
+  for (const picture of pictures) zxing.push(distinct(await zxingRead(picture, readerNames[type].zxing)));
+  return { zxing, zbar: zbar.map(distinct) };
 }
 
 /** The ideal picture of made data: 4 px modules (linear: 3 px, 60 high) in a wide quiet zone. */

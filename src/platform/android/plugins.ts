@@ -1,5 +1,5 @@
 // The Android (Capacitor) registrations, in the order start-up applies them.
-import type { PlatformPlugin } from '../registerPlugins';
+import type { PlatformPlugin } from '../types';
 import { AdMobAds } from './ads';
 import { androidAnalytics } from './analytics';
 import { androidShareSheet } from './share';

@@ -1,5 +1,7 @@
 // The pictures kept under src/render/golden/: regenerate them only with
 // `npx tsx tools/updateGolden.ts`, and look at the difference before committing.
+// Most are kept for their pixels, and their size as a budget, so that a change
+// of the PNG writer's compression leaves them be; a few for their bytes.
 import { ElementAlign, type DrawElement, type SymbologyEncoder } from '../../symbology/types';
 import { fakeEan13, fakeMatrix, fixedLayout } from '../../../tests/support/fakeEncoders';
 import { boxSize, encoderFor, madeData, type SymbologyType } from '../../symbology';
@@ -69,3 +71,16 @@ export const savedGoldenCases: readonly GoldenCase[] = [
   saved('qrCode', 'a'),
   saved('qrCode', 'x'.repeat(30)),
 ];
+
+/**
+ * The golden pictures kept byte for byte: saved pictures, whose bytes the app
+ * and the command line write alike on every platform.
+ */
+export const byteGoldenNames: ReadonlySet<string> = new Set([
+  'saved-ean13-12',
+  'saved-code128-4',
+  'saved-qrCode-30',
+]);
+
+/** The others may grow by at most this share of their file's size: compression may change, not get worse. */
+export const goldenSizeBudget = 0.01;

@@ -10,18 +10,20 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/L10nContext';
 import type { L10n } from '../../l10n/L10n';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { Analytics } from '../../platform/types';
 import { BarcodePreview } from '../../render/BarcodePreview';
-import { checkError } from '../../render/encoderMemo';
+import { checkError } from '../../render/index';
 import { EncodeError, type SymbologyEncoder } from '../../symbology/index';
 import { BannerSlot, bannerRoom } from '../../widgets/BannerSlot';
 import { BarcodesNewOperations } from './barcodesNewOperations';
-import { DataField } from './DataField';
+import { DataField, type DataFieldControl } from './DataField';
+import { fieldSettings } from './fieldSettings';
+import { TemplatesButton } from './TemplatesButton';
 import { ScanNotice } from './ScanNotice';
 import type { BarcodesNewViewModel } from './BarcodesNewViewModel';
 import { useBarcodeNewStateOf, useBarcodesNewViewModel } from './barcodesNewProvider';
@@ -58,14 +60,24 @@ const errorViewSx = {
   pointerEvents: 'auto',
 } as const;
 
-/** The error's text form as plain body text, centred; it scrolls when taller than the box. */
-function errorView(text: string) {
+/**
+ * The error's text form as plain body text, centred. Taller than the box, it
+ * scrolls, and opens at its end: the reason follows the repeated data.
+ */
+function Refusal({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current!;
+    element.scrollTop = element.scrollHeight;
+  }, [text]);
   return (
-    <Box data-testid="refusal" sx={errorViewSx}>
+    <Box ref={box} data-testid="refusal" sx={errorViewSx}>
       <Typography>{text}</Typography>
     </Box>
   );
 }
+
+const errorView = (text: string) => <Refusal text={text} />;
 
 /** The content of the preview box: the prompt until something is made, then the preview. */
 function _barcodeWidget(
@@ -145,7 +157,16 @@ function _buttonShare(l10n: L10n, action: Action | undefined) {
 // The title bar and the input row do not depend on the record: they are kept
 // across rebuilds (React.memo) so a keystroke re-renders only what can change.
 
-const TitleBar = memo(function TitleBar({ title, backLabel }: { title: string; backLabel: string }) {
+const TitleBar = memo(function TitleBar({
+  title,
+  backLabel,
+  templates,
+}: {
+  title: string;
+  backLabel: string;
+  /** The templates button, on the screens that offer them. */
+  templates?: { label: string; onData: (text: string) => void };
+}) {
   const navigate = useNavigate();
   // The screen is only ever pushed over the start screen (MyApp's route sees to it), so back pops to it.
   const back = () => void navigate(-1);
@@ -155,9 +176,10 @@ const TitleBar = memo(function TitleBar({ title, backLabel }: { title: string; b
         <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" variant="h6">
+        <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
           {title}
         </Typography>
+        {templates && <TemplatesButton label={templates.label} onData={templates.onData} />}
       </Toolbar>
     </AppBar>
   );
@@ -165,21 +187,29 @@ const TitleBar = memo(function TitleBar({ title, backLabel }: { title: string; b
 
 const inputRowSx = { display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 } as const;
 
-/** The field (its text is its own; every change goes to the record) and Make; Enter makes too. */
+/**
+ * The field (its text is its own; every change goes to the record) and Make;
+ * Enter makes too. The field takes the focus when the screen opens.
+ */
 const InputRow = memo(function InputRow({
   l10n,
   viewModel,
   analytics,
+  control,
 }: {
   l10n: L10n;
   viewModel: BarcodesNewViewModel;
   analytics: Analytics;
+  control: RefObject<DataFieldControl | null>;
 }) {
   const onMake = () => makeBarcode(viewModel, analytics);
   return (
     <Box sx={inputRowSx}>
       <DataField
         label={l10n.makeBarcodeTitle}
+        keyboard={fieldSettings(viewModel.state.barcodeType)}
+        focusOnMount
+        control={control}
         onText={(text) => viewModel.changeBarcodeData(text)}
         onEnter={onMake}
       />
@@ -328,12 +358,23 @@ function MainArea({ analytics }: { analytics: Analytics }) {
 export function BarcodesNewPage({ analytics }: { analytics: Analytics }) {
   const l10n = useL10n();
   const viewModel = useBarcodesNewViewModel();
+  const control = useRef<DataFieldControl>(null);
+  // The screen opens at its top, wherever the start screen was scrolled to.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
+  const settings = fieldSettings(viewModel.state.barcodeType);
+  const onTemplate = useCallback((text: string) => control.current?.setText(text), []);
+  const templates = useMemo(
+    () => (settings.templates ? { label: l10n.templates, onData: onTemplate } : undefined),
+    [settings.templates, l10n, onTemplate],
+  );
   return (
     <Box sx={pageSx}>
-      <TitleBar title={l10n.makeBarcodeTitle} backLabel={l10n.back} />
+      <TitleBar title={l10n.makeBarcodeTitle} backLabel={l10n.back} templates={templates} />
       <Box component="main" sx={contentSx}>
         <MainArea analytics={analytics} />
-        <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} />
+        <InputRow l10n={l10n} viewModel={viewModel} analytics={analytics} control={control} />
       </Box>
       <BannerSlot rebuilds={viewModel.store.subscribe} atWindowBottom />
     </Box>

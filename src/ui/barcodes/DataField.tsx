@@ -6,11 +6,24 @@
 // small outlined text field.
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import type { FieldSettings } from './fieldSettings';
+
+/** What the screen may do to the field from outside: put a whole text in it. */
+export interface DataFieldControl {
+  /** Replaces the text, as typing it would: `onText` is called with it. */
+  setText(text: string): void;
+}
 
 export interface DataFieldProps {
   /** The field's accessible name. */
   readonly label: string;
+  /** The keyboard the field asks the phone for. */
+  readonly keyboard: Pick<FieldSettings, 'inputMode' | 'autoCapitalize'>;
+  /** Takes the focus when mounted (the on-screen keyboard comes up). */
+  readonly focusOnMount?: boolean;
+  /** Filled with the field's control while it is mounted. */
+  readonly control?: Ref<DataFieldControl>;
   /** Called with the whole text after every change of it. */
   readonly onText: (text: string) => void;
   /** Called on Enter, unless an input method is composing. */
@@ -48,7 +61,14 @@ const fieldSx = {
 } as const;
 
 /** An uncontrolled single-line field: empty when mounted, its text its own. */
-export function DataField({ label, onText, onEnter }: DataFieldProps) {
+export function DataField({
+  label,
+  keyboard,
+  focusOnMount = false,
+  control,
+  onText,
+  onEnter,
+}: DataFieldProps) {
   const host = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement | null>(null);
   // The latest handlers, for listeners added once.
@@ -60,7 +80,12 @@ export function DataField({ label, onText, onEnter }: DataFieldProps) {
   useLayoutEffect(() => {
     const field = document.createElement('input');
     field.type = 'text';
+    // Typed data goes in as typed: no suggestions, corrections or remembered entries.
     field.autocomplete = 'off';
+    field.setAttribute('autocorrect', 'off');
+    field.setAttribute('spellcheck', 'false');
+    // Enter makes the barcode.
+    field.setAttribute('enterkeyhint', 'go');
     const onInput = () => handlers.current.onText(field.value);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Enter' && !event.isComposing) handlers.current.onEnter();
@@ -69,17 +94,40 @@ export function DataField({ label, onText, onEnter }: DataFieldProps) {
     field.addEventListener('keydown', onKeyDown);
     host.current!.append(field);
     input.current = field;
+    // Not scrolled into view: the screen arrives at its top.
+    if (focusOnMount) field.focus({ preventScroll: true });
     return () => {
       field.removeEventListener('input', onInput);
       field.removeEventListener('keydown', onKeyDown);
       field.remove();
       input.current = null;
     };
+    // Mounted once: a later focusOnMount has nothing to say.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useLayoutEffect(() => {
     input.current?.setAttribute('aria-label', label);
   }, [label]);
+
+  const { inputMode, autoCapitalize } = keyboard;
+  useLayoutEffect(() => {
+    const field = input.current!;
+    field.setAttribute('inputmode', inputMode);
+    field.setAttribute('autocapitalize', autoCapitalize);
+  }, [inputMode, autoCapitalize]);
+
+  useImperativeHandle(
+    control,
+    () => ({
+      setText(text: string) {
+        const field = input.current!;
+        field.value = text;
+        handlers.current.onText(text);
+      },
+    }),
+    [],
+  );
 
   return <Box ref={host} sx={fieldSx} />;
 }

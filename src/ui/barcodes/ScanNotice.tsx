@@ -4,8 +4,7 @@
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
-import { checkError } from '../../render/encoderMemo';
-import { pictureGeometry } from '../../render/pictureGeometry';
+import { checkError, pictureGeometry } from '../../render/index';
 import type { SymbologyEncoder } from '../../symbology/index';
 
 /** True when the saved picture of accepted `made` data may not scan; false for refused or no data. */

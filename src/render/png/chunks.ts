@@ -1,10 +1,7 @@
-// PNG writer: 8-bit RGBA, every row Paeth-filtered, one IDAT holding a zlib
-// stream (header 78 01, deflate, Adler-32), and nothing else (but pHYs when a
-// resolution is given). The deflate is our own, made for barcode pictures.
-import { adler32Of, deflateImageRows, type DeflatedRows } from './deflate';
-import type { RgbaImage } from './image';
+// The PNG file around the image data: signature, IHDR, pHYs when a resolution
+// is given, one IDAT, IEND, each chunk with its CRC-32.
 
-export { paethFilter } from './paeth';
+import type { DeflatedRows } from './deflateRows';
 
 const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -25,28 +22,6 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   return (crc ^ -1) >>> 0;
 }
 
-/** Adler-32 of the bytes; with `adler`, that of the bytes it was computed over followed by these. */
-export function adler32(bytes: Uint8Array, adler = 1): number {
-  return adler32Of(bytes, 0, bytes.length, adler);
-}
-
-/** How `encodePng` writes a picture. */
-export interface PngOptions {
-  /**
-   * The picture's resolution in pixels per metre, the same across and down (a
-   * whole number from 1 to 2^31 - 1), for a pHYs chunk so that viewers and print dialogs
-   * size it right: 300 dpi is 11811. Undefined writes no pHYs.
-   */
-  readonly pixelsPerMetre?: number;
-  /**
-   * Per row y, non-zero when the caller knows that row y equals row y − 1 (as a
-   * drawer of rectangles does): such a row is not compared with the one above.
-   * The bytes are the same with or without it; a row marked wrongly comes out
-   * wrong. Rows past its end, and row 0, are compared as usual.
-   */
-  readonly repeatedRows?: Uint8Array;
-}
-
 /** The pHYs chunk's data: pixels per unit across and down, then the unit, 1 for the metre. */
 function physicalSize(pixelsPerMetre: number): Uint8Array {
   if (!Number.isInteger(pixelsPerMetre) || pixelsPerMetre < 1 || pixelsPerMetre > 0x7fffffff)
@@ -57,14 +32,6 @@ function physicalSize(pixelsPerMetre: number): Uint8Array {
   view.setUint32(4, pixelsPerMetre);
   data[8] = 1;
   return data;
-}
-
-/**
- * The PNG file of the image: signature, IHDR, with `pixelsPerMetre` a pHYs,
- * one IDAT, IEND. The same image gives the same bytes on every platform.
- */
-export function encodePng(image: RgbaImage, { pixelsPerMetre, repeatedRows }: PngOptions = {}): Uint8Array {
-  return pngFile(image.width, image.height, deflateImageRows(image, repeatedRows), pixelsPerMetre);
 }
 
 /** IEND's data. */

@@ -1,8 +1,8 @@
 // The resolution a PNG may carry: a pHYs chunk between IHDR and IDAT.
 import { describe, expect, it } from 'vitest';
-import { readPng } from '../../tests/support/readPng';
-import { RgbaImage, white } from './image';
-import { encodePng } from './png';
+import { readPng } from '../../../tests/support/readPng';
+import { RgbaImage, white } from '../image';
+import { encodePng } from './index';
 
 describe('encodePng with pixelsPerMetre', () => {
   const image = new RgbaImage(3, 2).fill(white);

@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { crc32 as nodeCrc32, inflateSync } from 'node:zlib';
-import { pngSignature, readPng, slowPaethFilter } from '../../tests/support/readPng';
-import { boxSize, encoderFor, madeData, symbologyTypes, type SymbologyType } from '../symbology';
-import { goldenCases } from './golden/cases';
-import { black, fillPixels, RgbaImage, white } from './image';
-import { adler32, crc32, encodePng, paethFilter } from './png';
-import { renderBarcodePng } from './rasterize';
+import { pngSignature, readPng, slowPaethFilter } from '../../../tests/support/readPng';
+import { boxSize, encoderFor, madeData, symbologyTypes, type SymbologyType } from '../../symbology';
+import { goldenCases } from '../golden/cases';
+import { black, fillPixels, RgbaImage, white } from '../image';
+import { adler32, crc32, encodePng, paethFilter } from './index';
+import { renderBarcodePng } from '../rasterize';
 
 /** An image from a byte generator; `repeat` copies some rows from the row above, as barcodes do. */
 function imageOf(width: number, height: number, bytes: number[], repeat: boolean[]): RgbaImage {

@@ -2,7 +2,14 @@
 import { availableParallelism } from 'node:os';
 import { extname } from 'node:path';
 import { parseArgs as parseOptions, type ParseArgsConfig } from 'node:util';
-import { digitalLinkBase, symbologyTypes, type SymbologyType } from '../symbology';
+import {
+  digitalLinkBase,
+  sizeNamed,
+  symbologyTypes,
+  type SymbolOptions,
+  type SymbolShape,
+  type SymbologyType,
+} from '../symbology';
 import { catalogueBox, type InspectBox } from './inspect';
 import { MAX_PRINT_SIDE, pictureFormats, type PictureFormat } from './picture';
 import { MAX_DPI, MIN_DPI, parseModuleSize, type PrintRequest } from './printSize';
@@ -20,6 +27,8 @@ export type Command =
       readonly print: PrintRequest | undefined;
       /** --dl-base: where Digital Link URIs made from element strings stand. */
       readonly dlBase: string | undefined;
+      /** Data Matrix's options; undefined for the app's. */
+      readonly symbol?: SymbolOptions;
     }
   | {
       readonly name: 'make';
@@ -33,6 +42,8 @@ export type Command =
       /** With --dpi: drawn in whole printer dots at a true size instead; scale is then 1. */
       readonly print: PrintRequest | undefined;
       readonly dlBase: string | undefined;
+      /** Data Matrix's options; undefined for the app's. */
+      readonly symbol?: SymbolOptions;
     }
   | {
       readonly name: 'batch';
@@ -76,9 +87,9 @@ export class UsageError extends Error {
 const TYPES = `types: ${symbologyTypes.join(', ')}`;
 
 const SYNOPSIS: Readonly<Record<CommandName, string>> = {
-  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]] [--dl-base URL]',
+  make: 'zebrify make <type> <data> [-o FILE|-] [--format png|svg] [--scale N | --dpi D [--module SIZE]] [--dl-base URL] [Data Matrix options]',
   inspect:
-    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]] [--dl-base URL]',
+    'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]] [--dl-base URL] [Data Matrix options]',
   batch:
     'zebrify batch [--out-dir DIR [--overwrite] [--scale N]] [--format png|svg] [--csv [--header|--no-header]]\n' +
     '                     [--type T] [--elements] [--jobs N] [-q] [--dpi D [--module SIZE]] [--dl-base URL] < records',
@@ -90,12 +101,22 @@ const PRINT_HELP = `\
                       the PNG says its resolution, the SVG its size in mm; not with --scale
   --module SIZE       the module (X-dimension) with --dpi: 0.33mm, 13mil or 4dots
                       (default: EAN/UPC 0.33mm, GS1's 100 %; other linear 10mil;
-                      GS1-128 0.495mm with bars 31.75mm; QR Code 20mil); warnings go
-                      to standard error`;
+                      GS1-128 0.495mm with bars 31.75mm; QR Code 20mil; Data Matrix
+                      0.5mm); warnings go to standard error`;
 
 const DL_BASE_HELP = `\
   --dl-base URL       gs1DigitalLink: the https URL that URIs made from element
                       strings start with (default: https://id.gs1.org)`;
+
+const SYMBOL_HELP = `\
+Data Matrix options (dataMatrix, gs1DataMatrix):
+  --shape square|rect|any
+                      the sizes the smallest symbol is chosen from (default: square)
+  --size RxC          a fixed size instead, as 16x48
+  --dmre              also the DMRE rectangles (ISO/IEC 21471), with rect or any
+  --rotated-144       144x144 with the ECC blocks in the order zint and bwip-js write
+                      (zxing reads both; libdmtx only the standard's, the default)
+  --gs-separator      GS1 DataMatrix: GS instead of FNC1 between element strings`;
 
 const HELP: Readonly<Record<CommandName, string>> = {
   make: `\
@@ -112,7 +133,8 @@ on standard error, the picture still written.
   --scale N           draw the PNG N times finer, for print: N from 1 (default) to 20,
                       no side over 8000 pixels; an SVG needs no scale and ignores it
 ${PRINT_HELP}
-${DL_BASE_HELP}`,
+${DL_BASE_HELP}
+${SYMBOL_HELP}`,
   inspect: `\
 Prints one JSON line: {"type","typed","made","error","modules","matrix","elements","picture","scannable"}
 (GS1 types add "gs1" after "error": {"elements":[{"ai","data"}],"hri","warnings"}):
@@ -128,7 +150,10 @@ The drawing list is for the picture's box unless the options give another.
   --dpi D, --module SIZE
                       add "print": how the picture prints at D dots per inch, and
                       "warnings" (as for make)
-${DL_BASE_HELP}`,
+${DL_BASE_HELP}
+Data Matrix also gets "symbol": {"size","codewords","modes"}, the encodation of each
+data codeword. Its options are make's:
+${SYMBOL_HELP.split('\n').slice(1).join('\n')}`,
   batch: `\
 Reads JSON lines {"type","data","name"} (or CSV rows type,data,name) from standard
 input and prints one JSON line per record, in input order: {"line","name","file",
@@ -330,6 +355,55 @@ function dlBaseOf(value: unknown, command: CommandName): string | undefined {
   return base;
 }
 
+const symbolOptions = {
+  shape: { type: 'string' },
+  size: { type: 'string' },
+  dmre: { type: 'boolean' },
+  'rotated-144': { type: 'boolean' },
+  'gs-separator': { type: 'boolean' },
+} as const;
+
+const SHAPES: readonly SymbolShape[] = ['square', 'rect', 'any'];
+
+/** Data Matrix's options, or undefined when none is given; each only for a Data Matrix type. */
+function symbolOf(
+  values: Readonly<Record<string, unknown>>,
+  type: SymbologyType,
+  command: CommandName,
+): SymbolOptions | undefined {
+  const given = Object.keys(symbolOptions).filter((name) => values[name] !== undefined);
+  if (given.length === 0) return undefined;
+  if (type !== 'dataMatrix' && type !== 'gs1DataMatrix')
+    throw new UsageError(`--${given[0]} is a Data Matrix option (dataMatrix, gs1DataMatrix)`, command);
+  if (values['gs-separator'] !== undefined && type !== 'gs1DataMatrix')
+    throw new UsageError('--gs-separator is for gs1DataMatrix', command);
+  const shape = values.shape;
+  if (shape !== undefined && !SHAPES.includes(shape as SymbolShape))
+    throw new UsageError(`--shape needs one of ${SHAPES.join(', ')}`, command);
+  const dmre = values.dmre === true;
+  let size;
+  if (values.size !== undefined) {
+    const named = typeof values.size === 'string' ? values.size : '';
+    const match = /^([0-9]{1,3})x([0-9]{1,3})$/i.exec(named);
+    size = match ? sizeNamed(Number(match[1]), Number(match[2])) : undefined;
+    if (size === undefined)
+      throw new UsageError(
+        '--size needs a Data Matrix size as RxC: 10x10 to 144x144, 8x18 to 16x48, or a DMRE size with --dmre',
+        command,
+      );
+    if (size.kind === 'dmre' && !dmre)
+      throw new UsageError(`--size ${named} is a DMRE size: add --dmre`, command);
+    if (shape !== undefined) throw new UsageError('--size fixes the size: leave --shape out', command);
+  }
+  return {
+    ...(shape !== undefined ? { shape: shape as SymbolShape } : {}),
+    ...(dmre ? { dmre } : {}),
+    ...(size ? { size } : {}),
+    ...(values['rotated-144'] === true ? { rotated144: true } : {}),
+    ...(values['gs-separator'] === true ? { gsSeparator: true } : {}),
+  };
+}
+
 /** The print request of --dpi and --module, or undefined without --dpi; never with --scale. */
 function printOf(values: Readonly<Record<string, unknown>>, command: CommandName): PrintRequest | undefined {
   const dpi = wholeNumberOf(
@@ -415,25 +489,30 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...scaleOption,
         ...printOptions,
         ...dlBaseOption,
+        ...symbolOptions,
         output: { type: 'string', short: 'o' },
       },
       'make',
     );
     if (values.help) return { name: 'help', text: help('make') };
     const output = nonEmpty(values.output, '--output', 'make');
+    const { type, data } = typeAndData(positionals, 'make');
+    const symbol = symbolOf(values, type, 'make');
     return {
       name: 'make',
-      ...typeAndData(positionals, 'make'),
+      type,
+      data,
       output,
       format: formatOf(values.format, 'make', output),
       scale: scaleOf(values.scale, 'make'),
       print: printOf(values, 'make'),
       dlBase: dlBaseOf(values['dl-base'], 'make'),
+      ...(symbol ? { symbol } : {}),
     };
   },
 
   inspect(args) {
-    const options: Options = { ...helpOption, ...printOptions, ...dlBaseOption };
+    const options: Options = { ...helpOption, ...printOptions, ...dlBaseOption, ...symbolOptions };
     for (const option of Object.keys(INSPECT_BOX)) options[option] = { type: 'string' };
     const { values, positionals } = parse(args, options, 'inspect');
     if (values.help) return { name: 'help', text: help('inspect') };
@@ -443,6 +522,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       const value = values[option];
       if (value !== undefined) box[INSPECT_BOX[option].field] = boxValueOf(option, value);
     }
+    const symbol = symbolOf(values, type, 'inspect');
     return {
       name: 'inspect',
       type,
@@ -450,6 +530,7 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       box,
       print: printOf(values, 'inspect'),
       dlBase: dlBaseOf(values['dl-base'], 'inspect'),
+      ...(symbol ? { symbol } : {}),
     };
   },
 

@@ -154,6 +154,8 @@ function recordLineOf(job: RecordJob, result: InspectResult, file?: string): Uin
     error,
     // GS1 types: the element strings read, the text under the bars, the pairing warnings.
     ...(result.gs1 === undefined ? {} : { gs1: result.gs1 }),
+    // Data Matrix: the size chosen, as RxC (its codewords are --elements's to show).
+    ...(result.symbol ? { symbol: { size: result.symbol.size } } : {}),
     picture: { width: picture.width, height: picture.height, module: picture.module },
     scannable: result.scannable,
     ...(result.print === undefined ? {} : { print: result.print, warnings: result.warnings }),

@@ -99,6 +99,10 @@ describe('parseArgs', () => {
     ['qr', 'qrCode'],
     ['QR Code', 'qrCode'],
     ['qrcode', 'qrCode'],
+    ['datamatrix', 'dataMatrix'],
+    ['Data-Matrix', 'dataMatrix'],
+    ['dm', 'dataMatrix'],
+    ['gs1-datamatrix', 'gs1DataMatrix'],
     ['jan13', 'ean13'],
     ['JAN-13', 'ean13'],
     ['jan8', 'ean8'],
@@ -148,6 +152,15 @@ describe('parseArgs', () => {
     [['draw', 'ean13', '1'], 'unknown command "draw"'],
     [['make', 'ean13'], 'make needs <type> and <data>'],
     [['make', 'ean13', '1', '--format', 'gif'], '--format needs one of png, svg'],
+    [['make', 'qr', '1', '--shape', 'rect'], '--shape is a Data Matrix option (dataMatrix, gs1DataMatrix)'],
+    [['make', 'dm', '1', '--shape', 'round'], '--shape needs one of square, rect, any'],
+    [['make', 'dm', '1', '--gs-separator'], '--gs-separator is for gs1DataMatrix'],
+    [
+      ['inspect', 'dm', '1', '--size', '11x11'],
+      '--size needs a Data Matrix size as RxC: 10x10 to 144x144, 8x18 to 16x48, or a DMRE size with --dmre',
+    ],
+    [['inspect', 'dm', '1', '--size', '8x48'], '--size 8x48 is a DMRE size: add --dmre'],
+    [['inspect', 'dm', '1', '--size', '8x18', '--shape', 'rect'], '--size fixes the size: leave --shape out'],
     [['batch', '--out-dir'], "Option '--out-dir <value>' argument missing"],
     [['batch', '--csv=yes'], "Option '--csv' does not take an argument"],
     [['batch', '--out-dir='], '--out-dir needs a value'],
@@ -264,6 +277,9 @@ describe('inspect', () => {
       warnings: ['putting AI (10) last would save an FNC1 separator'],
     });
     expect(inspect('gs1Qr', '(10)ABC').gs1).toBeNull();
+    expect(inspect('gs1DataMatrix', '(01)09501101530003(17)251231').gs1?.hri).toBe(
+      '(01)09501101530003(17)251231',
+    );
     const { out, err, io: cli } = io();
     expect(
       await runCli(
@@ -304,6 +320,22 @@ describe('inspect', () => {
   it('lays out in the given box', () => {
     const bars = inspect('itf', '12', { width: 27, height: 50, fontHeight: 10, textPadding: 2 }).elements;
     expect(bars?.[0]).toEqual({ kind: 'bar', left: 0, top: 0, width: 1, height: 38, dark: true });
+  });
+
+  it('gives a Data Matrix its rows, size and the encodation of each codeword, in the shape asked', () => {
+    const square = inspect('dataMatrix', '123456');
+    expect(square.matrix).toHaveLength(10);
+    // 12 34 56 as digit pairs (130 + n), ISO/IEC 16022's own example.
+    expect(square.symbol).toEqual({
+      size: '10x10',
+      codewords: [142, 164, 186],
+      modes: ['ascii', 'ascii', 'ascii'],
+    });
+    const rect = inspect('dataMatrix', 'ABCDEFGHIJ', undefined, undefined, undefined, {
+      shape: 'rect',
+    });
+    expect([rect.matrix?.length, rect.matrix?.[0].length, rect.symbol?.size]).toEqual([8, 32, '8x32']);
+    expect(inspect('dataMatrix', '').symbol).toBeNull();
   });
 });
 
@@ -380,7 +412,7 @@ describe('batch', () => {
       {
         line: 4,
         error:
-          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, gs1128, codabar, itf, qrCode, gs1Qr, gs1DigitalLink',
+          'unknown type "pdf417"; valid types: ean8, ean13, upcA, upcE, code39, code93, code128, gs1128, codabar, itf, qrCode, gs1Qr, gs1DigitalLink, dataMatrix, gs1DataMatrix',
       },
       { line: 5, error: 'expected an object {"type": …, "data": …}' },
       { line: 6, error: '"data" must be a string' },
@@ -403,6 +435,13 @@ describe('batch', () => {
       picture: expect.objectContaining({ module: expect.any(Number) as number }) as object,
       scannable: true,
     });
+    const [dm] = await run('{"type":"dataMatrix","data":"Zebrify"}');
+    expect(dm).toMatchObject({
+      type: 'dataMatrix',
+      error: null,
+      symbol: { size: inspect('dataMatrix', 'Zebrify').symbol!.size },
+    });
+    expect(Object.keys((dm as { symbol: object }).symbol)).toEqual(['size']);
   });
 
   it('keeps input order when later records finish first', async () => {

@@ -6,10 +6,13 @@ import {
   gs1Summary,
   isGs1Type,
   madeData,
+  modeNames,
   symbologyTypes,
+  type DataMatrixSymbol,
   type DrawElement,
   type Gs1Summary,
   type ModuleMatrix,
+  type SymbolOptions,
   type SymbologyType,
 } from '../symbology';
 import { loadImageFont, type PictureGeometry } from '../render/index';
@@ -35,7 +38,7 @@ export interface InspectResult {
   readonly gs1?: Gs1Summary | null;
   /** Modules of a linear symbology, "1" dark and "0" light; null for QR Code or refused data. */
   readonly modules: string | null;
-  /** Rows of a QR Code's modules from the top, each like `modules`; null otherwise. */
+  /** Rows of a 2D symbol's modules from the top, each like `modules`; null otherwise. */
   readonly matrix: readonly string[] | null;
   /** The drawing list for the box; null for refused data. */
   readonly elements: readonly DrawElement[] | null;
@@ -47,6 +50,22 @@ export interface InspectResult {
   readonly print?: PrintReport | null;
   /** With a print request: what may keep the print from scanning or conforming; null for refused data. */
   readonly warnings?: readonly string[] | null;
+  /** Data Matrix: the size ("16x48"), the data codewords and the encodation of each; null for refused data. */
+  readonly symbol?: SymbolReport | null;
+}
+
+export interface SymbolReport {
+  readonly size: string;
+  readonly codewords: readonly number[];
+  readonly modes: readonly string[];
+}
+
+function symbolReport(symbol: DataMatrixSymbol): SymbolReport {
+  return {
+    size: `${symbol.size.rows}x${symbol.size.columns}`,
+    codewords: Array.from(symbol.codewords),
+    modes: Array.from(symbol.modes, (mode) => modeNames[mode]),
+  };
 }
 
 /** The saved picture's size, module n and font scale s (pixels), and where its drawing's box starts in it. */
@@ -109,21 +128,21 @@ function bits(modules: ArrayLike<number>): string {
   return digitText(length);
 }
 
-/** The rows of a QR Code's modules from the top, each as `bits` writes them. */
+/** The rows of a 2D symbol's modules from the top, each as `bits` writes them. */
 function matrixRows(symbol: ModuleMatrix): string[] {
-  const { size } = symbol;
-  const codes = digitsFor(size);
+  const { rows: height, columns } = symbol;
+  const codes = digitsFor(columns);
   const rows: string[] = [];
-  for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) codes[column] = symbol.dark(row, column) ? 49 : 48;
-    rows.push(digitText(size));
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < columns; column++) codes[column] = symbol.dark(row, column) ? 49 : 48;
+    rows.push(digitText(columns));
   }
   return rows;
 }
 
 /**
  * Applies the made-data rule to `typed` (Digital Link URIs on `dlBase`), checks
- * it and, when accepted, encodes and lays it out.
+ * it and, when accepted, encodes and lays it out (Data Matrix with `options`).
  */
 export function inspect(
   type: SymbologyType,
@@ -131,8 +150,9 @@ export function inspect(
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
   dlBase?: string,
+  options?: SymbolOptions,
 ): InspectResult {
-  return inspectRecord(type, typed, box, print, dlBase).result;
+  return inspectRecord(type, typed, box, print, dlBase, options).result;
 }
 
 /** A record inspected: its result, and for accepted data the plans its picture is drawn from. */
@@ -148,13 +168,17 @@ export function inspectRecord(
   box: InspectBox = catalogueBox(type),
   print?: PrintRequest,
   dlBase?: string,
+  options?: SymbolOptions,
 ): InspectedRecord {
   const made = madeData(type, typed, { dlBase });
-  const encoder = encoderFor(type);
+  const encoder = encoderFor(type, options);
+  const dataMatrix =
+    'symbol' in encoder ? (encoder as { symbol(text: string): DataMatrixSymbol }) : undefined;
   const gs1Field = (gs1: Gs1Summary | null | undefined) => (gs1 === undefined ? {} : { gs1 });
   try {
     const { width, height, fontHeight, textPadding } = box;
     let symbol: ModuleMatrix | undefined;
+    let symbolField: { symbol: SymbolReport } | Record<string, never> = {};
     let modules: string | null = null;
     let matrix: string[] | null = null;
     let elements: readonly DrawElement[];
@@ -164,7 +188,11 @@ export function inspectRecord(
       elements = encoder.layoutElements(made, width, height, fontHeight, textPadding);
     } else {
       // Its check is its encoding.
-      symbol = encoder.encodeMatrix(made);
+      if (dataMatrix) {
+        const dataMatrixSymbol = dataMatrix.symbol(made);
+        symbol = dataMatrixSymbol.matrix;
+        symbolField = { symbol: symbolReport(dataMatrixSymbol) };
+      } else symbol = encoder.encodeMatrix(made);
       matrix = matrixRows(symbol);
       elements = encoder.layoutMatrix(symbol, width, height);
     }
@@ -176,10 +204,13 @@ export function inspectRecord(
       height === catalogue.height &&
       fontHeight === loadImageFont().lineHeight &&
       textPadding === 0;
-    const plans = planPicture(type, made, print, {
-      matrix: symbol,
-      boxElements: atCatalogue ? elements : undefined,
-    });
+    const plans = planPicture(
+      type,
+      made,
+      print,
+      { matrix: symbol, boxElements: atCatalogue ? elements : undefined },
+      options,
+    );
     const { geometry } = plans.picture;
     // Made in one go, members in the printed order.
     const result: InspectResult = plans.print
@@ -196,6 +227,7 @@ export function inspectRecord(
           scannable: plans.print.scannable,
           print: plans.print.report,
           warnings: plans.print.warnings,
+          ...symbolField,
         }
       : {
           type,
@@ -208,6 +240,7 @@ export function inspectRecord(
           elements,
           picture: pictureReport(geometry),
           scannable: geometry.scannable,
+          ...symbolField,
         };
     return { result, plans };
   } catch (error) {
@@ -225,6 +258,7 @@ export function inspectRecord(
         picture: null,
         scannable: null,
         ...(print ? { print: null, warnings: null } : {}),
+        ...(dataMatrix ? { symbol: null } : {}),
       },
     };
   }

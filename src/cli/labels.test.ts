@@ -302,6 +302,17 @@ describe('printModule and printWarnings', () => {
       ],
     ],
     ['one dot a QR Code module', 'qrCode', 300, '1dots', []],
+    ['GS1 DataMatrix by default (0.5 mm)', 'gs1DataMatrix', 600, undefined, []],
+    [
+      'GS1 DataMatrix under its healthcare range',
+      'gs1DataMatrix',
+      600,
+      '5dots',
+      [
+        "gs1DataMatrix with a module of 5 dots at 600 dpi (0.212 mm): GS1's healthcare range is 0.255 to 0.615 mm",
+      ],
+    ],
+    ['plain Data Matrix has no such range', 'dataMatrix', 600, '5dots', []],
     ['whole dots asked', 'upcE', 600, '8dots', []],
     [
       'GS1-128 under the logistics label X',

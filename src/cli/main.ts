@@ -145,7 +145,9 @@ async function run(command: Command, io: CliIo): Promise<number> {
     case 'inspect':
       // Refused data is an answer too: exit status 0 either way.
       await io.print(
-        recordText(inspect(command.type, command.data, command.box, command.print, command.dlBase)),
+        recordText(
+          inspect(command.type, command.data, command.box, command.print, command.dlBase, command.symbol),
+        ),
       );
       return 0;
     case 'make': {
@@ -165,6 +167,7 @@ async function run(command: Command, io: CliIo): Promise<number> {
         debugLog,
         print,
         dlBase,
+        symbol: command.symbol,
       });
       if (!picture.ok) {
         // The encoder's refusal is the app's message, as it stands.

@@ -16,6 +16,7 @@ import {
   EncodeError,
   madeData,
   type ModuleMatrix,
+  type SymbolOptions,
   type SymbologyEncoder,
   type SymbologyType,
 } from '../symbology';
@@ -35,6 +36,8 @@ export interface PictureOptions {
   readonly print?: PrintRequest;
   /** The base of Digital Link URIs made from element strings; the default base when absent. */
   readonly dlBase?: string;
+  /** Data Matrix's shape, size and layout options. */
+  readonly symbol?: SymbolOptions;
 }
 
 /**
@@ -75,22 +78,24 @@ export interface PicturePlans {
 }
 
 /**
- * The plans of the picture of `made` (accepted by `type`'s encoder), for a
- * print with `print`; `given`, what the caller has worked out already for it
- * at the catalogue box (see `picturePlan`). Throws what the encoder throws.
+ * The plans of the picture of `made` (accepted by `type`'s encoder, with
+ * `symbol`'s options), for a print with `print`; `given`, what the caller has
+ * worked out already for it at the catalogue box (see `picturePlan`). Throws
+ * what the encoder throws.
  */
 export function planPicture(
   type: SymbologyType,
   made: string,
   print?: PrintRequest,
   given?: PlanInputs,
+  symbol?: SymbolOptions,
 ): PicturePlans {
   if (print) {
-    const plan = printPlan(type, made, print, given);
+    const plan = printPlan(type, made, print, given, symbol);
     return { picture: plan.picture, print: plan };
   }
   const { width, height } = boxSize(type);
-  return { picture: picturePlan(encoderFor(type), made, width, height, {}, given) };
+  return { picture: picturePlan(encoderFor(type, symbol), made, width, height, {}, given) };
 }
 
 /**
@@ -101,12 +106,17 @@ export function makePicture(type: SymbologyType, typed: string, options: Picture
   const made = madeData(type, typed, { dlBase: options.dlBase });
   let matrix: ModuleMatrix | undefined;
   try {
-    matrix = checkMade(encoderFor(type), made);
+    matrix = checkMade(encoderFor(type, options.symbol), made);
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;
     return { ok: false, made, cause: 'data', error: String(error) };
   }
-  const picture = renderPicture(type, made, options, planPicture(type, made, options.print, { matrix }));
+  const picture = renderPicture(
+    type,
+    made,
+    options,
+    planPicture(type, made, options.print, { matrix }, options.symbol),
+  );
   // A print's own warnings are its command's to give.
   if (picture.ok && !picture.geometry.scannable && !options.print)
     options.debugLog(
@@ -129,7 +139,7 @@ export function renderPicture(
   plans: PicturePlans,
 ): Picture {
   if (plans.print) return renderPrint(type, made, options, plans.print);
-  const encoder = encoderFor(type);
+  const encoder = encoderFor(type, options.symbol);
   const { width, height } = boxSize(type);
   const { geometry } = plans.picture;
   if (options.format === 'svg')
@@ -166,7 +176,7 @@ export function renderPicture(
 
 /** The picture of made data at a printer's resolution: whole dots, the print's geometry, its size in the file. */
 function renderPrint(type: SymbologyType, made: string, options: PictureOptions, plan: PrintPlan): Picture {
-  const encoder = encoderFor(type);
+  const encoder = encoderFor(type, options.symbol);
   const { width, height } = boxSize(type);
   const { module, options: geometryOptions, picture } = plan;
   const geometry = { ...picture.geometry, scannable: plan.scannable };

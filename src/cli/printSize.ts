@@ -7,7 +7,13 @@ import {
   type PicturePlan,
   type PlanInputs,
 } from '../render/index';
-import { boxSize, encoderFor, type SymbologyEncoder, type SymbologyType } from '../symbology';
+import {
+  boxSize,
+  encoderFor,
+  type SymbolOptions,
+  type SymbologyEncoder,
+  type SymbologyType,
+} from '../symbology';
 
 /** A module size as asked: a length (from mm or mil) or a whole number of dots. */
 export type ModuleSize =
@@ -26,6 +32,7 @@ export const MAX_DPI = 2400;
 
 const MM_PER_INCH = 25.4;
 const MM_PER_MIL = 0.0254;
+const DATA_MATRIX_MM = 0.5;
 
 /** GS1's nominal X-dimension of EAN/UPC, their 100 % magnification. */
 export const GS1_NOMINAL_MM = 0.33;
@@ -52,6 +59,9 @@ const GS1_128_WIDEST_MM = 165;
  *   application; about half a millimetre is the usual print size for phone
  *   cameras at arm's length, and 20 mil is a whole 4, 6 and 12 dots at 203, 300
  *   and 600 dpi.
+ * - Data Matrix: 0.5 mm, the same camera reasoning; ISO/IEC 16022 too leaves it
+ *   to the application. GS1 DataMatrix the same, inside GS1's range for
+ *   healthcare (0.255 to 0.615 mm), which --module is warned against.
  */
 export const DEFAULT_MODULE_MM: Readonly<Record<SymbologyType, number>> = {
   ean8: GS1_NOMINAL_MM,
@@ -67,7 +77,12 @@ export const DEFAULT_MODULE_MM: Readonly<Record<SymbologyType, number>> = {
   qrCode: 20 * MM_PER_MIL,
   gs1Qr: 20 * MM_PER_MIL,
   gs1DigitalLink: 20 * MM_PER_MIL,
+  dataMatrix: DATA_MATRIX_MM,
+  gs1DataMatrix: DATA_MATRIX_MM,
 };
+
+/** GS1 DataMatrix's X on healthcare items (GS1 General Specifications, symbol specification table 7), in mm. */
+const GS1_HEALTHCARE_MM = { least: 0.255, most: 0.615 } as const;
 
 const isEanUpc = (type: SymbologyType): boolean =>
   type === 'ean8' || type === 'ean13' || type === 'upcA' || type === 'upcE';
@@ -164,6 +179,14 @@ export function printWarnings(type: SymbologyType, module: PrintModule, size?: P
     warnings.push(
       `${type} at ${percent(m)} magnification (${at}): GS1 allows 80 % to 200 % ` +
         `(module ${round3(MAGNIFICATION.least * GS1_NOMINAL_MM)} to ${round3(MAGNIFICATION.most * GS1_NOMINAL_MM)} mm)`,
+    );
+  }
+  if (
+    type === 'gs1DataMatrix' &&
+    (moduleMm < GS1_HEALTHCARE_MM.least - 1e-9 || moduleMm > GS1_HEALTHCARE_MM.most + 1e-9)
+  ) {
+    warnings.push(
+      `gs1DataMatrix with a module of ${at}: GS1's healthcare range is ${GS1_HEALTHCARE_MM.least} to ${GS1_HEALTHCARE_MM.most} mm`,
     );
   }
   if (linear && dots < LEAST_LINEAR_DOTS) {
@@ -289,17 +312,18 @@ export interface PrintPlan extends PrintGeometry {
 }
 
 /**
- * The print of `made` (accepted by `type`'s encoder) at `request`; `given`,
- * what the caller has worked out already for it at the catalogue box (see
- * `picturePlan`). Throws what the encoder throws.
+ * The print of `made` (accepted by `type`'s encoder, with `symbol`'s options)
+ * at `request`; `given`, what the caller has worked out already for it at
+ * the catalogue box (see `picturePlan`). Throws what the encoder throws.
  */
 export function printPlan(
   type: SymbologyType,
   made: string,
   request: PrintRequest,
   given?: PlanInputs,
+  symbol?: SymbolOptions,
 ): PrintPlan {
-  const encoder = encoderFor(type);
+  const encoder = encoderFor(type, symbol);
   const { width, height } = boxSize(type);
   const module = printModule(type, request);
   const { picture, options } = printGeometry(type, encoder, made, width, height, module, given);

@@ -21,6 +21,8 @@ const accepted: Record<SymbologyType, string> = {
   gs1128: '(01)09501101530003(17)251231(10)ABC123',
   gs1Qr: '(01)09501101530003(10)A"B',
   gs1DigitalLink: 'https://id.gs1.org/01/09501101530003/10/ABC123',
+  dataMatrix: 'PN-4711-AB/03 lot 2027',
+  gs1DataMatrix: '(01)09501101530003(17)270131(10)AB-12',
 };
 
 /** Texts JSON escapes, or that are easy to get wrong: quotes, controls, lone and paired surrogates, kana. */

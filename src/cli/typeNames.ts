@@ -14,6 +14,7 @@ const OTHER_SPELLINGS: Readonly<Record<string, SymbologyType>> = {
   ucc128: 'gs1128',
   gs1dl: 'gs1DigitalLink',
   gs1qrcode: 'gs1Qr',
+  dm: 'dataMatrix',
   // EAN's name in Japan.
   jan13: 'ean13',
   jan8: 'ean8',
@@ -37,4 +38,6 @@ export const TYPE_SPELLINGS = `\
   in any case, with or without "-", "_" or spaces: EAN13, ean-13, UPC-A, code-128,
   "QR Code"; also qr (qrCode), nw7 (codabar), code3of9 (code39),
   i2of5 or "interleaved 2 of 5" (itf), gs1-128, ean128 or ucc128 (gs1128),
-  gs1-qr (gs1Qr), gs1-dl (gs1DigitalLink), jan13 and jan8 (ean13, ean8)`;
+  gs1-qr (gs1Qr), gs1-dl (gs1DigitalLink), dm or data-matrix (dataMatrix),
+  gs1-datamatrix (gs1DataMatrix),
+  jan13 and jan8 (ean13, ean8)`;

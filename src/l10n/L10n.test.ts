@@ -25,6 +25,8 @@ const table: readonly (readonly [TextKey, string, string])[] = [
   ['qrCodeLabel', 'QRcode', 'QRコード'],
   ['gs1QrLabel', 'GS1 QR', 'GS1 QR'],
   ['gs1DigitalLinkLabel', 'GS1 Digital Link', 'GS1デジタルリンク'],
+  ['dataMatrixLabel', 'Data Matrix', 'データマトリックス'],
+  ['gs1DataMatrixLabel', 'GS1 DataMatrix', 'GS1データマトリックス'],
   ['back', 'Back', '戻る'],
   ['advertisement', 'Advertisement', '広告'],
   ['templates', 'Templates', 'テンプレート'],

@@ -25,6 +25,8 @@ export interface L10n {
   readonly qrCodeLabel: string;
   readonly gs1QrLabel: string;
   readonly gs1DigitalLinkLabel: string;
+  readonly dataMatrixLabel: string;
+  readonly gs1DataMatrixLabel: string;
   /** The name of the title bar's back button, for assistive technology. */
   readonly back: string;
   /** The name of the banner's region, for assistive technology. */
@@ -60,6 +62,8 @@ export class L10nEn implements L10n {
   readonly qrCodeLabel = 'QRcode';
   readonly gs1QrLabel = 'GS1 QR';
   readonly gs1DigitalLinkLabel = 'GS1 Digital Link';
+  readonly dataMatrixLabel = 'Data Matrix';
+  readonly gs1DataMatrixLabel = 'GS1 DataMatrix';
   readonly back = 'Back';
   readonly advertisement = 'Advertisement';
   readonly previewName = (name: string, data: string) => `${name} barcode ${data}`;
@@ -90,6 +94,8 @@ export class L10nJa implements L10n {
   readonly qrCodeLabel = 'QRコード';
   readonly gs1QrLabel = 'GS1 QR';
   readonly gs1DigitalLinkLabel = 'GS1デジタルリンク';
+  readonly dataMatrixLabel = 'データマトリックス';
+  readonly gs1DataMatrixLabel = 'GS1データマトリックス';
   readonly back = '戻る';
   readonly advertisement = '広告';
   readonly previewName = (name: string, data: string) => `バーコード（${name}）${data}`;

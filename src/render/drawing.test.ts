@@ -94,6 +94,8 @@ const saved: [SymbologyType, string][] = [
   ['gs1128', '(01)09501101530003(17)251231(10)ABC123'],
   ['gs1Qr', '(01)09501101530003(17)251231(10)ABC123'],
   ['gs1DigitalLink', '(01)09501101530003(17)251231(10)ABC123'],
+  ['dataMatrix', 'https://shop.example/p/000125?batch=28'],
+  ['gs1DataMatrix', '(01)09501101530003(17)270131(10)AB-12(21)XYZ'],
 ];
 
 const geometry = (width: number, height: number, fontScale = 1, left = 0, top = 0): PictureGeometry => ({

@@ -32,8 +32,11 @@ export interface PictureRule {
 
 /**
  * u and the quiet zones. The quiet zones are the standards' own: four modules
- * around a QR Code, GS1 QR and GS1 Digital Link included (ISO/IEC 18004); ten
- * each side for Code 128 and GS1-128 (ISO/IEC 15417, GS1 General Specifications),
+ * around a QR Code, GS1 QR and GS1 Digital Link included (ISO/IEC 18004);
+ * around a Data Matrix two, the standard's one (ISO/IEC 16022) and one more:
+ * on a black backdrop libdmtx missed 1 of 25 symbols with one module of
+ * margin and none with two; ten each side for Code 128 and GS1-128 (ISO/IEC
+ * 15417, GS1 General Specifications),
  * Code 39 (ISO/IEC 16388), Code 93, Codabar and ITF; and for EAN/UPC those of
  * the GS1 General Specifications (EAN-13 11 left and 7 right, EAN-8 7 and 7,
  * UPC-A 9 and 9, UPC-E 9 and 7). Above and below the drawing: 4 modules.
@@ -47,6 +50,10 @@ export interface PictureRule {
  * loses zbar up to a third, Codabar all); the margin is one viewer's shrink
  * of 1.5: a linear picture at n = 3 shown at 2 px per module still reads in
  * full, so u = 3; QR Code reads in full only from 2.5 px per module, so u = 4.
+ * Data Matrix, measured the same way with libdmtx's dmtxread for zbar (which
+ * reads none) on 33 cases (part numbers, serials, URLs, X12, Japanese text,
+ * 10×10 to 120×120, GS1 medicine packs): zxing reads every one from 2.5 px
+ * per module (half at 2), dmtxread all but the two largest, so u = 4 too.
  */
 export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
   ean8: { minModule: 3, quietLeft: 7, quietRight: 7, barModules: 18.23 / 0.33 },
@@ -62,6 +69,8 @@ export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
   qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
   gs1Qr: { minModule: 4, quietLeft: 4, quietRight: 4 },
   gs1DigitalLink: { minModule: 4, quietLeft: 4, quietRight: 4 },
+  dataMatrix: { minModule: 4, quietLeft: 2, quietRight: 2 },
+  gs1DataMatrix: { minModule: 4, quietLeft: 2, quietRight: 2 },
 };
 
 /** The margin above and below the drawing, in modules. */
@@ -141,6 +150,14 @@ export interface GeometryOptions {
 const ruleOf = new Map<SymbologyEncoder, PictureRule>(
   symbologyTypes.map((type) => [encoderFor(type), pictureRules[type]]),
 );
+// A Data Matrix encoder with other options (shape, size) takes its symbology's rule.
+const ruleByName = new Map<string, PictureRule>(
+  (['dataMatrix', 'gs1DataMatrix'] as const).map((type) => [
+    encoderFor(type).messageName,
+    pictureRules[type],
+  ]),
+);
+const ruleFor = (encoder: SymbologyEncoder) => ruleOf.get(encoder) ?? ruleByName.get(encoder.messageName);
 
 /** Throws a RangeError unless every option given is a whole number ≥ 1. */
 export function checkGeometryOptions(options: GeometryOptions): void {
@@ -246,18 +263,20 @@ function computePlan(
   const w = Math.trunc(width);
   const h = Math.trunc(height);
   const k = options.scale ?? 1;
-  const rule = ruleOf.get(encoder);
+  const rule = ruleFor(encoder);
   if (!rule) return { geometry: boxGeometry(w * k, h * k, k, font) };
 
   // The module at the catalogue box, as the layout draws it there.
   let shape: LinearShape;
   let atBox: number;
   let modulesPerInk = Infinity;
+  let rows = 0;
   let { matrix } = given;
   if (encoder.dimension === 'matrix') {
     matrix ??= encoder.encodeMatrix(data);
-    shape = { count: matrix.size, columnsLeft: 0, columnsRight: 0 };
-    atBox = Math.min(w, h) / shape.count;
+    rows = matrix.rows;
+    shape = { count: matrix.columns, columnsLeft: 0, columnsRight: 0 };
+    atBox = Math.min(w / matrix.columns, h / rows);
   } else {
     const count = encoder.encodeModules(data).length;
     const elements = given.boxElements ?? encoder.layoutElements(data, w, h, font.lineHeight, 0);
@@ -288,7 +307,7 @@ function computePlan(
   };
   const measureAt = (n: number, s: number, bars: number): Measured =>
     encoder.dimension === 'matrix'
-      ? { geometry: matrixGeometry(shape.count, n, s) }
+      ? { geometry: matrixGeometry(shape.count, rows, rule.quietLeft, n, s) }
       : linearGeometry(encoder, data, shape, rule, font, n, s, bars);
   const within = (width: number, height: number) =>
     width * height <= maxPicturePixels && width <= maxPictureSide && height <= maxPictureSide;
@@ -296,7 +315,11 @@ function computePlan(
   // No picture is smaller than its modules and quiet zones: a quick refusal before a layout.
   const fits = (n: number, s: number, bars: number) => {
     const least = length * n;
-    if (!within(least, encoder.dimension === 'matrix' ? least : bars + s * font.lineHeight)) return false;
+    const high =
+      encoder.dimension === 'matrix'
+        ? (rows + rule.quietLeft + rule.quietRight) * n
+        : bars + s * font.lineHeight;
+    if (!within(least, high)) return false;
     const g = measure(n, s, bars);
     return within(g.width, g.height);
   };
@@ -380,24 +403,23 @@ function boxGeometry(width: number, height: number, s: number, font: BitmapFont)
   };
 }
 
-/** Modules of the symbol (a side, for QR Code) and the layout's text columns left and right of them. */
+/** Modules of the symbol (its columns, for a 2D symbol) and the layout's text columns left and right of them. */
 interface LinearShape {
   readonly count: number;
   readonly columnsLeft: number;
   readonly columnsRight: number;
 }
 
-/** A QR Code of `count` modules a side, each n × n, inside 4 modules of margin. */
-function matrixGeometry(count: number, n: number, s: number): PictureGeometry {
-  const side = count * n;
-  const margin = pictureRules.qrCode.quietLeft * n;
+/** A 2D symbol of `columns` × `rows` modules, each n × n, inside `quiet` modules of margin on every side. */
+function matrixGeometry(columns: number, rows: number, quiet: number, n: number, s: number): PictureGeometry {
+  const margin = quiet * n;
   return {
-    width: side + 2 * margin,
-    height: side + 2 * margin,
+    width: columns * n + 2 * margin,
+    height: rows * n + 2 * margin,
     left: margin,
     top: margin,
-    boxWidth: side,
-    boxHeight: side,
+    boxWidth: columns * n,
+    boxHeight: rows * n,
     fontHeight: s * loadImageFont().lineHeight,
     module: n,
     fontScale: s,

@@ -20,6 +20,8 @@ const BOXES: Readonly<Record<SymbologyType, BoxSize>> = {
   qrCode: { width: 200, height: 200 },
   gs1Qr: { width: 200, height: 200 },
   gs1DigitalLink: { width: 200, height: 200 },
+  dataMatrix: { width: 200, height: 200 },
+  gs1DataMatrix: { width: 200, height: 200 },
 };
 
 /** A type missing from the table gets this box. */

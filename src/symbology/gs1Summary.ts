@@ -23,7 +23,10 @@ export function readsAsGs1(text: string): boolean {
 /** True for the symbologies that carry GS1 element strings. */
 export function isGs1Type(type: SymbologyType): boolean {
   return (
-    type === SymbologyType.gs1128 || type === SymbologyType.gs1Qr || type === SymbologyType.gs1DigitalLink
+    type === SymbologyType.gs1128 ||
+    type === SymbologyType.gs1Qr ||
+    type === SymbologyType.gs1DigitalLink ||
+    type === SymbologyType.gs1DataMatrix
   );
 }
 
@@ -45,6 +48,7 @@ export function gs1Summary(type: SymbologyType, text: string): Gs1Summary | unde
     case SymbologyType.gs1128:
       return plain(gs1128Message(text));
     case SymbologyType.gs1Qr:
+    case SymbologyType.gs1DataMatrix:
       return plain(gs1Message(text, 'matrix'));
     case SymbologyType.gs1DigitalLink: {
       const elements = isUri(text) ? digitalLinkElements(text) : parseElementStrings(text);

@@ -23,7 +23,7 @@ describe('madeData', () => {
 });
 
 describe('boxSize', () => {
-  it('gives every linear symbology a height of 100 and QR Code a square', () => {
+  it('gives every linear symbology a height of 100 and the 2D ones a square', () => {
     expect(symbologyTypes.map((t) => [t, boxSize(t).width, boxSize(t).height])).toEqual([
       ['ean8', 150, 100],
       ['ean13', 200, 100],
@@ -38,6 +38,8 @@ describe('boxSize', () => {
       ['qrCode', 200, 200],
       ['gs1Qr', 200, 200],
       ['gs1DigitalLink', 200, 200],
+      ['dataMatrix', 200, 200],
+      ['gs1DataMatrix', 200, 200],
     ]);
     expect(boxSize('nope' as SymbologyType)).toEqual({ width: 200, height: 200 });
   });

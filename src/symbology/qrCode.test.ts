@@ -68,7 +68,12 @@ describe('qrCodeEncoder', () => {
       Array.from({ length: m.size }, (_, r) => Array.from({ length: m.size }, (_, c) => m.dark(r, c)));
     const fresh = (text: string) => {
       const { matrix } = encodeSymbol(utf8Bytes(text));
-      return rows({ size: matrix.size, dark: (r, c) => isDark(matrix, r, c) });
+      return rows({
+        size: matrix.size,
+        rows: matrix.size,
+        columns: matrix.size,
+        dark: (r, c) => isDark(matrix, r, c),
+      });
     };
     const a = 'https://shop.example/p/000125?batch=28';
     const b = 'https://shop.example/p/000126?batch=28';

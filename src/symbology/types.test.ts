@@ -26,6 +26,8 @@ describe('SymbologyType', () => {
       'qrCode',
       'gs1Qr',
       'gs1DigitalLink',
+      'dataMatrix',
+      'gs1DataMatrix',
     ]);
     expect(isSymbologyType('qrCode')).toBe(true);
     expect(isSymbologyType('toString')).toBe(false);

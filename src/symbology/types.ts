@@ -15,6 +15,8 @@ export const SymbologyType = {
   qrCode: 'qrCode',
   gs1Qr: 'gs1Qr',
   gs1DigitalLink: 'gs1DigitalLink',
+  dataMatrix: 'dataMatrix',
+  gs1DataMatrix: 'gs1DataMatrix',
 } as const;
 export type SymbologyType = (typeof SymbologyType)[keyof typeof SymbologyType];
 
@@ -73,11 +75,14 @@ export interface TextElement {
 
 export type DrawElement = BarElement | TextElement;
 
-/** The square module matrix of a QR Code symbol, without quiet zone. */
+/** The module matrix of a 2D symbol, without quiet zone. */
 export interface ModuleMatrix {
-  /** Modules per side: 4 × version + 17. */
+  /** Modules per side of a square symbol (QR Code: 4 × version + 17); a rectangle's longer side. */
   readonly size: number;
-  /** 0 ≤ row, column < size; rows from the top, columns from the left. */
+  /** Modules down and across: both `size` for a square symbol. */
+  readonly rows: number;
+  readonly columns: number;
+  /** 0 ≤ row < rows, 0 ≤ column < columns; rows from the top, columns from the left. */
   dark(row: number, column: number): boolean;
 }
 
@@ -107,7 +112,7 @@ export interface LinearSymbologyEncoder extends EncoderBase {
   encodeModules(text: string): Uint8Array;
 }
 
-/** Encoder of a two-dimensional symbology (QR Code). */
+/** Encoder of a two-dimensional symbology (QR Code, Data Matrix). */
 export interface MatrixSymbologyEncoder extends EncoderBase {
   readonly dimension: 'matrix';
   /** The text's symbol; throws what `checkData` throws. Read-only. */

@@ -11,6 +11,7 @@ const texts = {
   'en-US': {
     linear: ['EAN-8', 'EAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'Codabar', 'ITF'],
     qrCode: 'QRcode',
+    dataMatrix: ['Data Matrix', 'GS1 DataMatrix'],
     back: 'Back',
     make: 'Make',
     download: 'Download',
@@ -19,6 +20,7 @@ const texts = {
   'ja-JP': {
     linear: ['JAN-8', 'JAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'Codabar', 'ITF'],
     qrCode: 'QRコード',
+    dataMatrix: ['データマトリックス', 'GS1データマトリックス'],
     back: '戻る',
     make: '作成',
     download: 'ダウンロード',
@@ -88,7 +90,7 @@ describe.each(phoneLayouts)('in %s at %o', (locale, viewport) => {
     await page.mouse.move(viewport.width / 4, viewport.height / 2);
     await page.mouse.wheel(0, 2000);
     await expect.poll(() => reachable(button('ITF'))).toBe(true);
-    for (const name of [...t.linear, t.qrCode]) {
+    for (const name of [...t.linear, t.qrCode, ...t.dataMatrix]) {
       await button(name).scrollIntoViewIfNeeded();
       expect(await reachable(button(name))).toBe(true);
       await button(name).click();

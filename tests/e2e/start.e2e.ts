@@ -18,6 +18,8 @@ const english = [
   'QRcode',
   'GS1 QR',
   'GS1 Digital Link',
+  'Data Matrix',
+  'GS1 DataMatrix',
 ];
 const japanese = [
   'JAN-8',
@@ -33,6 +35,8 @@ const japanese = [
   'QRコード',
   'GS1 QR',
   'GS1デジタルリンク',
+  'データマトリックス',
+  'GS1データマトリックス',
 ];
 
 async function startScreen(page: Page) {

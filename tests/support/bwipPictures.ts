@@ -18,12 +18,15 @@ const bcid: Readonly<Record<SymbologyType, string>> = {
   qrCode: 'qrcode',
   gs1Qr: 'gs1qrcode',
   gs1DigitalLink: 'qrcode',
+  dataMatrix: 'datamatrix',
+  gs1DataMatrix: 'gs1datamatrix',
 };
 
 /**
  * bwip-js's PNG of each made data at its default scale and height (2 px a
- * module of a linear symbol, 4 px a QR Code module; bars 72 modules high),
- * its own quiet zone, flattened onto white; and its module in px.
+ * module of a linear symbol, 4 px a QR Code or Data Matrix module; bars 72
+ * modules high), its own quiet zone, flattened onto white; and its module
+ * in px.
  */
 export async function bwipPictures(
   type: SymbologyType,
@@ -36,10 +39,12 @@ export async function bwipPictures(
   const { createCanvas, loadImage } = await import('@napi-rs/canvas');
   const out: { picture: GreyPicture; modulePx: number }[] = [];
   const matrix = encoderFor(type).dimension === 'matrix';
+  // QR Code's level; Data Matrix has none to choose.
+  const qr = matrix && type !== 'dataMatrix' && type !== 'gs1DataMatrix';
   for (const data of made) {
     const text = type === 'upcE' && data.length === 6 ? '0' + data : data;
     const options: Record<string, unknown> = { bcid: bcid[type], text, includetext: !matrix };
-    if (matrix) options.eclevel = 'M';
+    if (qr) options.eclevel = 'M';
     if (type === 'code93') options.includecheck = true;
     // Data past its capacity at level M gets level L; past that, a blank picture (read by nobody).
     const png = await bwipjs

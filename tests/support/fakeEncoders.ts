@@ -116,7 +116,12 @@ export function fakeMatrix(size: number, seed: number): MatrixSymbologyEncoder {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const cells = Uint8Array.from({ length: size * size }, () => (random() < 0.5 ? 1 : 0));
-  const matrix: ModuleMatrix = { size, dark: (row, column) => cells[row * size + column] === 1 };
+  const matrix: ModuleMatrix = {
+    size,
+    rows: size,
+    columns: size,
+    dark: (row, column) => cells[row * size + column] === 1,
+  };
   const layout = (width: number, height: number): DrawElement[] => {
     const s = width > height ? height : width;
     const unit = s / size;

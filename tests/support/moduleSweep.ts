@@ -12,7 +12,9 @@ import {
   type DrawElement,
   type SymbologyType,
 } from '../../src/symbology/index';
+import { gs1CheckDigit } from '../../src/symbology/gs1/index';
 import { seededRandom } from './camera';
+import { dmtxRead } from './dataMatrixOracles';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
 import { decoderNames, GS1_SAMPLES, isMatrix, moduleRows, separators } from './sweep';
 
@@ -38,6 +40,8 @@ export const quietZones: Readonly<Record<SymbologyType, { left: number; right: n
   qrCode: { left: 4, right: 4 },
   gs1Qr: { left: 4, right: 4 },
   gs1DigitalLink: { left: 4, right: 4 },
+  dataMatrix: { left: 2, right: 2 },
+  gs1DataMatrix: { left: 2, right: 2 },
 };
 
 /** Modules of white above and below a linear symbol. */
@@ -181,6 +185,34 @@ export function realisticCases(seed = 18): Record<SymbologyType, SweepCase[]> {
       ...times(8, () => ({ kind: 'ITF-14', typed: pick(['1', '2', '3']) + '49' + text(digits, 11) })),
       ...[6, 6, 10, 10, 12, 16, 16, 20, 24, 32].map((n) => ({ kind: 'digits', typed: text(digits, n) })),
     ],
+    dataMatrix: [
+      ...times(4, () => ({ kind: 'part number', typed: `PN-${text(upper + digits, 6)}-${text(digits, 2)}` })),
+      ...times(4, () => ({ kind: 'serial', typed: `SN${text(digits, 8 + Math.floor(next() * 8))}` })),
+      ...times(3, () => ({
+        kind: 'lot code',
+        typed: `LOT${year()}-${text(digits, 6)} exp ${year()}-0${1 + Math.floor(next() * 9)}`,
+      })),
+      ...times(3, () => ({
+        kind: 'url',
+        typed: `https://example.jp/${text(lower, 4)}/${text(lower + digits, 8 + Math.floor(next() * 40))}`,
+      })),
+      ...times(3, () => ({
+        kind: 'X12',
+        typed: `${text(upper, 3)}*${text(digits, 6)}>${text(upper + digits, 8)}`,
+      })),
+      ...[4, 20, 60, 150].map((n) => ({ kind: 'Japanese text', typed: japanese(n) })),
+      ...[200, 500, 1000, 1500].map((n) => ({
+        kind: 'long text',
+        typed: text(upper + lower + digits + ' .,-', n),
+      })),
+    ],
+    gs1DataMatrix: times(8, () => {
+      const gtin = `0${text(digits, 12)}`;
+      return {
+        kind: 'medicine pack',
+        typed: `(01)${gtin}${gs1CheckDigit(gtin)}(17)${year().slice(2)}1231(10)${text(upper + digits, 6)}(21)${text(upper + digits, 12)}`,
+      };
+    }).filter(accepted('gs1DataMatrix')),
     qrCode: [
       ...times(6, () => ({
         kind: 'url',
@@ -299,9 +331,11 @@ export function drawAtModule(
   let marginBottom: number;
   const fontHeight = s * font.lineHeight;
   if (encoder.dimension === 'matrix') {
-    boxWidth = boxHeight = n * encoder.encodeMatrix(made).size;
+    const matrix = encoder.encodeMatrix(made);
+    boxWidth = n * matrix.columns;
+    boxHeight = n * matrix.rows;
     elements = encoder.layoutElements(made, boxWidth, boxHeight);
-    marginLeft = marginRight = marginTop = marginBottom = 4 * n;
+    marginLeft = marginRight = marginTop = marginBottom = quiet.left * n;
   } else {
     const modules = encoder.encodeModules(made).length;
     const { left, right } = linearMargins(type, made, fontHeight);
@@ -361,6 +395,14 @@ export async function readAllPictures(
   pictures: readonly GreyPicture[],
   zbarimg: string,
 ): Promise<{ zxing: string[]; zbar: string[] }> {
+  const distinct = (texts: string[]) => [...new Set(texts)].join();
+  const zxing: string[] = [];
+  for (const picture of pictures) zxing.push(distinct(await zxingRead(picture, readerNames[type].zxing)));
+  if (type === 'dataMatrix' || type === 'gs1DataMatrix') {
+    // zbar reads no Data Matrix: dmtxread's column instead.
+    const read = await dmtxRead(pictures);
+    return { zxing, zbar: read.map((bytes) => (bytes ? new TextDecoder().decode(bytes) : '')) };
+  }
   const sep = isMatrix(type) ? separators.code128 : separators.qrCode;
   const zbar = await zbarRead(
     zbarimg,
@@ -370,9 +412,6 @@ export async function readAllPictures(
     sep.symbology,
     sep.type,
   );
-  const zxing: string[] = [];
-  const distinct = (texts: string[]) => [...new Set(texts)].join();
-  for (const picture of pictures) zxing.push(distinct(await zxingRead(picture, readerNames[type].zxing)));
   return { zxing, zbar: zbar.map(distinct) };
 }
 

@@ -6,11 +6,12 @@ import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 import { chooseVersion, encoderFor, type SymbologyType } from '../../src/symbology/index';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
 
-export type SweptType = SymbologyType;
+/** Data Matrix has its own read-back (zbar reads no Data Matrix): see dataMatrixPictures.test.ts. */
+export type SweptType = Exclude<SymbologyType, 'dataMatrix' | 'gs1DataMatrix'>;
 
 /** Each symbology's name in zxing-wasm and in zbar. */
 export const decoderNames: Readonly<
-  Record<SweptType, { zxing: ReadInputBarcodeFormat; zbar: string | readonly string[] }>
+  Record<SymbologyType, { zxing: ReadInputBarcodeFormat; zbar: string | readonly string[] }>
 > = {
   ean8: { zxing: 'EAN8', zbar: 'ean8' },
   ean13: { zxing: 'EAN13', zbar: 'ean13' },
@@ -26,6 +27,9 @@ export const decoderNames: Readonly<
   qrCode: { zxing: 'QRCode', zbar: 'qrcode' },
   gs1Qr: { zxing: 'QRCode', zbar: 'qrcode' },
   gs1DigitalLink: { zxing: 'QRCode', zbar: 'qrcode' },
+  // zbar reads no Data Matrix; libdmtx's dmtxread stands in for it.
+  dataMatrix: { zxing: 'DataMatrix', zbar: [] },
+  gs1DataMatrix: { zxing: 'DataMatrix', zbar: [] },
 };
 
 /** Realistic GS1 element strings: an SSCC, a GTIN with lot and expiry, with a weight, with a serial mid-way, with a price, a GDTI. */
@@ -121,8 +125,8 @@ export function moduleRows(type: SymbologyType, made: string): string[] {
   const encoder = encoderFor(type);
   if (encoder.dimension === 'linear') return [Array.from(encoder.encodeModules(made), String).join('')];
   const matrix = encoder.encodeMatrix(made);
-  return Array.from({ length: matrix.size }, (_, r) =>
-    Array.from({ length: matrix.size }, (_, c) => (matrix.dark(r, c) ? '1' : '0')).join(''),
+  return Array.from({ length: matrix.rows }, (_, r) =>
+    Array.from({ length: matrix.columns }, (_, c) => (matrix.dark(r, c) ? '1' : '0')).join(''),
   );
 }
 
@@ -170,7 +174,7 @@ export const separators = {
 /** zbar's readings of pictures of one swept symbology, in one zbarimg call. */
 export function zbarReadAll(
   zbarimg: string,
-  type: SweptType,
+  type: SymbologyType,
   pictures: readonly GreyPicture[],
 ): Promise<string[][]> {
   const separator = isMatrix(type) ? separators.code128 : separators.qrCode;

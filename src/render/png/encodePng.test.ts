@@ -106,6 +106,8 @@ const sampleData: Record<SymbologyType, string> = {
   gs1128: '(01)09501101530003(17)251231(10)ABC123',
   gs1Qr: '(01)09501101530003(17)251231(10)ABC123',
   gs1DigitalLink: '(01)09501101530003(17)251231(10)ABC123',
+  dataMatrix: 'https://zebrify.example/',
+  gs1DataMatrix: '(01)09501101530003(10)ABC',
 };
 
 /** Bars of one pixel row or column, as the narrowest pictures have. */

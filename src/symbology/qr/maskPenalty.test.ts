@@ -7,7 +7,12 @@ import { slowPenalty } from '../../../tests/support/slowQrPenalty';
 
 /** A matrix from rows of "0" (light) and "1" (dark). */
 function matrixOf(rows: readonly string[]): ModuleMatrix {
-  return { size: rows.length, dark: (row, column) => rows[row][column] === '1' };
+  return {
+    size: rows.length,
+    rows: rows.length,
+    columns: rows.length,
+    dark: (row, column) => rows[row][column] === '1',
+  };
 }
 
 function fastTerms(matrix: ModuleMatrix): number[] {
@@ -69,7 +74,12 @@ describe('maskPenalty', () => {
             state = (Math.imul(state, 1103515245) + 12345) >>> 0;
             return state / 2 ** 32 < density;
           });
-          const matrix: ModuleMatrix = { size, dark: (r, c) => cells[r * size + c] };
+          const matrix: ModuleMatrix = {
+            size,
+            rows: size,
+            columns: size,
+            dark: (r, c) => cells[r * size + c],
+          };
           const slow = slowPenalty(matrix);
           expect(fastTerms(matrix)).toEqual(slow.terms);
           expect(maskPenalty(matrix)).toBeCloseTo(slow.score, 9);
@@ -81,11 +91,13 @@ describe('maskPenalty', () => {
 
   it('counts the widest symbols exactly where every module scores, and refuses wider ones', () => {
     for (const dark of [true, false]) {
-      const matrix: ModuleMatrix = { size: 177, dark: () => dark };
+      const matrix: ModuleMatrix = { size: 177, rows: 177, columns: 177, dark: () => dark };
       expect(fastTerms(matrix)).toEqual(slowPenalty(matrix).terms);
       expect(fastTerms(matrix)[0]).toBe(6 * 175 * 175);
     }
-    expect(() => penaltyTerms(packModules({ size: 193, dark: () => false }))).toThrow(RangeError);
+    expect(() =>
+      penaltyTerms(packModules({ size: 193, rows: 193, columns: 193, dark: () => false })),
+    ).toThrow(RangeError);
   });
 
   it('finds runs that random matrices rarely hold: finder patterns tiled across word edges', () => {

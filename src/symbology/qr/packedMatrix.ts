@@ -33,6 +33,8 @@ export function setModule(matrix: PackedMatrix, row: number, column: number, dar
 export function asModuleMatrix(matrix: PackedMatrix): ModuleMatrix {
   return {
     size: matrix.size,
+    rows: matrix.size,
+    columns: matrix.size,
     dark: (row, column) => isDark(matrix, row, column),
   };
 }

@@ -18,6 +18,8 @@ const displayNames: ReadonlyMap<SymbologyType, string> = new Map([
   [SymbologyType.qrCode, 'QRコード'],
   [SymbologyType.gs1Qr, 'GS1 QR'],
   [SymbologyType.gs1DigitalLink, 'GS1 Digital Link'],
+  [SymbologyType.dataMatrix, 'Data Matrix'],
+  [SymbologyType.gs1DataMatrix, 'GS1 DataMatrix'],
 ]);
 
 // For a type missing from the table: the Codabar encoder, no name, a 200 × 200 box (the engine's default box).

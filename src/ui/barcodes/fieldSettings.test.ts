@@ -10,8 +10,8 @@ describe('fieldSettings', () => {
     [SymbologyType.codabar, 'text', 'characters', false],
     [SymbologyType.code128, 'text', 'off', false],
     [SymbologyType.qrCode, 'text', 'off', true],
-    // A member added to the catalogue later, unknown to the table.
-    ['dataMatrix' as SymbologyType, 'text', 'off', false],
+    // A member the table does not name.
+    [SymbologyType.dataMatrix, 'text', 'off', false],
   ])('%s: inputmode %s, autocapitalize %s, templates %s', (type, inputMode, autoCapitalize, templates) => {
     expect(fieldSettings(type)).toEqual({ inputMode, autoCapitalize, templates });
   });

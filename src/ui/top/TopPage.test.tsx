@@ -39,14 +39,14 @@ describe('TopPage', () => {
       new L10nEn(),
       'Zebrify',
       ['EAN-8', 'EAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'GS1-128', 'Codabar', 'ITF'],
-      ['QRcode', 'GS1 QR', 'GS1 Digital Link'],
+      ['QRcode', 'GS1 QR', 'GS1 Digital Link', 'Data Matrix', 'GS1 DataMatrix'],
     ],
     [
       'Japanese',
       new L10nJa(),
       'ゼブリファイ',
       ['JAN-8', 'JAN-13', 'UPC-A', 'UPC-E', 'Code39', 'Code93', 'Code128', 'GS1-128', 'Codabar', 'ITF'],
-      ['QRコード', 'GS1 QR', 'GS1デジタルリンク'],
+      ['QRコード', 'GS1 QR', 'GS1デジタルリンク', 'データマトリックス', 'GS1データマトリックス'],
     ],
   ])('shows the %s labels in order under 1D and 2D', (_, l10n, title, linear, matrix) => {
     renderScreen({ '/': <TopPage /> }, { l10n });

@@ -35,6 +35,8 @@ const matrixButtons: readonly (readonly [SymbologyType, LabelKey])[] = [
   [SymbologyType.qrCode, 'qrCodeLabel'],
   [SymbologyType.gs1Qr, 'gs1QrLabel'],
   [SymbologyType.gs1DigitalLink, 'gs1DigitalLinkLabel'],
+  [SymbologyType.dataMatrix, 'dataMatrixLabel'],
+  [SymbologyType.gs1DataMatrix, 'gs1DataMatrixLabel'],
 ];
 
 // px and no text-size adjustment: the label keeps its size whatever the system font scale.

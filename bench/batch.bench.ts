@@ -8,7 +8,7 @@
 // bin/zebrify.mjs, copied aside), each of its runs alternates with ours, for a
 // before/after under the same load.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,12 +78,15 @@ function runZint(folder: string, inputs: readonly [string, string][]): number {
 interface Run {
   readonly seconds: number;
   readonly peakMb: number;
+  /** What it wrote to standard output, in bytes. */
+  readonly outputBytes: number;
 }
 
 /**
  * One batch over `inputFile` into a fresh folder (or, not `pictures`, with no
- * --out-dir), lines to /dev/null, with `options` after batch's own; its wall
- * time and peak memory, and what `look` finds in the folder before it goes.
+ * --out-dir), lines to a file as a user keeps them, with `options` after batch's
+ * own; its wall time, peak memory and lines' size, and what `look` finds in the
+ * folder before it goes.
  */
 export async function runBatch<T = undefined>(
   zebrify: string,
@@ -97,7 +100,8 @@ export async function runBatch<T = undefined>(
   const outDir = mkdtempSync(join(folder, 'out-'));
   const peakFile = join(folder, 'peak');
   const input = openSync(inputFile, 'r');
-  const output = openSync('/dev/null', 'w');
+  const outputFile = join(folder, 'lines.jsonl');
+  const output = openSync(outputFile, 'w');
   const args = [
     zebrify,
     'batch',
@@ -118,8 +122,10 @@ export async function runBatch<T = undefined>(
   closeSync(output);
   const found = status === 0 ? look?.(outDir) : undefined;
   rmSync(outDir, { recursive: true, force: true });
+  const outputBytes = statSync(outputFile).size;
+  rmSync(outputFile);
   if (status !== 0) throw new Error(`zebrify batch exited with ${status}: ${stderr}`);
-  return { seconds, peakMb: Number(readFileSync(peakFile, 'utf8')) / 1024, found };
+  return { seconds, peakMb: Number(readFileSync(peakFile, 'utf8')) / 1024, outputBytes, found };
 }
 
 /** The machine's CPU time so far and the part of it the host gave to others (steal), from /proc/stat. */
@@ -203,6 +209,10 @@ export default async function bench(): Promise<void> {
       `  ${(t1 / tN).toFixed(2)}× faster than --jobs 1 (target ${target.toFixed(1)}×); runs: ${one.map((r) => r.seconds.toFixed(2)).join(', ')} / ${all.map((r) => r.seconds.toFixed(2)).join(', ')} s`,
     );
     console.log(`  per record on one core (--jobs 1): ${((1000 * t1) / 6000).toFixed(3)} ms`);
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+    console.log(
+      `  standard output: ${mb(one[0].outputBytes)} (${(one[0].outputBytes / 6000).toFixed(0)} bytes a line)`,
+    );
     if (zint) {
       const tz = median(zintRuns);
       console.log(
@@ -219,7 +229,8 @@ export default async function bench(): Promise<void> {
       console.log(
         `    --jobs 1 ${b1.toFixed(2)} s (ours ${(t1 / b1).toFixed(2)}× its time), default ${bN.toFixed(2)} s` +
           ` (ours ${(tN / bN).toFixed(2)}×), 10 records ${median(base.tiny).toFixed(3)} s, 100 records ${median(base.hundred).toFixed(3)} s;` +
-          ` peak ${median(base.one.map((r) => r.peakMb)).toFixed(0)} / ${median(base.all.map((r) => r.peakMb)).toFixed(0)} MB`,
+          ` peak ${median(base.one.map((r) => r.peakMb)).toFixed(0)} / ${median(base.all.map((r) => r.peakMb)).toFixed(0)} MB;` +
+          ` standard output ${mb(base.one[0].outputBytes)}`,
       );
     }
 
@@ -229,7 +240,7 @@ export default async function bench(): Promise<void> {
     const bigBase = baseline ? await runBatch(baseline, folder, large, undefined) : undefined;
     console.log(`\nbatch --out-dir, 100,000 records, --jobs ${cores} (default)`);
     console.log(
-      `  ${big.seconds.toFixed(2)} s, peak memory ${big.peakMb.toFixed(0)} MB (target under 400 MB)`,
+      `  ${big.seconds.toFixed(2)} s, peak memory ${big.peakMb.toFixed(0)} MB (target under 400 MB), standard output ${(big.outputBytes / 1e6).toFixed(1)} MB`,
     );
     // Past the threads' start and warm-up, which weigh on a short batch.
     const rate = 100_000 / big.seconds;
@@ -237,7 +248,9 @@ export default async function bench(): Promise<void> {
       `  ${rate.toFixed(0)} records/s: ${(rate / (6000 / t1)).toFixed(2)}× the records/s of --jobs 1 on 6,000`,
     );
     if (bigBase)
-      console.log(`  baseline: ${bigBase.seconds.toFixed(2)} s, peak memory ${bigBase.peakMb.toFixed(0)} MB`);
+      console.log(
+        `  baseline: ${bigBase.seconds.toFixed(2)} s, peak memory ${bigBase.peakMb.toFixed(0)} MB, standard output ${(bigBase.outputBytes / 1e6).toFixed(1)} MB`,
+      );
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -62,6 +62,16 @@ export type Command =
       /** Records made at once; undefined for one per core. */
       readonly jobs: number | undefined;
       readonly dlBase: string | undefined;
+      /** --type: the type of every record that names none. */
+      readonly type?: SymbologyType;
+      /** --header or --no-header: whether a CSV's first record is its header; undefined to tell by its fields. */
+      readonly header?: boolean;
+      /** --elements (--full): the whole inspect record on each line. */
+      readonly full: boolean;
+      /** --overwrite: a picture may replace a file of its name. */
+      readonly overwrite: boolean;
+      /** -q: no summary at the end, no progress. */
+      readonly quiet: boolean;
     };
 
 type CommandName = 'make' | 'inspect' | 'batch';
@@ -85,7 +95,8 @@ const SYNOPSIS: Readonly<Record<CommandName, string>> = {
   inspect:
     'zebrify inspect <type> <data> [--width W] [--height H] [--font F] [--padding P] [--dpi D [--module SIZE]] [--dl-base URL] [Data Matrix options]',
   batch:
-    'zebrify batch [--out-dir DIR [--scale N]] [--format png|svg] [--csv] [--jobs N] [--dpi D [--module SIZE] [--grey]] [--dl-base URL] < records',
+    'zebrify batch [--out-dir DIR [--overwrite] [--scale N]] [--format png|svg] [--csv [--header|--no-header]]\n' +
+    '                     [--type T] [--elements] [--jobs N] [-q] [--dpi D [--module SIZE] [--grey]] [--dl-base URL] < records',
 };
 
 const PRINT_HELP = `\
@@ -152,16 +163,34 @@ data codeword. Its options are make's:
 ${SYMBOL_HELP.split('\n').slice(1).join('\n')}`,
   batch: `\
 Reads JSON lines {"type","data","name"} (or CSV rows type,data,name) from standard
-input and prints one inspect line per record; a bad record (or one over 65536
-characters) prints {"line","error"} and the batch goes on. On a terminal, standard
-error shows the progress. A reader that stops early (| head) stops the batch: exit
-status 141.
+input and prints one JSON line per record, in input order: {"line","name","file",
+"type","made","error","picture":{"width","height","module"},"scannable"} (what
+applies; with --dpi also "print" and "warnings"). A bad record (or one over 65536
+characters, or not valid UTF-8) prints {"line","name","error"} and the batch goes
+on. At the end, standard error gets one line: zebrify: 48 made, 2 refused (lines
+17, 42); on a terminal it shows the progress meanwhile.
+Exit status: 0 every record made, 1 any refused or the batch stopped (a file not
+written), 2 bad command line, 130 or 143 stopped by SIGINT or SIGTERM, 141 a
+reader that stopped early (| head). After any stop the folder holds the pictures
+of the lines printed, and no others.
 
-  --csv               read RFC 4180 CSV (header "type,data,name" optional)
+  --csv               read RFC 4180 CSV; a first row naming its columns is the
+                      header, in any order and case: type; data, code, value or
+                      barcode; name, file or label; other columns are ignored
+  --header, --no-header
+                      the first CSV row is (or is not) the header, whatever it says
+  --type T            the type of every record that names none: a CSV row is then
+                      data[,name], a JSON line may leave "type" out
+  --elements, --full  print the whole inspect record of each record (with its
+                      drawing list) after "line" and "name", and "file" last
   --out-dir DIR       also write a picture per accepted record: <name>.png, or
                       barcode_<line>_<type>.png for a record without a name; a name
-                      with a path separator, "..", a control character, a Windows
-                      device name or one an earlier record has is refused
+                      with a path separator, "..", a control, bidirectional or
+                      invisible character, U+FFFD, a Windows device name or one an
+                      earlier record has is refused. A picture is only ever a new
+                      file: one whose name is taken refuses its record
+  --overwrite         let a picture replace a file of its name (never a link, a
+                      folder, a pipe or a device), as a re-run of a batch does
   --format png|svg    the pictures' format (default: png)
   --scale N           draw the PNGs N times finer, as make --scale does
   --dpi D, --module SIZE, --grey
@@ -171,6 +200,7 @@ status 141.
                       the main thread, as it does a short batch's, and a long one's
                       first while the threads start);
                       the output is the same whatever N
+  -q, --quiet         no summary line at the end, no progress
 ${DL_BASE_HELP}`,
 };
 
@@ -203,8 +233,9 @@ export function help(command?: CommandName): string {
     HELP_OPTION,
     '  -V, --version       print the version',
     '',
-    'Exit status: 0 done; 1 nothing made: data refused (make), a file not written or',
-    'standard output failing; 2 bad command line; 141 standard output closed early.',
+    'Exit status: 0 done; 1 data refused (make, or any record of a batch), a file not',
+    'written or standard output failing; 2 bad command line; 141 standard output',
+    'closed early.',
     'Data starting with "-" goes after "--", as in: zebrify make code39 -- -A-',
     '',
     TYPES,
@@ -264,7 +295,8 @@ function wholeNumberOf(
   command: CommandName,
 ): number | undefined {
   if (value === undefined) return undefined;
-  const number = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  // Digits alone, without a leading zero: 0300 and 3e2 are not how a number is written here.
+  const number = typeof value === 'string' && /^(0|[1-9][0-9]*)$/.test(value) ? Number(value) : NaN;
   if (!(Number.isSafeInteger(number) && number >= least && number <= most)) {
     throw new UsageError(message, command);
   }
@@ -532,8 +564,15 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
         ...greyOption,
         ...dlBaseOption,
         csv: { type: 'boolean' },
+        header: { type: 'boolean' },
+        'no-header': { type: 'boolean' },
+        type: { type: 'string' },
+        elements: { type: 'boolean' },
+        full: { type: 'boolean' },
         'out-dir': { type: 'string' },
+        overwrite: { type: 'boolean' },
         jobs: { type: 'string' },
+        quiet: { type: 'boolean', short: 'q' },
       },
       'batch',
     );
@@ -545,6 +584,19 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
     if (values.scale !== undefined && outDir === undefined) {
       throw new UsageError('--scale draws pictures: it needs --out-dir', 'batch');
     }
+    if (values.overwrite && outDir === undefined) {
+      throw new UsageError('--overwrite replaces pictures: it needs --out-dir', 'batch');
+    }
+    if (values.header && values['no-header']) {
+      throw new UsageError('--header and --no-header contradict each other', 'batch');
+    }
+    if ((values.header || values['no-header']) && !values.csv) {
+      throw new UsageError('--header and --no-header are for CSV: they need --csv', 'batch');
+    }
+    const typeName = nonEmpty(values.type, '--type', 'batch');
+    const type = typeName === undefined ? undefined : typeNamed(typeName);
+    if (typeName !== undefined && type === undefined)
+      throw new UsageError(`unknown type "${typeName}"`, 'batch');
     return {
       name: 'batch',
       csv: values.csv === true,
@@ -555,6 +607,11 @@ const COMMANDS: Readonly<Record<CommandName, (args: readonly string[]) => Comman
       grey: greyOf(values, 'batch'),
       jobs: jobsOf(values.jobs),
       dlBase: dlBaseOf(values['dl-base'], 'batch'),
+      ...(type === undefined ? {} : { type }),
+      ...(values.header ? { header: true } : values['no-header'] ? { header: false } : {}),
+      full: values.elements === true || values.full === true,
+      overwrite: values.overwrite === true,
+      quiet: values.quiet === true,
     };
   },
 };

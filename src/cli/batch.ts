@@ -1,14 +1,17 @@
-// `zebrify batch`: one inspect record per input record, in input order, made on
-// several threads at once. A bad record prints {"line", "error"} and the batch
-// goes on; a record that fails for any other reason stops it.
+// `zebrify batch`: one line per input record, in input order, made on several
+// threads at once: a summary of the record, or with --elements its whole inspect
+// record. A bad record prints {"line", "error"} and the batch goes on; a record
+// that fails for any other reason stops it. A picture is put in the folder by
+// the thread that made it, only where no file stands (or over a file, asked to);
+// after any stop the pictures of lines not printed are removed, so the folder
+// holds those of the lines printed and no others.
 import { symbologyTypes, type SymbologyType } from '../symbology';
-import { inspectRecord } from './inspect';
-import type { FolderScan } from './files';
+import { inspectRecord, type InspectResult } from './inspect';
 import { BatchNames } from './names';
 import type { PrintRequest } from './printSize';
 import { mapOrdered } from './ordered';
 import { renderPicture, type PictureOptions } from './picture';
-import { readRows, type Row } from './records';
+import { readRows, type ReadOptions, type Row } from './records';
 import { recordLine } from './recordText';
 import { typeNamed } from './typeNames';
 import { WorkerPool } from './workerPool';
@@ -16,8 +19,8 @@ import { WorkerPool } from './workerPool';
 /** Where and how `batch --out-dir` draws a picture per accepted record; the same in every thread. */
 export interface PictureSettings extends Omit<PictureOptions, 'debugLog' | 'print'> {
   readonly outDir: string;
-  /** `outDir`'s scan at the batch's start, for `replaceFile`; undefined when not scanned. */
-  readonly folder?: FolderScan;
+  /** Whether a picture may replace a file of its name (--overwrite). */
+  readonly overwrite?: boolean;
 }
 
 /** A record whose type and data are checked, ready to make. */
@@ -31,6 +34,15 @@ export interface RecordJob {
   readonly print?: PrintRequest;
   /** The batch's --dl-base: Digital Link URIs made from element strings stand on it. */
   readonly dlBase?: string;
+  /** With --elements: the whole inspect record rather than its summary. */
+  readonly full?: boolean;
+}
+
+/** What a record's line names besides its outcome, for a line made again here when its picture is refused. */
+export interface RecordNames {
+  readonly type: SymbologyType;
+  readonly made: string;
+  readonly name?: string;
 }
 
 /** What one record prints and writes. */
@@ -48,8 +60,10 @@ export interface RecordOutput {
   readonly bytes?: Uint8Array;
   /** Whether the record was bad or its data refused. */
   readonly refused: boolean;
-  /** The picture to write, or (without `content`) the one its thread has written. */
+  /** The picture to put in the folder, or (without `content`) the one its thread has put there. */
   readonly picture?: { readonly path: string; readonly content?: Uint8Array | string };
+  /** With a picture: what its line names, should the picture be refused its place. */
+  readonly names?: RecordNames;
   /** Why the picture could not be written, when its thread failed to: it stops the batch at this record. */
   readonly writeFailure?: string;
   /** Drawing errors, for standard error as in the app's debug log. */
@@ -70,33 +84,83 @@ export interface RecordMaker {
   close(): Promise<void>;
 }
 
+/** The line of a record refused before or after it is made: its line, its name if given, what applies. */
+export function refusalLine(
+  line: number,
+  name: unknown,
+  error: string,
+  record?: { readonly type: SymbologyType; readonly made: string },
+): string {
+  return JSON.stringify({
+    line,
+    ...(typeof name === 'string' && name !== '' ? { name } : {}),
+    ...(record ? { type: record.type, made: record.made } : {}),
+    error,
+  });
+}
+
+/** How a batch checks its records. */
+interface CheckOptions {
+  readonly print?: PrintRequest;
+  readonly dlBase?: string;
+  readonly full?: boolean;
+}
+
 /** The job of a record, or its error line. Records come here in input order: the first to take a name keeps it. */
-function checkRow(
-  row: Row,
-  names: BatchNames,
-  print: PrintRequest | undefined,
-  dlBase: string | undefined,
-): RecordJob | string {
+function checkRow(row: Row, names: BatchNames, { print, dlBase, full }: CheckOptions): RecordJob | string {
   const { line } = row;
-  if ('error' in row) return JSON.stringify({ line, error: row.error });
+  const name = 'name' in row ? row.name : undefined;
+  if ('error' in row) return refusalLine(line, name, row.error);
   const { data } = row;
   const type = typeof row.type === 'string' ? typeNamed(row.type) : undefined;
   if (type === undefined) {
-    const named = typeof row.type === 'string' ? `"${row.type}"` : 'missing';
-    return JSON.stringify({
-      line,
-      error: `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`,
-    });
+    const named = typeof row.type === 'string' ? JSON.stringify(row.type) : 'missing';
+    return refusalLine(line, name, `unknown type ${named}; valid types: ${symbologyTypes.join(', ')}`);
   }
-  if (typeof data !== 'string') return JSON.stringify({ line, error: '"data" must be a string' });
-  const { name } = row;
-  // An empty name (a CSV row's empty third field) or null is no name.
-  const job = { line, type, data, ...(print ? { print } : {}), ...(dlBase ? { dlBase } : {}) };
+  if (typeof data !== 'string') return refusalLine(line, name, '"data" must be a string');
+  // An empty name (a CSV row's empty name field) or null is no name.
+  const job: RecordJob = {
+    line,
+    type,
+    data,
+    ...(print ? { print } : {}),
+    ...(dlBase ? { dlBase } : {}),
+    ...(full ? { full } : {}),
+  };
   if (name === undefined || name === null || name === '') return job;
-  if (typeof name !== 'string') return JSON.stringify({ line, error: '"name" must be a string' });
+  if (typeof name !== 'string') return refusalLine(line, undefined, '"name" must be a string');
   const problem = names.take(name, line);
-  if (problem !== undefined) return JSON.stringify({ line, error: problem });
+  if (problem !== undefined) return refusalLine(line, name, problem);
   return { ...job, name };
+}
+
+/**
+ * A record's line: with `full` its whole inspect record after its line and
+ * name, else a summary of what a label needs: where its picture is, what it
+ * holds, its size and whether it scans; for refused data, why.
+ */
+function recordLineOf(job: RecordJob, result: InspectResult, file?: string): Uint8Array<ArrayBuffer> {
+  const { line, name } = job;
+  const head = { line, ...(name === undefined ? {} : { name }) };
+  if (job.full) return recordLine({ ...head, ...result, ...(file === undefined ? {} : { file }) });
+  const { type, made, error, picture } = result;
+  if (error !== null || picture === null)
+    return utf8.encode(refusalLine(line, name, error ?? '', result) + '\n');
+  const summary = {
+    ...head,
+    ...(file === undefined ? {} : { file }),
+    type,
+    made,
+    error,
+    // GS1 types: the element strings read, the text under the bars, the pairing warnings.
+    ...(result.gs1 === undefined ? {} : { gs1: result.gs1 }),
+    // Data Matrix: the size chosen, as RxC (its codewords are --elements's to show).
+    ...(result.symbol ? { symbol: { size: result.symbol.size } } : {}),
+    picture: { width: picture.width, height: picture.height, module: picture.module },
+    scannable: result.scannable,
+    ...(result.print === undefined ? {} : { print: result.print, warnings: result.warnings }),
+  };
+  return utf8.encode(JSON.stringify(summary) + '\n');
 }
 
 /** The output of a checked record: its inspect line and, with `pictures`, its picture. */
@@ -106,7 +170,14 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   const log: string[] = [];
   const warnings = result.warnings ?? undefined;
   if (!pictures || !plans) {
-    return { line, text: '', bytes: recordLine(result), refused: result.error !== null, log, warnings };
+    return {
+      line,
+      text: '',
+      bytes: recordLineOf(job, result),
+      refused: result.error !== null,
+      log,
+      warnings,
+    };
   }
   // Drawn from the plans the line reports: the data is made, checked and encoded once.
   const options: PictureOptions = {
@@ -117,7 +188,8 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
     debugLog: (entry) => log.push(entry),
   };
   const picture = renderPicture(type, result.made, options, plans);
-  if (!picture.ok) return { line, text: JSON.stringify({ line, error: picture.error }), refused: true, log };
+  if (!picture.ok)
+    return { line, text: refusalLine(line, job.name, picture.error, result), refused: true, log };
   // The name is the record's checked one, or comes from its line and type; never from its data.
   const path = joinPath(
     pictures.outDir,
@@ -126,31 +198,40 @@ export function makeRecord(job: RecordJob, pictures: PictureSettings | undefined
   return {
     line,
     text: '',
-    bytes: recordLine({ ...result, file: path }),
+    bytes: recordLineOf(job, result, path),
     refused: false,
     picture: { path, content: picture.content },
+    names: { type, made: result.made, ...(job.name === undefined ? {} : { name: job.name }) },
     log,
     warnings,
   };
 }
 
+/** Puts a picture in a batch's folder: why not, for its line, or undefined once it is there (see `savePicture`). */
+export type SavePicture = (
+  path: string,
+  content: Uint8Array | string,
+  overwrite: boolean,
+) => string | undefined;
+
 /**
- * Writes the output's picture with `replaceFile` (a worker thread writes its own
- * pictures, so the main thread only reads records and prints lines): the output
- * without the bytes, or with the reason its write failed.
+ * Puts the output's picture in the folder with `save` (a worker thread places
+ * its own pictures, so the main thread only reads records and prints lines):
+ * the output without the bytes, refused on its line when the picture may not
+ * have its place, or with the reason its write failed.
  */
-export function writePicture(
-  output: RecordOutput,
-  replaceFile: (path: string, content: Uint8Array | string) => void,
-): RecordOutput {
+export function placePicture(output: RecordOutput, save: SavePicture, overwrite: boolean): RecordOutput {
   const { picture } = output;
   if (picture?.content === undefined) return output;
+  let refusal: string | undefined;
   try {
-    replaceFile(picture.path, picture.content);
+    refusal = save(picture.path, picture.content, overwrite);
   } catch (error) {
     return { ...output, picture: undefined, writeFailure: writeFailureOf(picture.path, error) };
   }
-  return { ...output, picture: { path: picture.path } };
+  if (refusal === undefined) return { ...output, picture: { path: picture.path } };
+  const line = refusalLine(output.line, output.names?.name, refusal, output.names);
+  return { ...output, text: line, bytes: undefined, refused: true, picture: undefined };
 }
 
 function writeFailureOf(path: string, error: unknown): string {
@@ -320,6 +401,8 @@ function joinPath(dir: string, name: string): string {
 export interface BatchOptions {
   /** CSV rows rather than JSON lines. */
   readonly csv: boolean;
+  /** --type, and whether a CSV's first record is a header (see `ReadOptions`). */
+  readonly read?: ReadOptions;
   /** Records made at once (≥ 1); 1 makes them in this thread. */
   readonly jobs: number;
   readonly pictures: PictureSettings | undefined;
@@ -327,6 +410,10 @@ export interface BatchOptions {
   readonly print?: PrintRequest;
   /** --dl-base, for every record. */
   readonly dlBase?: string;
+  /** The whole inspect record on each line (--elements). */
+  readonly full?: boolean;
+  /** Stops the batch before its next line when aborted (SIGINT), its reason the signal's name. */
+  readonly stop?: AbortSignal;
 }
 
 export interface BatchIo {
@@ -337,8 +424,10 @@ export interface BatchIo {
   /** Writes lines already in UTF-8 with their line breaks, as `print` does; without it they go to `print`. */
   readonly printBytes?: (lines: Uint8Array) => void | Promise<void>;
   readonly printError: (text: string) => void;
-  /** Writes a whole file under a temporary name and renames it into place; `folder` is the scan of its folder. */
-  readonly replaceFile: (path: string, content: Uint8Array | string, folder?: FolderScan) => void;
+  /** Puts a picture made in this thread in the batch's folder, as a worker thread puts its own. */
+  readonly savePicture: SavePicture;
+  /** Removes a picture put in place whose line was not printed. */
+  readonly removePicture: (path: string) => void;
   /** Starts `count` (≥ 2) worker threads making records. */
   readonly startWorkers: (count: number, pictures: PictureSettings | undefined) => RecordMaker;
   /** Called after each record's line is written. */
@@ -350,6 +439,17 @@ export class BatchStopped extends Error {
   override name = 'BatchStopped';
   constructor(line: number, reason: unknown) {
     super(`batch stopped at line ${line}: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+/** A batch stopped by a signal (SIGINT, SIGTERM…) before the line after `lines`. */
+export class BatchInterrupted extends Error {
+  override name = 'BatchInterrupted';
+  constructor(
+    readonly signal: string,
+    lines: number,
+  ) {
+    super(`batch stopped by ${signal} after ${lines} line${lines === 1 ? '' : 's'}`);
   }
 }
 
@@ -371,35 +471,81 @@ export const IN_FLIGHT_PER_JOB = 16;
 const HELD_OUTPUT = 48 << 20;
 
 /**
+ * `wait`, or a failure with BatchInterrupted as soon as `stop` is aborted.
+ * The listener goes once `wait` settles: a promise that stays pending, raced
+ * against each record, would hold every record's result to the end.
+ */
+function unlessStopped<T>(wait: Promise<T> | T, stop: AbortSignal | undefined, lines: number): Promise<T> {
+  if (!stop) return Promise.resolve(wait);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new BatchInterrupted(String(stop.reason), lines));
+    if (stop.aborted) return abort();
+    stop.addEventListener('abort', abort, { once: true });
+    Promise.resolve(wait)
+      .finally(() => stop.removeEventListener('abort', abort))
+      .then(resolve, reject);
+  });
+}
+
+/**
+ * How long a stopped batch waits for the records its threads are making, to
+ * learn which pictures they put in place: a record takes milliseconds.
+ */
+const DRAIN_MS = 10_000;
+
+/**
  * Runs a batch over `io.input`: one line per record in input order, and with
- * pictures each accepted record's file, written before its line (by the thread
- * that made it, or here in turn). Fails with
- * BatchStopped at a record that fails other than by refusal (a worker died, a file
- * could not be written), after the lines before it.
+ * pictures each accepted record's file, put in place before its line (by the
+ * thread that made it, or here in turn). A record whose picture may not have
+ * its place (a file there without --overwrite, a link, a pipe…) is refused on
+ * its line. Fails with BatchStopped at a record that fails other than by
+ * refusal (a worker died, a file could not be written), after the lines before
+ * it, and with BatchInterrupted when `stop` is aborted. After any failure the
+ * pictures of lines not printed are removed.
  */
 export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void> {
-  const { csv, jobs, pictures } = options;
+  const { csv, jobs, pictures, stop } = options;
+  const overwrite = pictures?.overwrite ?? false;
   const maker = jobs === 1 ? inThreadMaker(pictures) : io.startWorkers(jobs, pictures);
   const names = new BatchNames();
   // The same warning goes to standard error once a batch.
   const warned = new Set<string>();
+  /** Records being made, and the pictures their threads put in place whose lines are not printed yet. */
+  const making = new Set<Promise<RecordOutput>>();
+  const placedAhead = new Set<string>();
+  let stopping = false;
   const make = async (row: Row): Promise<RecordOutput> => {
-    const job = checkRow(row, names, options.print, options.dlBase);
+    // A record read after a stop is not made: its picture would outlive the batch.
+    if (stopping) return { line: row.line, text: '', refused: true, log: [] };
+    const job = checkRow(row, names, options);
     if (typeof job === 'string') return { line: row.line, text: job, refused: true, log: [] };
+    const made = maker.make(job);
+    making.add(made);
     try {
-      return await maker.make(job);
+      const output = await made;
+      if (output.picture !== undefined && output.picture.content === undefined)
+        placedAhead.add(output.picture.path);
+      return output;
     } catch (error) {
       throw new BatchStopped(row.line, error);
+    } finally {
+      making.delete(made);
     }
   };
+  let printed = 0;
+  const bound = {
+    sizeOf: (output: RecordOutput) => output.bytes?.length ?? output.text.length,
+    budget: HELD_OUTPUT,
+    // Until the first line's size is known, a few a job.
+    unsized: 4 * jobs,
+  };
+  const outputs = mapOrdered(readRows(io.input, csv, options.read), IN_FLIGHT_PER_JOB * jobs, make, bound);
+  let finished = false;
   try {
-    const bound = {
-      sizeOf: (output: RecordOutput) => output.bytes?.length ?? output.text.length,
-      budget: HELD_OUTPUT,
-      // Until the first line's size is known, a few a job.
-      unsized: 4 * jobs,
-    };
-    for await (const output of mapOrdered(readRows(io.input, csv), IN_FLIGHT_PER_JOB * jobs, make, bound)) {
+    for (;;) {
+      const next = await unlessStopped(outputs.next(), stop, printed);
+      if (next.done) break;
+      let output = next.value;
       for (const entry of output.log) io.printError(entry + '\n');
       for (const warning of output.warnings ?? [])
         if (!warned.has(warning)) {
@@ -407,24 +553,41 @@ export async function runBatch(options: BatchOptions, io: BatchIo): Promise<void
           io.printError(`zebrify: warning: ${warning}\n`);
         }
       if (output.writeFailure !== undefined) throw new BatchStopped(output.line, output.writeFailure);
-      // A picture its thread has not written (in this thread, or from a maker that
-      // leaves the writing here) is written in turn.
-      const { picture } = output;
-      if (picture?.content !== undefined) {
-        try {
-          io.replaceFile(picture.path, picture.content, pictures?.folder);
-        } catch (error) {
-          throw new BatchStopped(output.line, writeFailureOf(picture.path, error));
-        }
+      if (stop?.aborted) await unlessStopped(undefined, stop, printed);
+      // A picture made here (in this thread, or by a maker that leaves the placing here) is placed in turn.
+      if (output.picture?.content !== undefined) {
+        const placed = placePicture(output, io.savePicture, overwrite);
+        if (placed.writeFailure !== undefined) throw new BatchStopped(output.line, placed.writeFailure);
+        if (placed.picture !== undefined) placedAhead.add(placed.picture.path);
+        if (placed.refused && output.bytes?.buffer instanceof ArrayBuffer)
+          maker.release?.(output.bytes.buffer);
+        output = placed;
       }
       const { bytes } = output;
-      if (bytes !== undefined && io.printBytes) await io.printBytes(bytes);
-      else await io.print(lineText(output));
+      const written =
+        bytes !== undefined && io.printBytes ? io.printBytes(bytes) : io.print(lineText(output));
+      await unlessStopped(written, stop, printed);
+      printed++;
+      if (output.picture !== undefined) placedAhead.delete(output.picture.path);
       // Written: the stream holds the bytes no more.
       if (bytes?.buffer instanceof ArrayBuffer) maker.release?.(bytes.buffer);
       io.onRecord?.(output);
     }
+    finished = true;
   } finally {
+    stopping = true;
+    // Stops the reading; not awaited, as the generator may be waiting on input yet.
+    void outputs.return(undefined).catch(() => undefined);
+    if (!finished) {
+      // What the threads are making now may put pictures in place: they are let finish, then removed.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        Promise.allSettled(making),
+        new Promise((done) => (timer = setTimeout(done, DRAIN_MS))),
+      ]);
+      clearTimeout(timer);
+    }
     await maker.close();
+    for (const path of placedAhead) io.removePicture(path);
   }
 }

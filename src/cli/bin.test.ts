@@ -1,9 +1,11 @@
 // The built bin, copied alone into an empty folder and run there by its shebang:
 // no node_modules, no sources, nothing but Node.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import {
+  chmodSync,
   closeSync,
   copyFileSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   openSync,
@@ -11,6 +13,7 @@ import {
   readFileSync,
   readlinkSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -221,23 +224,25 @@ describe('the zebrify bin under faults and bad input', () => {
     writeFileSync(input, records.join('\n') + '\n');
     const rss = join(folder, 'rss.txt');
     const stdin = openSync(input, 'r');
-    const run = spawnSync(bin, ['batch', '--out-dir', 'long', ...(csv ? ['--csv'] : [])], {
+    // A folder each: a picture never replaces another run's.
+    const outDir = csv ? 'long-csv' : 'long-json';
+    const run = spawnSync(bin, ['batch', '--out-dir', outDir, ...(csv ? ['--csv'] : [])], {
       cwd: folder,
       stdio: [stdin, 'pipe', 'pipe'],
       env: { PATH: process.env.PATH, PEAK_RSS_FILE: rss, ...preload('peakRss.mjs') },
     });
     closeSync(stdin);
     rmSync(input);
-    expect([run.status, run.stderr.toString()]).toEqual([0, '']);
+    expect([run.status, run.stderr.toString()]).toEqual([1, 'zebrify: 2 made, 1 refused (line 2)\n']);
     const lines = run.stdout
       .toString()
       .trim()
       .split('\n')
       .map((line) => JSON.parse(line) as { file?: string });
     expect(lines).toEqual([
-      expect.objectContaining({ type: 'ean8', file: 'long/barcode_0001_ean8.png' }),
+      expect.objectContaining({ type: 'ean8', file: `${outDir}/barcode_0001_ean8.png` }),
       { line: 2, error },
-      expect.objectContaining({ type: 'itf', file: 'long/barcode_0003_itf.png' }),
+      expect.objectContaining({ type: 'itf', file: `${outDir}/barcode_0003_itf.png` }),
     ]);
     const peakKb = Number(readFileSync(rss, 'utf8'));
     expect(peakKb).toBeGreaterThan(0);
@@ -258,7 +263,7 @@ describe('the zebrify bin under faults and bad input', () => {
       { cwd: folder, env: { PATH: process.env.PATH } },
     );
     const [first, status] = run.stdout.toString().trim().split('\n');
-    expect(JSON.parse(first)).toMatchObject({ typed: 'R0', file: 'headed/barcode_0001_code128.png' });
+    expect(JSON.parse(first)).toMatchObject({ made: 'R0', file: 'headed/barcode_0001_code128.png' });
     expect(status).toBe('141');
     expect(readFileSync(join(folder, 'headed.err'), 'utf8')).toBe('');
     const left = readdirSync(join(folder, 'headed'));
@@ -266,50 +271,6 @@ describe('the zebrify bin under faults and bad input', () => {
     // It stopped: a few pictures past the line read, not the whole batch.
     expect(left.length).toBeLessThan(1000);
   });
-
-  it("batch stops at a picture a thread cannot write: the lines before it, that file's reason, no temporary file", () => {
-    const dir = join(folder, 'blocked');
-    // A folder where the third picture goes: renaming onto it fails.
-    mkdirSync(join(dir, 'barcode_0003_ean13.png'), { recursive: true });
-    const input = ['ean8,9638507', 'qrCode,Hi', 'ean13,590123412345', 'code39,AB', 'itf,12'].join('\n');
-    const run = zebrify(['batch', '--csv', '--jobs', '2', '--out-dir', 'blocked'], input);
-    expect(run.status).toBe(1);
-    expect(
-      run.stdout
-        .toString()
-        .trim()
-        .split('\n')
-        .map((line) => (JSON.parse(line) as { typed: string }).typed),
-    ).toEqual(['9638507', 'Hi']);
-    expect(run.stderr.toString()).toMatch(
-      /^zebrify: batch stopped at line 3: writing blocked\/barcode_0003_ean13\.png: E\w+: .*\n$/,
-    );
-    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-    expect(readdirSync(dir)).toEqual(
-      expect.arrayContaining(['barcode_0001_ean8.png', 'barcode_0002_qrCode.png']),
-    );
-  });
-
-  it.each([1, 2])(
-    'batch --jobs %i writes through a link in its folder, keeping the link, and replaces old pictures',
-    (jobs) => {
-      const dir = join(folder, `linked${jobs}`);
-      mkdirSync(dir);
-      writeFileSync(join(folder, `target${jobs}.png`), 'old');
-      symlinkSync(`../target${jobs}.png`, join(dir, 'barcode_0001_ean8.png'));
-      writeFileSync(join(dir, 'barcode_0002_itf.png'), 'old');
-      const run = zebrify(
-        ['batch', '--csv', '--jobs', String(jobs), '--out-dir', `linked${jobs}`],
-        'ean8,9638507\nitf,12\n',
-      );
-      expect([run.status, run.stderr]).toEqual([0, '']);
-      expect(readlinkSync(join(dir, 'barcode_0001_ean8.png'))).toBe(`../target${jobs}.png`);
-      const signature = [0x89, 0x50, 0x4e, 0x47];
-      expect([...readFileSync(join(folder, `target${jobs}.png`)).subarray(0, 4)]).toEqual(signature);
-      expect([...readFileSync(join(dir, 'barcode_0002_itf.png')).subarray(0, 4)]).toEqual(signature);
-      expect(readdirSync(dir).sort()).toEqual(['barcode_0001_ean8.png', 'barcode_0002_itf.png']);
-    },
-  );
 
   it('batch > /dev/full: one line on standard error, status 1', () => {
     const run = spawnSync('sh', ['-c', './zebrify.mjs batch > /dev/full'], {
@@ -344,14 +305,14 @@ describe('the zebrify bin on a terminal', () => {
     writeFileSync(join(folder, 'records.jsonl'), records);
     // Standard output goes to a file: what the terminal shows is standard error alone.
     const { status, shown } = onTerminal('./zebrify.mjs batch --out-dir pics < records.jsonl > out.jsonl');
-    expect(status).toBe(0);
+    expect(status).toBe(1);
     const draws = shown.split('\r\x1b[K');
     expect(draws[0]).toBe('');
     expect(
       draws.slice(1, -1).every((draw) => /^batch: \d+ records, \d+ pictures, \d+ refused/.test(draw)),
     ).toBe(true);
-    // The terminal turns the final "\n" into "\r\n".
-    expect(draws.at(-1)).toMatch(/^batch: 3 records, 2 pictures, 1 refused(, \d+ records\/s)?\r\n$/);
+    // Cleared for the summary; the terminal turns its "\n" into "\r\n".
+    expect(draws.at(-1)).toBe('zebrify: 2 made, 1 refused (line 2)\r\n');
     expect(readFileSync(join(folder, 'out.jsonl'), 'utf8').trim().split('\n')).toHaveLength(3);
     expect(readdirSync(join(folder, 'pics'))).toEqual(['barcode_0001_ean8.png', 'barcode_0003_itf.png']);
   });
@@ -368,7 +329,7 @@ describe('the zebrify bin on a terminal', () => {
     ).flat();
     mixed.splice(5, 0, '{"type": "qrCode", "data": ', '', '{"type": "pdf417", "data": "1"}');
     // Lines with text of several UTF-8 bytes a character, and escapes, travel between threads as bytes.
-    mixed.push(JSON.stringify({ type: 'qrCode', data: 'ゼブリファイ 😀 "q" \\ \u0001 \ud800' }));
+    mixed.push(JSON.stringify({ type: 'qrCode', data: 'ゼブリファイ 😀 "q" \\ \u0001' }));
     const runs = [1, 2, 4, undefined].map((jobs) => {
       const outDir = `jobs${jobs ?? 'default'}`;
       const threads = jobs === undefined ? [] : ['--jobs', String(jobs)];
@@ -386,30 +347,26 @@ describe('the zebrify bin on a terminal', () => {
         files: files.map((name) => [name, readFileSync(join(folder, outDir, name)).toString('base64')]),
       };
     });
-    expect(runs[0]).toMatchObject({ status: 0, stderr: '' });
-    const lines = runs[0].stdout.trim().split('\n');
-    expect(lines).toHaveLength(mixed.length - 1);
-    expect(lines.slice(4, 7).map((line) => JSON.parse(line) as unknown)).toEqual([
-      expect.objectContaining({ type: 'ean13', typed: '590123412346' }),
+    expect(runs[0]).toMatchObject({
+      status: 1,
+      stderr: expect.stringMatching(/^zebrify: 271 made, 92 refused \(lines \d/) as string,
+    });
+    const lines = runs[0].stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { line: number; made?: string; file?: string });
+    expect(lines.slice(4, 7)).toEqual([
+      expect.objectContaining({ line: 5, type: 'ean13', made: '590123412346' }),
       { line: 6, error: 'not valid JSON' },
       expect.objectContaining({ line: 8, error: expect.stringMatching(/^unknown type "pdf417"/) as string }),
     ]);
-    // One line per input line but the blank one, in input order: its data, or its line number for an error.
-    const keyOf = (line: string) => {
-      const parsed = JSON.parse(line) as { line?: number; typed?: string };
-      return parsed.line ?? parsed.typed;
-    };
-    const expected = mixed.flatMap((record, i) => {
-      if (record === '') return [];
-      try {
-        const { type, data } = JSON.parse(record) as { type: string; data: string };
-        return [type === 'pdf417' ? i + 1 : data];
-      } catch {
-        return [i + 1];
-      }
-    });
-    expect(lines.map(keyOf)).toEqual(expected);
-    expect(runs[0].files).toHaveLength(271);
+    // One line per input line but the blank one, in input order.
+    expect(lines.map((line) => line.line)).toEqual(
+      mixed.flatMap((record, i) => (record === '' ? [] : [i + 1])),
+    );
+    expect(runs[0].files.map(([name]) => `DIR/${name}`)).toEqual(
+      lines.flatMap((line) => (line.file === undefined ? [] : [line.file])).sort(),
+    );
     // No temporary file left by any thread.
     expect(runs[0].files.filter(([name]) => name.startsWith('.'))).toEqual([]);
     expect(runs[1]).toEqual(runs[0]);
@@ -423,13 +380,13 @@ describe('the zebrify bin on a terminal', () => {
     const kana = data.map((text) => JSON.stringify({ type: 'qrCode', data: text }) + '\n').join('');
     writeFileSync(join(folder, 'kana.jsonl'), kana + records);
     const { status, shown } = onTerminal('./zebrify.mjs batch --jobs 2 < kana.jsonl');
-    expect(status).toBe(0);
+    expect(status).toBe(1);
     // Each line above the progress line, which is cleared out of its way.
     const lines = shown
       .split('\r\n')
       .map((line) => line.split('\r\x1b[K').at(-1)!)
       .filter((line) => line.startsWith('{'));
-    expect(lines.map((line) => (JSON.parse(line) as { typed?: string }).typed)).toEqual([
+    expect(lines.map((line) => (JSON.parse(line) as { made?: string }).made)).toEqual([
       ...data,
       '9638507',
       undefined,
@@ -437,10 +394,10 @@ describe('the zebrify bin on a terminal', () => {
     ]);
   });
 
-  it('batch under a pipe writes nothing to standard error', () => {
+  it('batch under a pipe writes only its summary to standard error', () => {
     const { status, stdout, stderr } = zebrify(['batch', '--out-dir', 'piped'], records);
-    expect(status).toBe(0);
-    expect(stderr).toBe('');
+    expect(status).toBe(1);
+    expect(stderr).toBe('zebrify: 2 made, 1 refused (line 2)\n');
     expect(stdout.toString('utf8').trim().split('\n')).toHaveLength(3);
   });
 
@@ -450,4 +407,353 @@ describe('the zebrify bin on a terminal', () => {
     expect(shown).toContain('standard output is a terminal');
     expect(shown).toContain('-o - > picture.png');
   });
+});
+
+describe('the zebrify bin at label work', () => {
+  type Line = { line: number; name?: string; file?: string; made?: string; error?: string | null };
+  const linesOf = (stdout: Buffer) =>
+    stdout
+      .toString('utf8')
+      .trim()
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as Line);
+  /** The pictures a batch's lines name, as the folder lists them. */
+  const namedFiles = (lines: readonly Line[], dir: string) =>
+    lines.flatMap((line) => (line.file === undefined ? [] : [line.file.slice(dir.length + 1)])).sort();
+
+  it('batch prints a summary line under 400 bytes; with --elements the whole inspect line after its line and name', () => {
+    const record = '{"type":"ean13","data":"590123412345","name":"mug"}\n';
+    const summary = zebrify(['batch', '--out-dir', 'summary'], record);
+    expect([summary.status, summary.stderr]).toEqual([0, 'zebrify: 1 made, 0 refused\n']);
+    const inspected = zebrify(['inspect', 'ean13', '590123412345']).stdout.toString('utf8').trim();
+    const { picture } = JSON.parse(inspected) as {
+      picture: { width: number; height: number; module: number };
+    };
+    expect(summary.stdout.length).toBeLessThan(400);
+    expect(summary.stdout.toString('utf8')).toBe(
+      JSON.stringify({
+        line: 1,
+        name: 'mug',
+        file: 'summary/mug.png',
+        type: 'ean13',
+        made: '590123412345',
+        error: null,
+        picture: { width: picture.width, height: picture.height, module: picture.module },
+        scannable: true,
+      }) + '\n',
+    );
+    const full = zebrify(['batch', '--out-dir', 'full', '--elements'], record);
+    expect(full.status).toBe(0);
+    expect(full.stdout.toString('utf8')).toBe(
+      `{"line":1,"name":"mug",${inspected.slice(1, -1)},"file":"full/mug.png"}\n`,
+    );
+    expect(readFileSync(join(folder, 'full/mug.png'))).toEqual(readFileSync(join(folder, 'summary/mug.png')));
+  });
+
+  it("batch reads a shop's sheet: its header in any order and case, --type for all; one bad row: status 1 and a summary", () => {
+    const sheet = [
+      'Label,Price,BARCODE',
+      'Blue mug,4.50,5901234123457',
+      'Red mug,4.50,5901234123458',
+      'Green mug,4.90,4006381333931',
+      '',
+    ].join('\r\n');
+    const run = zebrify(['batch', '--csv', '--type', 'jan-13', '--out-dir', 'shop'], sheet);
+    expect([run.status, run.stderr]).toEqual([1, 'zebrify: 2 made, 1 refused (line 3)\n']);
+    expect(linesOf(run.stdout)).toEqual([
+      expect.objectContaining({
+        line: 2,
+        name: 'Blue mug',
+        file: 'shop/Blue mug.png',
+        made: '5901234123457',
+      }),
+      {
+        line: 3,
+        name: 'Red mug',
+        type: 'ean13',
+        made: '5901234123458',
+        error: 'EncodeError: Unable to encode "5901234123458" to EAN 13 Barcode, checksum "8" should be "7"',
+      },
+      expect.objectContaining({ line: 4, name: 'Green mug', file: 'shop/Green mug.png' }),
+    ]);
+    expect(readdirSync(join(folder, 'shop')).sort()).toEqual(['Blue mug.png', 'Green mug.png']);
+  });
+
+  it.each([
+    [
+      'spreadsheet rows without --csv: the first line says to add it',
+      'ean13,5901234123457\nean8,96385074\n',
+      [
+        { line: 1, error: 'not valid JSON; this looks like CSV: add --csv' },
+        { line: 2, error: 'not valid JSON' },
+      ],
+    ],
+    ['a JSON line that is no CSV', '{"type":\n', [{ line: 1, error: 'not valid JSON' }]],
+  ])('batch refuses %s', (_, input, lines) => {
+    const run = zebrify(['batch'], input);
+    expect([run.status, linesOf(run.stdout)]).toEqual([1, lines]);
+  });
+
+  it('batch refuses a folder as standard input as a usage error', () => {
+    const run = spawnSync('sh', ['-c', './zebrify.mjs batch < .'], {
+      cwd: folder,
+      env: { PATH: process.env.PATH },
+    });
+    expect([run.status, run.stdout.length]).toEqual([2, 0]);
+    expect(run.stderr.toString()).toMatch(
+      /^zebrify: standard input is a folder: give batch a file of records/,
+    );
+  });
+
+  it('batch puts a picture only where nothing stands, or with --overwrite a file: never through a link, into a pipe or over a folder', () => {
+    const dir = join(folder, 'special');
+    mkdirSync(dir);
+    writeFileSync(join(folder, 'victim'), 'victim');
+    symlinkSync('../victim', join(dir, 'link.png'));
+    expect(spawnSync('mkfifo', [join(dir, 'fifo.png')]).status).toBe(0);
+    mkdirSync(join(dir, 'dir.png'));
+    writeFileSync(join(dir, 'own.png'), 'own');
+    chmodSync(join(dir, 'own.png'), 0o600);
+    // Left by a batch killed in the middle of a write: a process that runs no more.
+    const ended = spawnSync(process.execPath, ['-e', 'console.log(process.pid)']).stdout.toString().trim();
+    writeFileSync(join(dir, `.fresh.png.${ended}-0-7.tmp`), 'half');
+    const outside = readdirSync(folder).sort();
+    const records = ['link', 'fifo', 'dir', 'own', 'fresh']
+      .map((name) => JSON.stringify({ type: 'code128', data: name, name }))
+      .join('\n');
+    const refused = (name: string, what: string) => ({
+      line: ['link', 'fifo', 'dir'].indexOf(name) + 1,
+      name,
+      type: 'code128',
+      made: name,
+      error: `not replaced: special/${name}.png is ${what}, not a picture file`,
+    });
+    const specials = [
+      refused('link', 'a symbolic link'),
+      refused('fifo', 'a named pipe'),
+      refused('dir', 'a folder'),
+    ];
+    // Bounded: a write into the pipe would wait for a reader for ever.
+    const run = (...more: string[]) =>
+      spawnSync(bin, ['batch', '--out-dir', 'special', '--jobs', '2', ...more], {
+        cwd: folder,
+        input: records,
+        env: { PATH: process.env.PATH },
+        timeout: 30_000,
+      });
+    const first = run();
+    expect([first.error, first.status, first.stderr.toString()]).toEqual([
+      undefined,
+      1,
+      'zebrify: 1 made, 4 refused (lines 1, 2, 3, 4)\n',
+    ]);
+    expect(linesOf(first.stdout)).toEqual([
+      ...specials,
+      {
+        line: 4,
+        name: 'own',
+        type: 'code128',
+        made: 'own',
+        error: 'exists: special/own.png (use --overwrite to replace it)',
+      },
+      expect.objectContaining({ line: 5, file: 'special/fresh.png' }),
+    ]);
+    expect(readFileSync(join(dir, 'own.png'), 'utf8')).toBe('own');
+    const second = run('--overwrite');
+    expect([second.error, second.status, second.stderr.toString()]).toEqual([
+      undefined,
+      1,
+      'zebrify: 2 made, 3 refused (lines 1, 2, 3)\n',
+    ]);
+    expect(linesOf(second.stdout)).toEqual([
+      ...specials,
+      expect.objectContaining({ line: 4, file: 'special/own.png' }),
+      expect.objectContaining({ line: 5, file: 'special/fresh.png' }),
+    ]);
+    // Replaced, with the bits it had; nothing outside the folder touched, the stale temporary gone.
+    expect([...readFileSync(join(dir, 'own.png')).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(statSync(join(dir, 'own.png')).mode & 0o777).toBe(0o600);
+    expect(readFileSync(join(folder, 'victim'), 'utf8')).toBe('victim');
+    expect(readlinkSync(join(dir, 'link.png'))).toBe('../victim');
+    expect(lstatSync(join(dir, 'fifo.png')).isFIFO()).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual(outside);
+    expect(readdirSync(dir).sort()).toEqual(['dir.png', 'fifo.png', 'fresh.png', 'link.png', 'own.png']);
+  });
+
+  it('batch refuses names and data it could not keep exactly: lone surrogates, bidi controls, U+FFFD, bytes not UTF-8', () => {
+    const lines = [
+      '{"type":"qrCode","data":"A","name":"\\ud800"}',
+      '{"type":"qrCode","data":"x\\udfff"}',
+      '{"type":"qrCode","data":"B","name":"evil\\u202egnp.exe"}',
+      '{"type":"qrCode","data":"C","name":"\ufffd"}',
+    ];
+    // The last line's data holds the byte FF, which UTF-8 never has.
+    const bytes = Buffer.concat([
+      Buffer.from(lines.join('\n') + '\n{"type":"qrCode","data":"a'),
+      Buffer.of(0xff),
+      Buffer.from('b"}\n'),
+    ]);
+    const json = spawnSync(bin, ['batch', '--out-dir', 'kept'], {
+      cwd: folder,
+      input: bytes,
+      env: { PATH: process.env.PATH },
+    });
+    expect(linesOf(json.stdout)).toEqual([
+      { line: 1, error: '"name" holds a lone surrogate at character 1' },
+      { line: 2, error: '"data" holds a lone surrogate at character 2' },
+      {
+        line: 3,
+        name: 'evil\u202egnp.exe',
+        error: 'name "evil\\u202egnp.exe" holds a bidirectional control character (U+202E)',
+      },
+      { line: 4, name: '\ufffd', error: 'name "\ufffd" holds U+FFFD, the mark of a character lost' },
+      { line: 5, error: 'not valid UTF-8 at byte 27' },
+    ]);
+    const csv = spawnSync(bin, ['batch', '--csv', '--out-dir', 'kept'], {
+      cwd: folder,
+      input: Buffer.concat([Buffer.from('qrCode,ok\nqrCode,a'), Buffer.of(0xff), Buffer.from('b,n\n')]),
+      env: { PATH: process.env.PATH },
+    });
+    expect(linesOf(csv.stdout)).toEqual([
+      expect.objectContaining({ line: 1, made: 'ok' }),
+      { line: 2, error: 'not valid UTF-8 at byte 2 of field 2' },
+    ]);
+    expect(readdirSync(join(folder, 'kept'))).toEqual(['barcode_0001_qrCode.png']);
+    const argument = spawnSync('sh', ['-c', `./zebrify.mjs make qrCode "$(printf 'a\\377b')" -o arg.png`], {
+      cwd: folder,
+      env: { PATH: process.env.PATH },
+    });
+    expect([argument.status, argument.stdout.length]).toEqual([2, 0]);
+    expect(argument.stderr.toString()).toMatch(/^zebrify: argument 3 is not valid UTF-8 at byte 2\n/);
+    expect(readdirSync(folder)).not.toContain('arg.png');
+  });
+
+  /** Runs a batch of `count` records into `outDir`; `onOutput` sees the child once it has printed. */
+  async function stoppedBatch(
+    outDir: string,
+    count: number,
+    onOutput: (child: ReturnType<typeof spawn>) => void,
+  ) {
+    const records = Array.from({ length: count }, (_, i) =>
+      JSON.stringify({ type: 'qrCode', data: `LOT-${i}` }),
+    );
+    writeFileSync(join(folder, 'stopped.jsonl'), records.join('\n') + '\n');
+    const input = openSync(join(folder, 'stopped.jsonl'), 'r');
+    const child = spawn(bin, ['batch', '--out-dir', outDir], {
+      cwd: folder,
+      stdio: [input, 'pipe', 'pipe'],
+      env: { PATH: process.env.PATH },
+    });
+    closeSync(input);
+    const out: Buffer[] = [];
+    let stderr = '';
+    let told = false;
+    child.stdout!.on('data', (piece: Buffer) => {
+      out.push(piece);
+      if (told) return;
+      told = true;
+      onOutput(child);
+    });
+    child.stderr!.on('data', (piece: Buffer) => (stderr += piece.toString()));
+    // Bounded: a batch that does not stop fails the test rather than hanging it.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    const [status, signal] = await new Promise<[number | null, string | null]>((done) =>
+      child.on('close', (code, killed) => done([code, killed])),
+    );
+    clearTimeout(timer);
+    return { status, signal, stderr, lines: linesOf(Buffer.concat(out)) };
+  }
+
+  it.each([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const)(
+    'batch stopped by %s leaves exactly the pictures of the lines printed',
+    async (signal, code) => {
+      const { status, stderr, lines } = await stoppedBatch(`stopped-${signal}`, 20_000, (child) =>
+        child.kill(signal),
+      );
+      expect(status).toBe(code);
+      expect(lines.length).toBeLessThan(20_000);
+      expect(stderr).toBe(
+        `zebrify: batch stopped by ${signal} after ${lines.length} line${lines.length === 1 ? '' : 's'}\n` +
+          `zebrify: ${lines.length} made, 0 refused\n`,
+      );
+      expect(readdirSync(join(folder, `stopped-${signal}`)).sort()).toEqual(
+        namedFiles(lines, `stopped-${signal}`),
+      );
+    },
+    60_000,
+  );
+
+  /** A 64 KiB file system of its own at `dir`, unmounted by the returned function; undefined where none can be mounted. */
+  function tinyFileSystem(dir: string): (() => void) | undefined {
+    mkdirSync(dir);
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { stdio: 'ignore' });
+    return mounted.status === 0
+      ? () => (spawnSync('umount', [dir]), rmSync(dir, { recursive: true }))
+      : undefined;
+  }
+  const full = join(tmpdir(), `zebrify-full-${process.pid}`);
+  const unmount = tinyFileSystem(full);
+  afterAll(() => unmount?.());
+
+  it.skipIf(unmount === undefined)(
+    'batch into a folder that fills stops there, leaving exactly the pictures of the lines printed',
+    () => {
+      const records = Array.from({ length: 200 }, (_, i) => `qrCode,LOT-${i}`).join('\n');
+      const run = spawnSync(bin, ['batch', '--csv', '--out-dir', full], {
+        cwd: folder,
+        input: records,
+        env: { PATH: process.env.PATH },
+        timeout: 30_000,
+      });
+      const lines = linesOf(run.stdout);
+      expect(run.status).toBe(1);
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.length).toBeLessThan(200);
+      expect(run.stderr.toString()).toMatch(
+        new RegExp(
+          `^zebrify: batch stopped at line ${lines.length + 1}: writing .*: ENOSPC: no space left on device.*\\n` +
+            `zebrify: ${lines.length} made, 0 refused\\n$`,
+        ),
+      );
+      expect(readdirSync(full).sort()).toEqual(namedFiles(lines, full));
+    },
+  );
+
+  it('make -o keeps the permission bits of the file it replaces; a new one gets 0666 less the umask', () => {
+    const secret = join(folder, 'secret.png');
+    writeFileSync(secret, 'old');
+    chmodSync(secret, 0o600);
+    const run = spawnSync(
+      'sh',
+      [
+        '-c',
+        'umask 027; ./zebrify.mjs make ean13 590123412345 -o secret.png && ./zebrify.mjs make ean13 590123412345 -o fresh.png',
+      ],
+      {
+        cwd: folder,
+        env: { PATH: process.env.PATH },
+      },
+    );
+    expect(run.status).toBe(0);
+    expect(statSync(secret).mode & 0o777).toBe(0o600);
+    expect(statSync(join(folder, 'fresh.png')).mode & 0o777).toBe(0o640);
+  });
+
+  it.each(['/proc/zebrify-labels', '/sys/zebrify-labels'])(
+    'batch --out-dir %s fails at once with the reason',
+    (dir) => {
+      const run = spawnSync(bin, ['batch', '--out-dir', dir], {
+        cwd: folder,
+        input: '',
+        env: { PATH: process.env.PATH },
+        timeout: 10_000,
+      });
+      expect([run.error, run.status, run.stdout.length]).toEqual([undefined, 1, 0]);
+      expect(run.stderr.toString()).toMatch(new RegExp(`^zebrify: E[A-Z]+: .*mkdir '${dir}'\\n$`));
+    },
+  );
 });

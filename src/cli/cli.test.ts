@@ -14,7 +14,7 @@ import {
   type RecordJob,
   type RecordMaker,
 } from './batch';
-import { replaceFile } from './files';
+import { savePicture } from './files';
 import { inspect, pictureReport, type InspectResult } from './inspect';
 import { OutputError, runCli, type CliIo } from './main';
 import { pictureGeometry, pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/index';
@@ -44,6 +44,26 @@ describe('parseArgs', () => {
       format: 'png',
       scale: 1,
       grey: false,
+      full: false,
+      overwrite: false,
+      quiet: false,
+    });
+    expect(
+      parseArgs([
+        'batch',
+        '--csv',
+        '--no-header',
+        '--type',
+        'JAN-13',
+        '--full',
+        '--out-dir=o',
+        '--overwrite',
+        '-q',
+      ]),
+    ).toMatchObject({ header: false, type: 'ean13', full: true, overwrite: true, quiet: true });
+    expect(parseArgs(['batch', '--csv', '--header', '--elements'])).toMatchObject({
+      header: true,
+      full: true,
     });
     expect(parseArgs(['make', 'code39', '--', '-o'])).toEqual({
       name: 'make',
@@ -85,12 +105,17 @@ describe('parseArgs', () => {
     ['Data-Matrix', 'dataMatrix'],
     ['dm', 'dataMatrix'],
     ['gs1-datamatrix', 'gs1DataMatrix'],
+    ['jan13', 'ean13'],
+    ['JAN-13', 'ean13'],
+    ['jan8', 'ean8'],
+    ['jan-8', 'ean8'],
   ])('reads the type %j as %s, in make, inspect and batch records', async (name, type) => {
     expect(parseArgs(['make', name, '1'])).toMatchObject({ type });
     expect(parseArgs(['inspect', name, '1'])).toMatchObject({ type });
     const { out, io: cli } = io(JSON.stringify({ type: name, data: '1' }) + '\n');
-    expect(await runCli(['batch'], cli)).toBe(0);
-    expect(JSON.parse(out[0])).toMatchObject({ type, typed: '1' });
+    // "1" is refused by most types, which says so in its status.
+    expect(await runCli(['batch'], cli)).toBeLessThan(2);
+    expect(JSON.parse(out[0])).toMatchObject({ line: 1, type });
   });
 
   it.each<[string[], string]>([
@@ -198,6 +223,14 @@ describe('parseArgs', () => {
       '--scale needs a whole number from 1 to 20',
     ]),
     [['batch', '--scale', '2'], '--scale draws pictures: it needs --out-dir'],
+    [['batch', '--overwrite'], '--overwrite replaces pictures: it needs --out-dir'],
+    [['batch', '--csv', '--header', '--no-header'], '--header and --no-header contradict each other'],
+    [['batch', '--header'], '--header and --no-header are for CSV: they need --csv'],
+    [['batch', '--type', 'ean14'], 'unknown type "ean14"'],
+    ...['0300', '3e2', '300.0', '+300'].map((dpi): [string[], string] => [
+      ['make', 'ean8', '9638507', '--dpi', dpi],
+      '--dpi needs a whole number of dots per inch from 72 to 2400',
+    ]),
     ...['0', '1.5', ' 2', 'many', '', String(MAX_JOBS + 1), '100000'].map((n): [string[], string] => [
       ['batch', `--jobs=${n}`],
       `--jobs needs a whole number from 1 to ${MAX_JOBS} (4 × the ${MAX_JOBS / 4} cores here)`,
@@ -344,8 +377,13 @@ function io(
     errorIsTerminal: terminals.error ?? false,
     createFile: (path, content) => !files.has(path) && Boolean(files.set(path, content)),
     replaceFile: (path, content) => void files.set(path, content),
+    savePicture: (path, content, overwrite) => {
+      if (files.has(path) && !overwrite) return `exists: ${path} (use --overwrite to replace it)`;
+      files.set(path, content);
+    },
+    removePicture: (path) => void files.delete(path),
     makeDirectory: (path) => void folders.push(path),
-    removeTemporaryFiles: (dir) => void cleaned.push(dir),
+    removeTemporaryFiles: (dir, options) => void (options?.stale || cleaned.push(dir)),
     startWorkers,
     now: () => new Date(2024, 0, 2, 3, 4, 5),
     clock: () => (ms += 40),
@@ -356,11 +394,11 @@ function io(
 describe('batch', () => {
   const run = async (input: string, ...args: string[]) => {
     const { out, io: cli } = io(input);
-    expect(await runCli(['batch', ...args], cli)).toBe(0);
+    expect(await runCli(['batch', ...args], cli)).toBeLessThan(2);
     return out.map((line) => JSON.parse(line) as object);
   };
 
-  it('prints one inspect object per JSON line and goes on after bad lines', async () => {
+  it('prints one summary per JSON line and goes on after bad lines', async () => {
     const input = [
       '{"type": "ean8", "data": "9638507"}',
       '',
@@ -388,6 +426,24 @@ describe('batch', () => {
     expect(await run('ean13,590123412345\n', '--csv', '--jobs', '1')).toEqual([
       expect.objectContaining({ type: 'ean13', error: null }),
     ]);
+    // A GS1 record's summary says what its element strings read as.
+    const [gs1] = await run('{"type":"gs1128","data":"(01)09501101530003(10)ABC"}');
+    expect(gs1).toEqual({
+      line: 1,
+      type: 'gs1128',
+      made: '(01)09501101530003(10)ABC',
+      error: null,
+      gs1: inspect('gs1128', '(01)09501101530003(10)ABC').gs1,
+      picture: expect.objectContaining({ module: expect.any(Number) as number }) as object,
+      scannable: true,
+    });
+    const [dm] = await run('{"type":"dataMatrix","data":"Zebrify"}');
+    expect(dm).toMatchObject({
+      type: 'dataMatrix',
+      error: null,
+      symbol: { size: inspect('dataMatrix', 'Zebrify').symbol!.size },
+    });
+    expect(Object.keys((dm as { symbol: object }).symbol)).toEqual(['size']);
   });
 
   it('keeps input order when later records finish first', async () => {
@@ -402,15 +458,15 @@ describe('batch', () => {
         }),
       close: () => Promise.resolve(),
     }));
-    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], cli)).toBe(0);
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], cli)).toBe(1);
     expect(started.map(({ job }) => job.line)).toEqual([6, 5, 4, 3, 1]);
-    expect(out.map((line) => JSON.parse(line) as { typed?: string; line?: number })).toEqual([
-      expect.objectContaining({ typed: '9638507', file: 'o/barcode_0001_ean8.png' }),
+    expect(out.map((line) => JSON.parse(line) as { made?: string; line?: number })).toEqual([
+      expect.objectContaining({ made: '9638507', file: 'o/barcode_0001_ean8.png' }),
       { line: 2, error: 'expected 2 fields type,data or 3 type,data,name, got 1' },
-      expect.objectContaining({ typed: '12', file: 'o/barcode_0003_itf.png' }),
-      expect.objectContaining({ typed: 'AB', file: 'o/barcode_0004_code39.png' }),
-      expect.objectContaining({ typed: '1', error: expect.stringMatching(/^EncodeError/) as string }),
-      expect.objectContaining({ typed: 'Hi', file: 'o/barcode_0006_qrCode.png' }),
+      expect.objectContaining({ made: '12', file: 'o/barcode_0003_itf.png' }),
+      expect.objectContaining({ made: 'AB', file: 'o/barcode_0004_code39.png' }),
+      expect.objectContaining({ made: '1', error: expect.stringMatching(/^EncodeError/) as string }),
+      expect.objectContaining({ made: 'Hi', file: 'o/barcode_0006_qrCode.png' }),
     ]);
   });
 
@@ -423,8 +479,8 @@ describe('batch', () => {
       { input, encoding: 'utf8', env: { ...process.env, INIT_CWD: folder } },
     );
     const inThread = io(input);
-    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'pics'], inThread.io)).toBe(0);
-    expect([run.status, run.stderr]).toEqual([0, '']);
+    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'pics'], inThread.io)).toBe(1);
+    expect([run.status, run.stderr]).toEqual([1, 'zebrify: 3 made, 2 refused (lines 3, 4)\n']);
     expect(run.stdout).toBe(inThread.out.map((line) => line + '\n').join(''));
     for (const [path, content] of inThread.files) {
       expect(new Uint8Array(readFileSync(join(folder, path)))).toEqual(content);
@@ -488,7 +544,7 @@ describe('batch', () => {
     );
     records.splice(7, 0, 'x');
     const alone = io(records.join('\n'));
-    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(0);
+    expect(await runCli(['batch', '--csv', '--jobs', '1', '--out-dir', 'o'], alone.io)).toBe(1);
     // Workers that hold two records at a time and finish them after 0-3 ms, out of order.
     let onWorkers = 0;
     let held = 0;
@@ -507,7 +563,7 @@ describe('batch', () => {
       // A record here seems to take a second, so that the workers start after the first.
       sharedMaker(pictures, () => workers(pictures), { startAt: Infinity, clock: slowClock() }),
     );
-    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], shared.io)).toBe(0);
+    expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'o'], shared.io)).toBe(1);
     // 30 records (and one bad line): the first made here, others on the workers.
     expect(onWorkers).toBeGreaterThan(0);
     expect(onWorkers).toBeLessThan(30);
@@ -551,9 +607,12 @@ describe('batch', () => {
       const folder = mkdtempSync(join(tmpdir(), 'zebrify-'));
       const records = ['ean8,9638507', 'qrCode,Hi', 'ean13,1', 'code39,die', 'code39,AB', 'itf,12'];
       const { out, err, io: cli } = io(records.join('\n'), {}, startWorkers);
-      const withFiles: CliIo = { ...cli, replaceFile };
+      const withFiles: CliIo = { ...cli, savePicture };
       expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', folder], withFiles)).toBe(1);
-      expect(err).toEqual([`zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`]);
+      expect(err).toEqual([
+        `zebrify: batch stopped at line 4: a worker stopped with exit code 7\n`,
+        'zebrify: 2 made, 1 refused (line 3)\n',
+      ]);
       const made = (line: number, type: SymbologyType, data: string) =>
         makeRecord({ line, type, data }, { outDir: folder, format: 'png', printScale: 1 });
       const before = [made(1, 'ean8', '9638507'), made(2, 'qrCode', 'Hi'), made(3, 'ean13', '1')];
@@ -618,7 +677,13 @@ describe('runCli', () => {
       const failing: CliIo = { ...cli, print, writeOutput: print };
       expect(await runCli(['batch', '--csv', '--jobs', '2', '--out-dir', 'pics'], failing)).toBe(status);
       expect(err).toEqual(errors);
-      expect([files.size, printed, closedMaker, cleaned]).toEqual([2, 2, true, ['pics']]);
+      // The picture of the line that did not reach the reader goes too.
+      expect([[...files.keys()], printed, closedMaker, cleaned]).toEqual([
+        ['pics/barcode_0001_code128.png'],
+        2,
+        true,
+        ['pics'],
+      ]);
       expect(made).toBeLessThanOrEqual(2 + 16 * 2);
       // make too, to standard output or printing its path.
       const made1 = io();
@@ -653,7 +718,7 @@ describe('runCli', () => {
     expect(made.err).toEqual([]);
 
     const batch = io(JSON.stringify({ type: 'code128', data }) + '\n');
-    expect(await runCli(['batch', '--out-dir', 'pics'], batch.io)).toBe(0);
+    expect(await runCli(['batch', '--out-dir', 'pics', '--elements'], batch.io)).toBe(0);
     expect(batch.files.get('pics/barcode_0001_code128.png')).toEqual(picture);
     expect(JSON.parse(batch.out[0])).toMatchObject({
       picture: report,
@@ -675,7 +740,8 @@ describe('runCli', () => {
     expect(await runCli(['batch'], batch.io)).toBe(0);
     const lines = batch.out.map((line) => JSON.parse(line) as InspectResult);
     expect(lines.map((line) => line.scannable)).toEqual([false, true]);
-    expect(lines[0].picture).toMatchObject({ module: 1, fontScale: 1 });
+    const { width, height } = inspect('code39', data).picture!;
+    expect(lines[0].picture).toEqual({ width, height, module: 1 });
   });
 
   it('draws --scale N times finer than the picture, and --scale 1 as the app does', async () => {
@@ -703,8 +769,13 @@ describe('runCli', () => {
       `zebrify: --scale ${most + 1} is too fine for this picture: ${width * (most + 1)} × ${height * (most + 1)} pixels, over the 8000 a side may have; --scale ${most} at most\n`,
     ]);
     const batch = io(JSON.stringify({ type: 'code128', data }) + '\n{"type":"ean8","data":"9638507"}\n');
-    expect(await runCli(['batch', '--out-dir', 'pics', '--scale', String(most + 1)], batch.io)).toBe(0);
-    expect(JSON.parse(batch.out[0])).toEqual({ line: 1, error: made.err[0].slice(9, -1) });
+    expect(await runCli(['batch', '--out-dir', 'pics', '--scale', String(most + 1)], batch.io)).toBe(1);
+    expect(JSON.parse(batch.out[0])).toEqual({
+      line: 1,
+      type: 'code128',
+      made: data,
+      error: made.err[0].slice(9, -1),
+    });
     expect([...batch.files.keys()]).toEqual(['pics/barcode_0002_ean8.png']);
   });
 
@@ -737,7 +808,7 @@ describe('runCli', () => {
   it('writes a picture per accepted record with --out-dir, named by line and type', async () => {
     const input = '{"type":"ean8","data":"9638507"}\n{"type":"ean8","data":"x/../../etc"}\ncode39,AB\n';
     const { out, files, folders, io: cli } = io(input);
-    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
+    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(1);
     expect(folders).toEqual(['pics']);
     expect(out.map((line) => (JSON.parse(line) as { file?: string }).file)).toEqual([
       'pics/barcode_0001_ean8.png',
@@ -778,7 +849,7 @@ describe('runCli', () => {
   it('shows the progress on a terminal, above which the output lines go', async () => {
     const input = '{"type":"ean8","data":"9638507"}\nnot json\n{"type":"itf","data":"12"}\n';
     const { out, screen, io: cli } = io(input, { output: true, error: true });
-    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
+    expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(1);
     expect(out).toHaveLength(3);
     // Each output line clears the progress line; the next record draws it again below.
     const bar = (text: string) => `\r\x1b[Kbatch: ${text}`;
@@ -790,25 +861,31 @@ describe('runCli', () => {
       bar('2 records, 1 pictures, 1 refused'),
       '\r\x1b[K',
       'LINE\n',
-      // The rate shows once a full interval (100 ms) has passed: 3 records in 120 ms, then in 160 ms.
+      // The rate shows once a full interval (100 ms) has passed: 3 records in 120 ms.
       bar('3 records, 2 pictures, 1 refused, 25 records/s'),
-      bar('3 records, 2 pictures, 1 refused, 19 records/s'),
-      '\n',
+      // Cleared for the summary, which says as much.
+      '\r\x1b[K',
+      'zebrify: 2 made, 1 refused (line 2)\n',
     ]);
   });
 
-  it('keeps the progress off a standard error that is no terminal', async () => {
+  it('keeps the progress off a standard error that is no terminal, and -q the summary too', async () => {
     const { err, io: cli } = io('{"type":"ean8","data":"9638507"}\n', { output: true });
     expect(await runCli(['batch', '--out-dir', 'pics'], cli)).toBe(0);
-    expect(err).toEqual([]);
+    expect(err).toEqual(['zebrify: 1 made, 0 refused\n']);
+    const quiet = io('{"type":"ean8","data":"1"}\n', { error: true });
+    expect(await runCli(['batch', '--out-dir', 'pics', '-q'], quiet.io)).toBe(1);
+    expect(quiet.err).toEqual([]);
   });
 
   it('reports a file it cannot write with the reason, status 1, after the progress line', async () => {
-    const failing = (setup: ReturnType<typeof io>) => ({
+    const fail = (path: string): never => {
+      throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+    };
+    const failing = (setup: ReturnType<typeof io>): CliIo => ({
       ...setup.io,
-      replaceFile: (path: string) => {
-        throw new Error(`ENOENT: no such file or directory, open '${path}'`);
-      },
+      replaceFile: fail,
+      savePicture: fail,
     });
     const made = io();
     expect(await runCli(['make', 'ean8', '9638507', '-o', 'no/e.png'], failing(made))).toBe(1);
@@ -817,8 +894,8 @@ describe('runCli', () => {
     const batch = io('{"type":"ean8","data":"9638507"}\n', { error: true });
     expect(await runCli(['batch', '--out-dir', 'pics'], failing(batch))).toBe(1);
     expect(batch.err.join('')).toBe(
-      '\r\x1b[Kbatch: 0 records, 0 pictures, 0 refused\n' +
-        "zebrify: batch stopped at line 1: writing pics/barcode_0001_ean8.png: ENOENT: no such file or directory, open 'pics/barcode_0001_ean8.png'\n",
+      "zebrify: batch stopped at line 1: writing pics/barcode_0001_ean8.png: ENOENT: no such file or directory, open 'pics/barcode_0001_ean8.png'\n" +
+        'zebrify: 0 made, 0 refused\n',
     );
   });
 

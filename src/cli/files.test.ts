@@ -1,11 +1,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import {
+  chmodSync,
   lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   readlinkSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -13,7 +15,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
-import { createFile, removeTemporaryFiles, replaceFile, scanFolder, type FolderScan } from './files';
+import {
+  createFile,
+  makeDirectory,
+  placeTemporary,
+  removeTemporaryFiles,
+  replaceFile,
+  writeTemporary,
+} from './files';
 
 const folder = () => mkdtempSync(join(tmpdir(), 'zebrify-files-'));
 
@@ -45,54 +54,85 @@ describe('replaceFile and createFile', () => {
     expect(readFileSync(path, 'utf8')).toBe('good');
   });
 
-  /** Each name looked up, or the folder scanned once first as a batch does. */
-  const lookups: [string, (dir: string) => FolderScan | undefined][] = [
-    ['', () => undefined],
-    [' after a scan of the folder', (dir) => scanFolder(dir)],
-  ];
-
-  it.each(lookups)('replace the file a symbolic link names, keeping the link%s', (_, scan) => {
+  it('replace the file a symbolic link names, keeping the link, and write into a pipe rather than replace it', async () => {
     const dir = folder();
     writeFileSync(join(dir, 'real.png'), 'old');
-    writeFileSync(join(dir, 'plain.png'), 'old');
     symlinkSync('real.png', join(dir, 'link.png'));
-    // A case-insensitive file system finds the link under the other case too.
-    symlinkSync('real.png', join(dir, 'Other.png'));
-    const scanned = scan(dir);
-    replaceFile(join(dir, 'link.png'), 'new', scanned);
+    replaceFile(join(dir, 'link.png'), 'new');
     expect(readlinkSync(join(dir, 'link.png'))).toBe('real.png');
     expect(readFileSync(join(dir, 'real.png'), 'utf8')).toBe('new');
-    replaceFile(join(dir, 'plain.png'), 'new', scanned);
-    replaceFile(join(dir, 'fresh.png'), 'new', scanned);
-    expect(readFileSync(join(dir, 'plain.png'), 'utf8')).toBe('new');
-    expect(readdirSync(dir).sort()).toEqual(['Other.png', 'fresh.png', 'link.png', 'plain.png', 'real.png']);
-    if (scanned) expect([...scanned]).toEqual(expect.arrayContaining(['link.png', 'other.png']));
-  });
-
-  it('scan a folder only while it is small enough to pay', () => {
-    const dir = folder();
-    for (const name of ['a', 'b', 'c']) writeFileSync(join(dir, name), '');
-    mkdirSync(join(dir, 'sub'));
-    expect(scanFolder(dir)).toEqual(new Set(['sub']));
-    expect(scanFolder(dir, 4)).toEqual(new Set(['sub']));
-    expect(scanFolder(dir, 3)).toBeUndefined();
-    expect(scanFolder(join(dir, 'missing'))).toBeUndefined();
-  });
-
-  it.each(lookups)('write into a pipe rather than replace it%s', async (_, scan) => {
-    const dir = folder();
     const fifo = join(dir, 'fifo');
     expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
-    const scanned = scan(dir);
     const reader = spawn('cat', [fifo]);
     const read = new Promise<string>((resolve) => {
       let text = '';
       reader.stdout.on('data', (piece: Buffer) => (text += piece.toString()));
       reader.on('close', () => resolve(text));
     });
-    replaceFile(fifo, 'through the pipe', scanned);
+    replaceFile(fifo, 'through the pipe');
     expect(await read).toBe('through the pipe');
     expect(lstatSync(fifo).isFIFO()).toBe(true);
+  });
+
+  it("keep a replaced file's permission bits; a new file gets 0666 less the umask", () => {
+    const dir = folder();
+    const secret = join(dir, 'secret.png');
+    writeFileSync(secret, 'old', { mode: 0o600 });
+    chmodSync(secret, 0o600);
+    replaceFile(secret, 'new');
+    expect(statSync(secret).mode & 0o777).toBe(0o600);
+    const umask = process.umask();
+    replaceFile(join(dir, 'new.png'), 'new');
+    expect(createFile(join(dir, 'made.png'), 'new')).toBe(true);
+    for (const name of ['new.png', 'made.png'])
+      expect(statSync(join(dir, name)).mode & 0o777).toBe(0o666 & ~umask);
+  });
+});
+
+describe('placeTemporary', () => {
+  /** What stands at the picture's name before it is put there, outside the folder what a link names. */
+  const setups: [string, (dir: string, name: string) => void][] = [
+    ['nothing', () => undefined],
+    ['a file', (dir, name) => writeFileSync(join(dir, name), 'own', { mode: 0o640 })],
+    ['a link to a file outside', (dir, name) => symlinkSync('../victim', join(dir, name))],
+    ['a dangling link', (dir, name) => symlinkSync('../nowhere', join(dir, name))],
+    ['a link to /dev/null', (dir, name) => symlinkSync('/dev/null', join(dir, name))],
+    ['a named pipe', (dir, name) => void spawnSync('mkfifo', [join(dir, name)])],
+    ['a folder', (dir, name) => mkdirSync(join(dir, name))],
+  ];
+  const refused = (path: string, what: string) => `not replaced: ${path} is ${what}, not a picture file`;
+
+  it.each<[string, boolean, string | undefined]>([
+    ['nothing', false, undefined],
+    ['nothing', true, undefined],
+    ['a file', false, 'exists: PATH (use --overwrite to replace it)'],
+    ['a file', true, undefined],
+    ['a link to a file outside', false, refused('PATH', 'a symbolic link')],
+    ['a link to a file outside', true, refused('PATH', 'a symbolic link')],
+    ['a dangling link', true, refused('PATH', 'a symbolic link')],
+    ['a link to /dev/null', true, refused('PATH', 'a symbolic link')],
+    ['a named pipe', false, refused('PATH', 'a named pipe')],
+    ['a named pipe', true, refused('PATH', 'a named pipe')],
+    ['a folder', true, refused('PATH', 'a folder')],
+  ])('over %s (overwrite %s): %s, nothing outside the folder touched', (what, overwrite, refusal) => {
+    const root = folder();
+    const dir = join(root, 'out');
+    mkdirSync(dir);
+    writeFileSync(join(root, 'victim'), 'victim');
+    const path = join(dir, 'shelf.png');
+    setups.find(([name]) => name === what)![1](dir, 'shelf.png');
+    const before = lstatSync(path, { throwIfNoEntry: false });
+    const temporary = writeTemporary(path, 'picture');
+    expect(placeTemporary(temporary, path, overwrite)).toBe(refusal?.replace('PATH', path));
+    expect(readFileSync(join(root, 'victim'), 'utf8')).toBe('victim');
+    expect(readdirSync(root).sort()).toEqual(['out', 'victim']);
+    expect(readdirSync(dir)).toEqual(['shelf.png']);
+    const after = lstatSync(path);
+    if (refusal === undefined) {
+      expect(readFileSync(path, 'utf8')).toBe('picture');
+      // The replaced file's bits, or a new file's.
+      expect(after.mode & 0o777).toBe(before ? 0o640 : 0o666 & ~process.umask());
+    } else expect([after.ino, after.mode]).toEqual([before!.ino, before!.mode]);
   });
 });
 
@@ -113,5 +153,29 @@ describe('removeTemporaryFiles', () => {
     expect(removeTemporaryFiles(dir)).toBe(1);
     expect(readdirSync(dir).sort()).toEqual([...others].sort());
     expect(removeTemporaryFiles(join(dir, 'missing'))).toBe(0);
+  });
+
+  it('removes, with stale, the temporary files of processes that no longer run, and no others', () => {
+    const dir = folder();
+    // A process that has ended, and one that runs (the test's parent).
+    const ended = spawnSync(process.execPath, ['-e', 'console.log(process.pid)']).stdout.toString().trim();
+    const names = [ended, String(process.ppid), String(process.pid)].map((pid) => `.p.png.${pid}-0-3.tmp`);
+    for (const name of [...names, 'p.png']) writeFileSync(join(dir, name), '');
+    expect(removeTemporaryFiles(dir, { stale: true })).toBe(1);
+    expect(readdirSync(dir).sort()).toEqual([...names.slice(1), 'p.png'].sort());
+  });
+});
+
+describe('makeDirectory', () => {
+  it('makes a folder and its parents, and fails at once where none can be made', () => {
+    const dir = folder();
+    makeDirectory(join(dir, 'a/b/c'));
+    makeDirectory(join(dir, 'a/b/c'));
+    expect(statSync(join(dir, 'a/b/c')).isDirectory()).toBe(true);
+    writeFileSync(join(dir, 'file'), '');
+    expect(() => makeDirectory(join(dir, 'file'))).toThrow(/EEXIST/);
+    expect(() => makeDirectory(join(dir, 'file/sub'))).toThrow(/ENOTDIR/);
+    // Where a recursive mkdir spins for ever.
+    expect(() => makeDirectory('/proc/labels/a')).toThrow(/ENOENT/);
   });
 });

@@ -2,18 +2,22 @@
 // file and a failed write leaves what was there. Plain functions of `node:fs`:
 // any thread may call them.
 import {
+  chmodSync,
   closeSync,
   linkSync,
+  lstatSync,
+  mkdirSync,
   openSync,
-  opendirSync,
   readdirSync,
   realpathSync,
   renameSync,
   rmSync,
   statSync,
+  unlinkSync,
   writeFileSync,
+  type Stats,
 } from 'node:fs';
-import { basename, join, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { threadId } from 'node:worker_threads';
 
 let written = 0;
@@ -34,6 +38,14 @@ function temporaryFor(path: string): string {
 const temporaryTail = `${process.pid}-${threadId}-`;
 
 /**
+ * Writes a file that must not exist yet: a link, pipe or file someone put at
+ * the name fails the write rather than taking it. New files get 0666 less the umask.
+ */
+function writeNew(path: string, content: Uint8Array | string): void {
+  writeFileSync(path, content, { flag: 'wx', mode: 0o666 });
+}
+
+/**
  * Writes `content` to a temporary name beside `path`, then `place`s it; on any
  * failure the temporary file goes, and after `place` too unless it moves it.
  */
@@ -46,7 +58,7 @@ function throughTemporary<R>(
   const temporary = temporaryFor(path);
   let placed = false;
   try {
-    writeFileSync(temporary, content);
+    writeNew(temporary, content);
     const result = place(temporary);
     placed = true;
     return result;
@@ -61,57 +73,11 @@ function throughTemporary<R>(
 }
 
 /**
- * What `scanFolder` found in a folder: the names of its entries that are no
- * regular file (links, devices, pipes, folders…), folded by `foldedName`.
+ * Writes `content` to `path` (make -o), replacing what is there: `path` holds
+ * either its old content or all of the new, even if the disk fills or the
+ * process is killed in between. A file replaced keeps its permission bits.
  */
-export type FolderScan = ReadonlySet<string>;
-
-/** A name as a case-insensitive file system compares it (one case, one Unicode form): a link "A.png" is also "a.png". */
-const foldedName = (name: string) => name.normalize('NFC').toLowerCase();
-
-/**
- * The folder scan that lets `replaceFile` skip its lookup of each name it
- * writes in `dir` (a batch writes thousands there, from up to 15 threads; the
- * lookups wait on the folder's lock as its creations do). Undefined when `dir`
- * holds more than `most` entries (the scan would cost more than it saves on a
- * short batch) or cannot be read: each write then looks its name up itself.
- */
-export function scanFolder(dir: string, most = 20_000): FolderScan | undefined {
-  const unusual = new Set<string>();
-  let folder;
-  try {
-    folder = opendirSync(dir, { bufferSize: 256 });
-  } catch {
-    return undefined;
-  }
-  try {
-    let count = 0;
-    for (let entry = folder.readSync(); entry !== null; entry = folder.readSync()) {
-      if (++count > most) return undefined;
-      // A file system that tells no types gives false for all: such names are looked up.
-      if (!entry.isFile()) unusual.add(foldedName(entry.name));
-    }
-    return unusual;
-  } catch {
-    return undefined;
-  } finally {
-    folder.closeSync();
-  }
-}
-
-/**
- * Writes `content` to `path`, replacing what is there: `path` holds either its
- * old content or all of the new, even if the disk fills or the process is killed
- * in between. With `folder`, the scan of `path`'s folder (a batch's, made at
- * its start: its writes add only regular files), a name the scan found no
- * unusual entry under is written without a lookup; an entry put there since
- * then is replaced, not written through.
- */
-export function replaceFile(path: string, content: Uint8Array | string, folder?: FolderScan): void {
-  if (folder !== undefined && (folder.size === 0 || !folder.has(foldedName(basename(path))))) {
-    throughTemporary(path, content, (temporary) => renameSync(temporary, path), { placeMovesIt: true });
-    return;
-  }
+export function replaceFile(path: string, content: Uint8Array | string): void {
   const existing = statSync(path, { throwIfNoEntry: false });
   if (existing && !existing.isFile() && !existing.isDirectory()) {
     // A device or a pipe (-o /dev/null) is written into: renaming over it would replace it.
@@ -120,7 +86,102 @@ export function replaceFile(path: string, content: Uint8Array | string, folder?:
   }
   // Through a symbolic link to the file it names, which is replaced, not the link.
   const target = existing ? realpathSync(path) : path;
-  throughTemporary(target, content, (temporary) => renameSync(temporary, target), { placeMovesIt: true });
+  throughTemporary(
+    target,
+    content,
+    (temporary) => {
+      if (existing) chmodSync(temporary, existing.mode & 0o7777);
+      renameSync(temporary, target);
+    },
+    { placeMovesIt: true },
+  );
+}
+
+/**
+ * Writes `content` under a temporary name of its own beside `path` (created
+ * afresh, never through what stands there) for `placeTemporary` to put in
+ * place; gives that name. On failure nothing is left.
+ */
+export function writeTemporary(path: string, content: Uint8Array | string): string {
+  const temporary = temporaryFor(path);
+  try {
+    writeNew(temporary, content);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    if (error instanceof Error) error.message = error.message.replaceAll(temporary, path);
+    throw error;
+  }
+  return temporary;
+}
+
+/** What a folder entry other than a file is, for a refusal. */
+function kindOf(entry: Stats): string {
+  if (entry.isSymbolicLink()) return 'a symbolic link';
+  if (entry.isDirectory()) return 'a folder';
+  if (entry.isFIFO()) return 'a named pipe';
+  if (entry.isSocket()) return 'a socket';
+  if (entry.isBlockDevice() || entry.isCharacterDevice()) return 'a device';
+  return 'not a file';
+}
+
+/**
+ * Puts the file `temporary` (from `writeTemporary`) at `path` in one step: only
+ * where nothing stands, or with `overwrite` over a file, whose permission bits
+ * the new one takes. Never through a link, never into a pipe or device: a
+ * rename replaces a folder entry, it writes through none. Gives why not (the
+ * temporary file then goes), or undefined once it is there.
+ */
+export function placeTemporary(temporary: string, path: string, overwrite: boolean): string | undefined {
+  let moved = false;
+  try {
+    if (!overwrite) {
+      try {
+        // A hard link is made only where the name is free, atomically: two batches never both win it.
+        linkSync(temporary, path);
+        unlinkSync(temporary);
+        moved = true;
+        return undefined;
+      } catch (error) {
+        if (codeOf(error) !== 'EEXIST' && !NO_LINKS.has(codeOf(error) ?? '')) throw error;
+      }
+    }
+    const existing = lstatSync(path, { throwIfNoEntry: false });
+    if (existing && !existing.isFile())
+      return `not replaced: ${path} is ${kindOf(existing)}, not a picture file`;
+    if (existing && !overwrite) return `exists: ${path} (use --overwrite to replace it)`;
+    if (existing) chmodSync(temporary, existing.mode & 0o7777);
+    renameSync(temporary, path);
+    moved = true;
+    return undefined;
+  } finally {
+    if (!moved) rmSync(temporary, { force: true });
+  }
+}
+
+/** Writes a batch's picture to a temporary file and puts it at `path` as `placeTemporary` does. */
+export function savePicture(
+  path: string,
+  content: Uint8Array | string,
+  overwrite: boolean,
+): string | undefined {
+  return placeTemporary(writeTemporary(path, content), path, overwrite);
+}
+
+/**
+ * Makes the folder `path` and its missing parents, each tried at most twice,
+ * so that a place where a folder cannot be made (/proc) fails at once.
+ */
+export function makeDirectory(path: string): void {
+  try {
+    mkdirSync(path);
+    return;
+  } catch (error) {
+    if (codeOf(error) === 'EEXIST' && statSync(path).isDirectory()) return;
+    const parent = dirname(path);
+    if (codeOf(error) !== 'ENOENT' || parent === path) throw error;
+  }
+  makeDirectory(dirname(path));
+  mkdirSync(path);
 }
 
 /** Errors of a file system that has no hard links. */
@@ -155,13 +216,24 @@ export function createFile(path: string, content: Uint8Array | string): boolean 
   });
 }
 
+/** Whether a process `pid` runs (or may: one of another user's answers so too). */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return codeOf(error) !== 'ESRCH';
+  }
+}
+
 /**
- * Removes the temporary files this process's writes left in `dir`: those of a
- * thread stopped in the middle of a write. Call it once every thread that may
- * write there has stopped. Gives how many it removed.
+ * Removes temporary files of our naming from `dir`: this process's (those of a
+ * thread stopped in the middle of a write; call it once every thread that may
+ * write there has stopped), or with `stale` those of processes that no longer
+ * run (killed at the wrong moment). Gives how many it removed.
  */
-export function removeTemporaryFiles(dir: string): number {
-  const own = new RegExp(`^\\..+\\.${process.pid}-\\d+-\\d+\\.tmp$`);
+export function removeTemporaryFiles(dir: string, { stale = false } = {}): number {
+  const ours = /^\..+\.(\d+)-\d+-\d+\.tmp$/;
   let removed = 0;
   let names: string[];
   try {
@@ -170,7 +242,10 @@ export function removeTemporaryFiles(dir: string): number {
     return 0;
   }
   for (const name of names) {
-    if (!own.test(name)) continue;
+    const pid = ours.exec(name)?.[1];
+    if (pid === undefined) continue;
+    const own = Number(pid) === process.pid;
+    if (stale ? own || isRunning(Number(pid)) : !own) continue;
     try {
       rmSync(join(dir, name), { force: true });
       removed++;

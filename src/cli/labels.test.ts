@@ -1,5 +1,5 @@
 // Labels: pictures named by their batch records, and printed at a true size.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import { pictureRules, renderBarcodePng, renderBarcodeSvg } from '../render/inde
 import { encoderFor } from '../symbology';
 import { parseArgs } from './args';
 import { inThreadMaker } from './batch';
-import { createFile, removeTemporaryFiles, replaceFile } from './files';
+import { createFile, removeTemporaryFiles, replaceFile, savePicture } from './files';
 import type { InspectResult } from './inspect';
 import { runCli, type CliIo } from './main';
 import {
@@ -38,8 +38,10 @@ async function zebrify(argv: readonly string[], input = '') {
     errorIsTerminal: false,
     createFile: (path, content) => createFile(at(path), content),
     replaceFile: (path, content) => replaceFile(at(path), content),
+    savePicture: (path, content, overwrite) => savePicture(at(path), content, overwrite),
+    removePicture: (path) => rmSync(at(path), { force: true }),
     makeDirectory: (path) => void mkdirSync(at(path), { recursive: true }),
-    removeTemporaryFiles: (dir) => void removeTemporaryFiles(at(dir)),
+    removeTemporaryFiles: (dir, options) => void removeTemporaryFiles(at(dir), options),
     startWorkers: (_, pictures) => inThreadMaker(pictures),
     now: () => new Date(2024, 0, 2, 3, 4, 5),
     clock: () => 0,
@@ -77,6 +79,18 @@ describe('named batch records', () => {
       'name "barcode_0002_ean8" has the form of the batch\'s own names barcode_<line>_<type>',
     ],
     ['too long a name', 'é'.repeat(101), 'name is longer than 200 bytes'],
+    ['the console', 'CONIN$', 'name "CONIN$" is a device name on Windows'],
+    ['the console output', 'conout$.x', 'name "conout$.x" is a device name on Windows'],
+    ['COM0', 'COM0', 'name "COM0" is a device name on Windows'],
+    [
+      'a right-to-left override',
+      'evil\u202egnp.exe',
+      'name "evil\\u202egnp.exe" holds a bidirectional control character (U+202E)',
+    ],
+    ['an isolate', 'A\u2067B', 'name "A\\u2067B" holds a bidirectional control character (U+2067)'],
+    ['a zero-width space', 'A\u200bB', 'name "A\\u200bB" holds an invisible formatting character (U+200B)'],
+    ['a byte order mark', '\ufeffA', 'name "\\ufeffA" holds an invisible formatting character (U+FEFF)'],
+    ['U+FFFD', 'A\ufffd', 'name "A\ufffd" holds U+FFFD, the mark of a character lost'],
   ])('refuses %s on its line and writes nothing for it', async (_, name, error) => {
     const records = [
       JSON.stringify({ type: 'ean8', data: '9638507', name }),
@@ -86,8 +100,8 @@ describe('named batch records', () => {
       ['batch', '--out-dir', 'labels', '--jobs', '1'],
       records.join('\n'),
     );
-    expect(status).toBe(0);
-    expect(lines[0]).toEqual({ line: 1, error });
+    expect(status).toBe(1);
+    expect(lines[0]).toEqual({ line: 1, name, error });
     expect(readdirSync(folder)).toEqual(['labels']);
     expect(readdirSync(join(folder, 'labels'))).toEqual(['barcode_0002_ean8.png']);
   });
@@ -121,17 +135,21 @@ describe('named batch records', () => {
       'code128,LOT-7,shelf-A3,extra',
     ].join('\r\n');
     const { status, lines, folder } = await zebrify(['batch', '--csv', '--out-dir', 'labels'], csv);
-    expect(status).toBe(0);
+    expect(status).toBe(1);
     expect(lines).toEqual([
-      expect.objectContaining({ typed: 'LOT-1', file: 'labels/shelf-A1.png' }),
-      { line: 3, error: 'name "../../escaped" holds a path separator' },
-      { line: 4, error: 'name "SHELF-a1" is taken by line 2' },
-      expect.objectContaining({ typed: 'LOT-4', file: 'labels/barcode_0005_code128.png' }),
+      expect.objectContaining({ made: 'LOT-1', file: 'labels/shelf-A1.png' }),
+      { line: 3, name: '../../escaped', error: 'name "../../escaped" holds a path separator' },
+      { line: 4, name: 'SHELF-a1', error: 'name "SHELF-a1" is taken by line 2' },
+      expect.objectContaining({ made: 'LOT-4', file: 'labels/barcode_0005_code128.png' }),
       // A record whose data is refused still holds its name: two records never share one.
-      expect.objectContaining({ typed: '1', error: expect.stringMatching(/^EncodeError/) as string }),
-      { line: 7, error: 'name "refused-data" is taken by line 6' },
-      expect.objectContaining({ typed: 'LOT-6', file: 'labels/shelf-A2.png' }),
-      { line: 9, error: 'expected 2 fields type,data or 3 type,data,name, got 4' },
+      expect.objectContaining({
+        name: 'refused-data',
+        error: expect.stringMatching(/^EncodeError/) as string,
+      }),
+      { line: 7, name: 'refused-data', error: 'name "refused-data" is taken by line 6' },
+      expect.objectContaining({ made: 'LOT-6', file: 'labels/shelf-A2.png' }),
+      // Beyond the header's columns, ignored.
+      expect.objectContaining({ made: 'LOT-7', name: 'shelf-A3', file: 'labels/shelf-A3.png' }),
     ]);
     // Nothing beside the folder, nothing above it.
     expect(readdirSync(folder)).toEqual(['labels']);
@@ -139,6 +157,7 @@ describe('named batch records', () => {
       'barcode_0005_code128.png',
       'shelf-A1.png',
       'shelf-A2.png',
+      'shelf-A3.png',
     ]);
     const first = await zebrify(['batch', '--out-dir', 'labels'], '{"type":"code128","data":"LOT-1"}');
     expect(readFileSync(join(folder, 'labels/shelf-A1.png'))).toEqual(
@@ -547,10 +566,11 @@ describe('print warnings on the command line', () => {
 
     const records = ['ean13,590123412345', 'ean13,590123412346', 'ean8,9638507', 'ean13,1'].join('\n');
     const batch = await zebrify(['batch', '--csv', '--out-dir', 'o', ...ean75], records);
-    expect(batch.status).toBe(0);
+    expect(batch.status).toBe(1);
     expect(batch.err).toEqual([
       `zebrify: warning: ${warning75}\n`,
       'zebrify: warning: ean8 at 77 % magnification (3 dots at 300 dpi (0.254 mm)): GS1 allows 80 % to 200 % (module 0.264 to 0.66 mm)\n',
+      'zebrify: 3 made, 1 refused (line 4)\n',
     ]);
     expect(batch.lines.map((line) => line.warnings?.length)).toEqual([1, 1, 1, undefined]);
     expect(readdirSync(join(batch.folder, 'o'))).toHaveLength(3);

@@ -4,15 +4,18 @@ import { version } from '../../package.json';
 import { pictureName } from '../picture/pictureFile';
 import { gs1Summary, readsAsGs1 } from '../symbology';
 import { parseArgs, usage, UsageError, type Command } from './args';
-import { BatchStopped, runBatch, type BatchIo } from './batch';
-import type { FolderScan } from './files';
+import { BatchInterrupted, BatchStopped, runBatch, type BatchIo } from './batch';
 import { inspect } from './inspect';
 import { makePicture, type PictureFormat } from './picture';
 import { recordText } from './recordText';
-import { BatchProgress } from './progress';
+import { BatchProgress, BatchTally } from './progress';
+import { argumentProblem } from './utf8Input';
 
 /** What the command reads and writes. */
-export interface CliIo extends Pick<BatchIo, 'printBytes' | 'replaceFile' | 'startWorkers'> {
+export interface CliIo extends Pick<
+  BatchIo,
+  'printBytes' | 'savePicture' | 'removePicture' | 'startWorkers'
+> {
   /** Standard input, in pieces as they arrive. */
   readonly input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
   /**
@@ -27,14 +30,23 @@ export interface CliIo extends Pick<BatchIo, 'printBytes' | 'replaceFile' | 'sta
   /** Whether standard output and standard error are terminals. */
   readonly outputIsTerminal: boolean;
   readonly errorIsTerminal: boolean;
+  /** Writes `content` to a file (make -o), replacing it whole, so a reader never meets half a file. */
+  readonly replaceFile: (path: string, content: Uint8Array | string) => void;
   /** Writes a whole new file, as `replaceFile` does, unless one has that name: then false, nothing written. */
   readonly createFile: (path: string, content: Uint8Array | string) => boolean;
   /** Creates a folder with its missing parents. */
   readonly makeDirectory: (path: string) => void;
-  /** The scan of a folder `replaceFile` takes (see `scanFolder`); none, or undefined: each write looks its name up. */
-  readonly scanFolder?: (dir: string) => FolderScan | undefined;
-  /** Removes the temporary files of this process's unfinished writes in a folder. */
-  readonly removeTemporaryFiles: (dir: string) => void;
+  /**
+   * Removes the temporary files of this process's unfinished writes in a
+   * folder, or with `stale` those of processes that no longer run.
+   */
+  readonly removeTemporaryFiles: (dir: string, options?: { readonly stale?: boolean }) => void;
+  /** The arguments as the system gave their bytes, where it tells (see `argumentProblem`). */
+  readonly argumentBytes?: () => readonly Uint8Array[] | undefined;
+  /** Why standard input cannot hold records (a folder), or undefined. */
+  readonly inputProblem?: () => string | undefined;
+  /** Calls `stop` with a signal's name (SIGINT…) when one asks the process to stop; gives a function that stops listening. */
+  readonly onStopSignal?: (stop: (signal: string) => void) => () => void;
   /** The current local time, for the default file name. */
   readonly now: () => Date;
   /** Milliseconds on a clock that never goes back, for the batch's rate. */
@@ -59,6 +71,12 @@ export const OUTPUT_CLOSED_STATUS = 141;
 /** A file or folder that could not be written: nothing made, exit status 1. */
 class WriteError extends Error {}
 
+/** Standard input that cannot hold records: a usage error. */
+class InputError extends Error {}
+
+/** The exit status of a process stopped by a signal: 128 + its number. */
+const SIGNAL_STATUS: Readonly<Record<string, number>> = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
+
 /** `io` whose file writes fail with a WriteError carrying the system's reason. */
 function guardedFiles(io: CliIo): CliIo {
   const guard =
@@ -82,6 +100,13 @@ function guardedFiles(io: CliIo): CliIo {
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   let command: Command;
   try {
+    // The system's text of an argument that is not UTF-8 holds U+FFFD for its bytes: data it does not hold.
+    const raw = io.argumentBytes?.();
+    if (raw && raw.length === argv.length)
+      raw.forEach((bytes, i) => {
+        const problem = argumentProblem(bytes);
+        if (problem !== undefined) throw new UsageError(`argument ${i + 1} is ${problem}`);
+      });
     command = parseArgs(argv);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
@@ -96,6 +121,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       if (error.closed) return OUTPUT_CLOSED_STATUS;
       io.printError(`zebrify: cannot write to standard output: ${error.message}\n`);
       return 1;
+    }
+    if (error instanceof InputError) {
+      io.printError(`zebrify: ${error.message}\n${usage('batch')}\n`);
+      return 2;
     }
     if (!(error instanceof WriteError || error instanceof BatchStopped)) throw error;
     io.printError(`zebrify: ${error.message}\n`);
@@ -164,8 +193,7 @@ async function run(command: Command, io: CliIo): Promise<number> {
       return 0;
     }
     case 'batch':
-      await runBatchCommand(command, io);
-      return 0;
+      return runBatchCommand(command, io);
   }
 }
 
@@ -187,30 +215,50 @@ function noteSvgScale(format: PictureFormat, scale: number, io: CliIo): void {
   }
 }
 
-async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io: CliIo): Promise<void> {
-  const { outDir, format, scale, csv } = command;
+/** Runs a batch; its status: 0 every record made, 1 any refused, 128 + n stopped by signal n. */
+async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io: CliIo): Promise<number> {
+  const { outDir, format, scale, csv, quiet } = command;
+  const problem = io.inputProblem?.();
+  if (problem !== undefined) throw new InputError(problem);
   noteSvgScale(format, scale, io);
-  if (outDir !== undefined) io.makeDirectory(outDir);
-  const progress = io.errorIsTerminal
-    ? new BatchProgress(io.printError, io.clock, outDir !== undefined)
-    : undefined;
+  if (outDir !== undefined) {
+    io.makeDirectory(outDir);
+    // Left by a batch killed in the middle of a write.
+    io.removeTemporaryFiles(outDir, { stale: true });
+  }
+  const progress =
+    io.errorIsTerminal && !quiet
+      ? new BatchProgress(io.printError, io.clock, outDir !== undefined)
+      : undefined;
   // Lines for the same terminal as the progress line go above it.
   const aboveProgress = <R>(show: () => R): R => (progress ? progress.above(show) : show());
   const print = io.outputIsTerminal ? (line: string) => aboveProgress(() => io.print(line)) : io.print;
-  // Scanned once, after it is made and before any picture is written.
   const pictures =
     outDir === undefined
       ? undefined
-      : { outDir, format, printScale: scale, grey: command.grey, folder: io.scanFolder?.(outDir) };
+      : {
+          outDir,
+          format,
+          printScale: scale,
+          grey: command.grey,
+          ...(command.overwrite ? { overwrite: true } : {}),
+        };
+  const tally = new BatchTally();
+  const stopping = new AbortController();
+  const stopListening = io.onStopSignal?.((signal) => stopping.abort(signal));
   let finished = false;
+  let status = 0;
   try {
     await runBatch(
       {
         csv,
+        read: { type: command.type, header: command.header },
         jobs: command.jobs ?? availableParallelism(),
         pictures,
         print: command.print,
         dlBase: command.dlBase,
+        full: command.full,
+        stop: stopping.signal,
       },
       {
         ...io,
@@ -219,14 +267,26 @@ async function runBatchCommand(command: Extract<Command, { name: 'batch' }>, io:
         printBytes: io.outputIsTerminal ? undefined : io.printBytes,
         printError: (text) => aboveProgress(() => io.printError(text)),
         // Counted in input order as the lines are written, whichever thread made them.
-        onRecord: (output) => progress?.record(output),
+        onRecord: (output) => {
+          tally.count(output);
+          progress?.record(output);
+        },
       },
     );
     finished = true;
+    status = tally.allMade ? 0 : 1;
+  } catch (error) {
+    if (!(error instanceof BatchInterrupted || error instanceof BatchStopped)) throw error;
+    status = error instanceof BatchInterrupted ? (SIGNAL_STATUS[error.signal] ?? 1) : 1;
+    progress?.finish();
+    io.printError(`zebrify: ${error.message}\n`);
   } finally {
+    stopListening?.();
     // A batch stopped early has stopped its threads by now: what they were writing goes.
     if (!finished && outDir !== undefined) io.removeTemporaryFiles(outDir);
-    // Also under a failed write, whose message then goes on a line of its own.
     progress?.finish();
   }
+  // Not after a standard output that failed (runCli's to report), nor one whose reader has all it wants (| head).
+  if (!quiet) io.printError(`${tally.summary()}\n`);
+  return status;
 }

@@ -1,5 +1,6 @@
-// The progress line of `zebrify batch` on a terminal's standard error:
-// redrawn in place with "\r", at most once per interval, ended by a newline.
+// The progress line of `zebrify batch` on a terminal's standard error,
+// redrawn in place with "\r" at most once per interval, and the summary line
+// every batch ends with.
 
 /** Clears the terminal line the cursor is on and returns to its start. */
 const CLEAR_LINE = '\r\x1b[K';
@@ -43,10 +44,10 @@ export class BatchProgress {
     return show();
   }
 
-  /** Draws the final counts and leaves them on their own line. */
+  /** Clears the line for good: the summary says what it said. */
   finish(): void {
-    this.draw(this.clock());
-    this.write('\n');
+    if (this.drawnAt !== undefined) this.write(CLEAR_LINE);
+    this.drawnAt = undefined;
   }
 
   private draw(now: number): void {
@@ -58,5 +59,36 @@ export class BatchProgress {
     const seconds = (now - this.start) / 1000;
     if (seconds * 1000 >= this.intervalMs) parts.push(`${Math.round(this.records / seconds)} records/s`);
     this.write(`${CLEAR_LINE}batch: ${parts.join(', ')}`);
+  }
+}
+
+/** Refused lines a summary names; it counts the rest. */
+const NAMED_LINES = 10;
+
+/** The counts of a batch's printed lines, for the summary on standard error. */
+export class BatchTally {
+  private made = 0;
+  private refused = 0;
+  private readonly refusedLines: number[] = [];
+
+  count(output: { readonly line: number; readonly refused: boolean }): void {
+    if (!output.refused) this.made++;
+    else if (++this.refused <= NAMED_LINES) this.refusedLines.push(output.line);
+  }
+
+  /** Whether every record so far was made. */
+  get allMade(): boolean {
+    return this.refused === 0;
+  }
+
+  /** `zebrify: 48 made, 2 refused (lines 17, 42)`, the first few refused lines named. */
+  summary(): string {
+    const lines = this.refusedLines;
+    const more = this.refused - lines.length;
+    const named =
+      lines.length === 0
+        ? ''
+        : ` (line${lines.length > 1 ? 's' : ''} ${lines.join(', ')}${more > 0 ? ` and ${more} more` : ''})`;
+    return `zebrify: ${this.made} made, ${this.refused} refused${named}`;
   }
 }

@@ -76,9 +76,14 @@ describe('recordText', () => {
     }
   });
 
-  it('writes a batch line with its file as JSON.stringify does', () => {
-    const output = makeRecord({ line: 3, type: 'qrCode', data: 'ゼブリファイ "x"' }, undefined);
-    expect(lineText(output)).toBe(JSON.stringify(inspect('qrCode', 'ゼブリファイ "x"')));
+  it('writes a batch line with --elements, after its line and name, as JSON.stringify does', () => {
+    const output = makeRecord(
+      { line: 3, type: 'qrCode', data: 'ゼブリファイ "x"', name: 'n', full: true },
+      undefined,
+    );
+    expect(lineText(output)).toBe(
+      JSON.stringify({ line: 3, name: 'n', ...inspect('qrCode', 'ゼブリファイ "x"') }),
+    );
   });
 
   it.each<[string, unknown]>([

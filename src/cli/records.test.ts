@@ -7,6 +7,7 @@ import {
   MAX_RECORD_LENGTH,
   readRows,
   rowsOf,
+  type ReadOptions,
   type Row,
   type RowReader,
 } from './records';
@@ -25,7 +26,7 @@ describe('rowsOf', () => {
       { line: 2, type: 'code128', data: 'a,"b"\r\nc' },
       { line: 5, type: 'codabar', data: '123' },
       { line: 6, error: 'text after a closing quote' },
-      { line: 7, error: 'expected 2 fields type,data or 3 type,data,name, got 1' },
+      { line: 7, error: 'expected a data field in column 2, got 1 field' },
       { line: 8, error: 'unterminated quoted field' },
     ]);
   });
@@ -77,6 +78,77 @@ describe('rowsOf', () => {
     ]);
     expect(rowsOf('{"type":"ean8","data":"1","name":"a"}', false)).toEqual([
       { line: 1, type: 'ean8', data: '1', name: 'a' },
+    ]);
+  });
+});
+
+describe('CSV columns and one type for all', () => {
+  it.each<[string, string, ReadOptions, Row[]]>([
+    [
+      'a header in any order and case, with aliases; other columns ignored',
+      'Label,Price,BARCODE\nmug,4.50,590\ncup,3\n',
+      { type: 'ean13' },
+      [
+        { line: 2, type: 'ean13', data: '590', name: 'mug' },
+        { line: 3, error: 'expected a data field in column 3, got 2 fields' },
+      ],
+    ],
+    [
+      "a type column's value before --type's; an empty one takes --type's",
+      'code,TYPE,file\n12,itf,a\n34,,\n',
+      { type: 'ean8' },
+      [
+        { line: 2, type: 'itf', data: '12', name: 'a' },
+        { line: 3, type: 'ean8', data: '34' },
+      ],
+    ],
+    [
+      'a header that names no data column refuses every row',
+      'name,ean13\nmug,590\n',
+      {},
+      [
+        { line: 1, error: 'the header on line 1 names no data column (data, code, value or barcode)' },
+        { line: 2, error: 'the header on line 1 names no data column (data, code, value or barcode)' },
+      ],
+    ],
+    [
+      '--no-header: a first row naming columns is a record',
+      'type,data\n',
+      { header: false },
+      [{ line: 1, type: 'type', data: 'data' }],
+    ],
+    [
+      '--header: a first row of data is the header all the same',
+      'ean8,9638507\nvalue\n',
+      { header: true },
+      [
+        { line: 1, error: 'the header on line 1 names no data column (data, code, value or barcode)' },
+        { line: 2, error: 'the header on line 1 names no data column (data, code, value or barcode)' },
+      ],
+    ],
+    [
+      'no header with --type: data[,name]',
+      '590,mug\n591\n1,2,3\n',
+      { type: 'ean13' },
+      [
+        { line: 1, type: 'ean13', data: '590', name: 'mug' },
+        { line: 2, type: 'ean13', data: '591' },
+        { line: 3, error: "expected 1 field data or 2 data,name (the type is --type's), got 3" },
+      ],
+    ],
+  ])('CSV: %s', (_, input, options, rows) => {
+    expect(rowsOf(input, true, options)).toEqual(rows);
+  });
+
+  it('reads a JSON line without "type" as of --type, and says once that CSV wants --csv', () => {
+    expect(rowsOf('{"data":"1"}\n{"type":"itf","data":"2"}', false, { type: 'ean8' })).toEqual([
+      { line: 1, type: 'ean8', data: '1' },
+      { line: 2, type: 'itf', data: '2' },
+    ]);
+    expect(rowsOf('\ntype,data\nean8,1\n{"type":\n', false)).toEqual([
+      { line: 2, error: 'not valid JSON; this looks like CSV: add --csv' },
+      { line: 3, error: 'not valid JSON' },
+      { line: 4, error: 'not valid JSON' },
     ]);
   });
 });

@@ -1,11 +1,22 @@
 // The records of `zebrify batch`, read as they arrive: JSON lines or RFC 4180 CSV.
 // The readers take text in pieces of any size and give each record once it is
-// whole, so the input is never held at once.
+// whole, so the input is never held at once. Text is kept exactly: a byte that
+// is not UTF-8, or a lone surrogate written as a JSON escape, refuses its record
+// with its place rather than standing in as U+FFFD.
+import { EscapingDecoder, escapedByteAt, loneSurrogateAt } from './utf8Input';
 
 /** One input record, with the 1-based line it starts on, or why it is no record. */
 export type Row =
   | { readonly line: number; readonly type: unknown; readonly data: unknown; readonly name?: unknown }
   | { readonly line: number; readonly error: string };
+
+/** How records are read, besides their format. */
+export interface ReadOptions {
+  /** The type of a record that names none (--type). */
+  readonly type?: string;
+  /** Whether a CSV's first record is a header: true, false, or undefined to tell by its fields. */
+  readonly header?: boolean;
+}
 
 /** Takes the input text piece by piece; gives the records each piece completes. */
 export interface RowReader {
@@ -26,6 +37,9 @@ const tooLong = (what: string) => `${what} too long: over ${MAX_RECORD_LENGTH} c
 
 /** JSON lines: one object {"type", "data"} (and "name" if given) per line (LF or CRLF); blank lines are skipped. */
 export class JsonLineReader implements RowReader {
+  constructor(private readonly options: ReadOptions = {}) {}
+  /** Whether a record has been read: only the first that fails may be CSV given without --csv. */
+  private begun = false;
   /** The current line so far; empty while it is skipped. */
   private rest = '';
   /** Lines ended so far. */
@@ -62,22 +76,36 @@ export class JsonLineReader implements RowReader {
 
   private row(line: number, text: string): Row[] {
     if (text.trim() === '') return [];
+    const first = !this.begun;
+    this.begun = true;
+    const bad = escapedByteAt(text);
+    if (bad !== undefined) return [{ line, error: `not valid UTF-8 at byte ${bad}` }];
     let record: unknown;
     try {
       record = JSON.parse(text.endsWith('\r') ? text.slice(0, -1) : text);
     } catch {
-      return [{ line, error: 'not valid JSON' }];
+      // A spreadsheet's rows given without --csv: said once, on the first.
+      const csvLike = first && text.includes(',') && !/^\s*[[{"]/.test(text);
+      return [{ line, error: csvLike ? 'not valid JSON; this looks like CSV: add --csv' : 'not valid JSON' }];
     }
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
       return [{ line, error: 'expected an object {"type": …, "data": …}' }];
     }
-    const { type, data, name } = record as { type?: unknown; data?: unknown; name?: unknown };
+    const {
+      type = this.options.type,
+      data,
+      name,
+    } = record as { type?: unknown; data?: unknown; name?: unknown };
+    for (const [key, value] of [
+      ['data', data],
+      ['name', name],
+    ] as const) {
+      const at = typeof value === 'string' ? loneSurrogateAt(value) : undefined;
+      if (at !== undefined) return [{ line, error: `"${key}" holds a lone surrogate at character ${at}` }];
+    }
     return [name === undefined ? { line, type, data } : { line, type, data, name }];
   }
 }
-
-/** The CSV header's fields, the last one optional. */
-const CSV_HEADER = ['type', 'data', 'name'];
 
 /** Where the CSV reader is within a record. */
 type CsvState =
@@ -95,11 +123,15 @@ const UNQUOTED_END = /[,\r\n]/g;
 /**
  * RFC 4180 CSV: fields split by commas, records by CRLF or LF; a quoted field may
  * hold commas, line breaks and doubled quotes. A quote opens a quoted field only at
- * the field's start. A third field is the record's name. Blank lines and a
- * first-row header `type,data` or `type,data,name` are skipped. Runs of plain
+ * the field's start. Blank lines are skipped; the fields make a record as
+ * `CsvColumns` reads them. Runs of plain
  * characters are taken as slices, so reading is linear in the input.
  */
 export class CsvReader implements RowReader {
+  private readonly columns: CsvColumns;
+  constructor(options: ReadOptions = {}) {
+    this.columns = new CsvColumns(options);
+  }
   private state: CsvState = 'fieldStart';
   private fields: string[] = [];
   private field = '';
@@ -241,28 +273,99 @@ export class CsvReader implements RowReader {
     if (skipping) return;
     if (error) rows.push({ line, error });
     else {
-      const row = csvRow(line, fields);
+      const row = this.columns.row(line, fields);
       if (row) rows.push(row);
     }
   }
 }
 
+/** A header's names for each column it reads, in any case. */
+const COLUMN_NAMES: Readonly<Record<string, 'type' | 'data' | 'name'>> = {
+  type: 'type',
+  data: 'data',
+  code: 'data',
+  value: 'data',
+  barcode: 'data',
+  name: 'name',
+  file: 'name',
+  label: 'name',
+};
+
+/** Where a record's fields stand in a CSV row; -1 for none. */
+interface Layout {
+  readonly type: number;
+  readonly data: number;
+  readonly name: number;
+}
+
 /**
- * The record of a CSV row's fields, starting on `line`: type,data or
- * type,data,name; undefined for a blank line or the first row's header.
+ * How a CSV's rows make records. Without a header, by position: type,data[,name],
+ * or data[,name] when every record has the type of --type. A header names the
+ * columns in any order and case (type; data, code, value or barcode; name, file
+ * or label); other columns are ignored. The first record is the header when
+ * one of its fields names a column, unless `header` says otherwise.
  */
-export function csvRow(line: number, fields: readonly string[]): Row | undefined {
-  if (fields.length === 1 && fields[0].trim() === '') return undefined;
-  if (fields.length !== 2 && fields.length !== 3)
-    return { line, error: `expected 2 fields type,data or 3 type,data,name, got ${fields.length}` };
-  if (line === 1 && fields.every((field, i) => field === CSV_HEADER[i])) return undefined;
-  if (fields.length === 2) return { line, type: fields[0], data: fields[1] };
-  return { line, type: fields[0], data: fields[1], name: fields[2] };
+export class CsvColumns {
+  /** Where the fields stand, once the first record has told; undefined for by position. */
+  private layout: Layout | undefined;
+  private begun = false;
+  /** Why no row can be read: the header names no data column. */
+  private failure: string | undefined;
+  constructor(private readonly options: ReadOptions = {}) {}
+
+  /** The record of a row's fields, starting on `line`; undefined for a blank line or the header. */
+  row(line: number, fields: readonly string[]): Row | undefined {
+    if (fields.length === 1 && fields[0].trim() === '') return undefined;
+    for (let i = 0; i < fields.length; i++) {
+      const bad = escapedByteAt(fields[i]);
+      if (bad !== undefined) return { line, error: `not valid UTF-8 at byte ${bad} of field ${i + 1}` };
+    }
+    const { type } = this.options;
+    if (!this.begun) {
+      this.begun = true;
+      const named = fields.map((field) => COLUMN_NAMES[field.trim().toLowerCase()]);
+      if (this.options.header ?? named.some((role) => role !== undefined)) {
+        const at = (role: string) => named.indexOf(role as 'type');
+        this.layout = { type: at('type'), data: at('data'), name: at('name') };
+        if (this.layout.data >= 0) return undefined;
+        this.failure = `the header on line ${line} names no data column (data, code, value or barcode)`;
+      }
+    }
+    if (this.failure !== undefined) return { line, error: this.failure };
+    if (this.layout === undefined) return positionalRow(line, fields, type);
+    const { data, name } = this.layout;
+    if (data >= fields.length)
+      return {
+        line,
+        error: `expected a data field in column ${data + 1}, got ${plural(fields.length, 'field')}`,
+      };
+    const given = this.layout.type >= 0 ? fields[this.layout.type] : undefined;
+    const row = { line, type: given === undefined || given === '' ? type : given, data: fields[data] };
+    return name >= 0 && name < fields.length && fields[name] !== '' ? { ...row, name: fields[name] } : row;
+  }
+}
+
+/** `count` things, as `1 field` or `2 fields`. */
+const plural = (count: number, thing: string) => `${count} ${thing}${count === 1 ? '' : 's'}`;
+
+/** A row without a header: type,data[,name], or data[,name] with the type of --type. */
+function positionalRow(line: number, fields: readonly string[], type: string | undefined): Row {
+  const typed = type === undefined ? 1 : 0;
+  if (fields.length !== 1 + typed && fields.length !== 2 + typed)
+    return {
+      line,
+      error:
+        type === undefined
+          ? `expected 2 fields type,data or 3 type,data,name, got ${fields.length}`
+          : `expected 1 field data or 2 data,name (the type is --type's), got ${fields.length}`,
+    };
+  const row = { line, type: typed ? fields[0] : type, data: fields[typed] };
+  return fields.length === 2 + typed ? { ...row, name: fields[1 + typed] } : row;
 }
 
 /** The records of a whole input text. */
-export function rowsOf(text: string, csv: boolean): Row[] {
-  const reader = csv ? new CsvReader() : new JsonLineReader();
+export function rowsOf(text: string, csv: boolean, options: ReadOptions = {}): Row[] {
+  const reader = csv ? new CsvReader(options) : new JsonLineReader(options);
   return [...reader.push(text), ...reader.end()];
 }
 
@@ -274,13 +377,14 @@ export function rowsOf(text: string, csv: boolean): Row[] {
 export async function* readRows(
   input: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>,
   csv: boolean,
+  options: ReadOptions = {},
 ): AsyncGenerator<Row, void, undefined> {
-  const reader = csv ? new CsvReader() : new JsonLineReader();
-  // Streaming decode: a character split across two pieces is joined, not replaced.
-  const decoder = new TextDecoder();
+  const reader = csv ? new CsvReader(options) : new JsonLineReader(options);
+  // A character split across two pieces is joined; a byte that is not UTF-8 is marked, not replaced.
+  const decoder = new EscapingDecoder();
   for await (const piece of input) {
-    yield* reader.push(typeof piece === 'string' ? piece : decoder.decode(piece, { stream: true }));
+    yield* reader.push(typeof piece === 'string' ? piece : decoder.decode(piece));
   }
-  yield* reader.push(decoder.decode());
+  yield* reader.push(decoder.end());
   yield* reader.end();
 }

@@ -15,6 +15,9 @@ const OTHER_SPELLINGS: Readonly<Record<string, SymbologyType>> = {
   gs1dl: 'gs1DigitalLink',
   gs1qrcode: 'gs1Qr',
   dm: 'dataMatrix',
+  // EAN's name in Japan.
+  jan13: 'ean13',
+  jan8: 'ean8',
 };
 
 /** A spelling without case, hyphens, underscores or spaces: "QR Code" and "qr-code" are both "qrcode". */
@@ -36,4 +39,5 @@ export const TYPE_SPELLINGS = `\
   "QR Code"; also qr (qrCode), nw7 (codabar), code3of9 (code39),
   i2of5 or "interleaved 2 of 5" (itf), gs1-128, ean128 or ucc128 (gs1128),
   gs1-qr (gs1Qr), gs1-dl (gs1DigitalLink), dm or data-matrix (dataMatrix),
-  gs1-datamatrix (gs1DataMatrix)`;
+  gs1-datamatrix (gs1DataMatrix),
+  jan13 and jan8 (ean13, ean8)`;

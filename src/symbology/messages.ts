@@ -63,3 +63,13 @@ export function codabarBadStartStop(char: string): EncodeError {
 export function itfOddLength(): EncodeError {
   return new EncodeError('ITF barcode can only encode an even number of digits.');
 }
+
+/**
+ * 13: half of a character (a lone surrogate, as pasted text may hold), which no
+ * byte can stand for; `position` counts characters from 1.
+ */
+export function loneSurrogate(position: number, name: string): EncodeError {
+  return new EncodeError(
+    `Unable to encode half a character (a lone surrogate at character ${position}) to ${name} Barcode`,
+  );
+}

@@ -90,8 +90,17 @@ describe('qrCodeEncoder', () => {
     expect(rows(encode(a))).not.toEqual(rows(encode(b)));
   });
 
-  it('accepts every byte value, lone surrogates as U+FFFD', () => {
-    expect(refusal('\u0000\u00ff\ud800x\udfff')).toBe('accepted');
+  it.each([
+    ['every character, astral ones as their pair', '\u0000\u00ff😀x\ud83d\ude00', 'accepted'],
+    ['a lone high surrogate', 'ab\ud800x', 3],
+    ['a lone low surrogate after an astral character', '😀\udfff', 2],
+    ['a low surrogate before its high one', '\udc00\ud800', 1],
+  ])('refuses half a character, never encoding U+FFFD for it: %s', (_, text, at) => {
+    expect(refusal(text)).toBe(
+      at === 'accepted'
+        ? at
+        : `EncodeError: Unable to encode half a character (a lone surrogate at character ${at}) to QR-Code Barcode`,
+    );
   });
 });
 

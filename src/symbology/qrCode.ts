@@ -3,7 +3,8 @@
 import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
-import { utf8Bytes, utf8Length } from './utf8';
+import { loneSurrogate } from './messages';
+import { loneSurrogateAt, utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
 
 export { chooseVersion } from './qr/version';
@@ -62,6 +63,9 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
   messageName: MESSAGE_NAME,
 
   checkData(text) {
+    // Its bytes would be U+FFFD's: the symbol would hold other text than the field.
+    const half = loneSurrogateAt(text);
+    if (half !== undefined) throw loneSurrogate(half, MESSAGE_NAME);
     encodeMatrix(text);
   },
 

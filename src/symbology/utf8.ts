@@ -53,3 +53,17 @@ export function utf8Length(text: string): number {
   }
   return length;
 }
+
+/** The 1-based character (code point) of the first lone surrogate of `text`, or undefined when it has none. */
+export function loneSurrogateAt(text: string): number | undefined {
+  let characters = 0;
+  for (let i = 0; i < text.length; i++) {
+    characters++;
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (code > 0xdbff || next < 0xdc00 || next > 0xdfff) return characters;
+    i++;
+  }
+  return undefined;
+}

@@ -14,7 +14,7 @@ serveTasks(
     return makeRecord(job, workerData as PictureSettings | undefined);
   },
   (output) => {
-    if (lineText(output).includes('"typed":"crash"')) throw new RangeError('crashed outside a task');
+    if (lineText(output).includes('"made":"crash"')) throw new RangeError('crashed outside a task');
     return transferOf(output);
   },
 );

@@ -1,6 +1,6 @@
 // A slow reference for the batch's CSV reader: the same grammar, read one
 // character at a time with no bound on a record's length.
-import { csvRow, type Row, type RowReader } from '../../src/cli/records';
+import { CsvColumns, type Row, type RowReader } from '../../src/cli/records';
 
 /** Where the CSV reader is within a record. */
 type CsvState =
@@ -16,9 +16,10 @@ type CsvState =
  * A slow reference for CsvReader, one character at a time and with no length
  * bound: RFC 4180 CSV: fields split by commas, records by CRLF or LF; a quoted field may
  * hold commas, line breaks and doubled quotes. A quote opens a quoted field only at
- * the field's start. Each record's fields make a row by `csvRow`.
+ * the field's start. Each record's fields make a row by `CsvColumns`.
  */
 export class ReferenceCsvReader implements RowReader {
+  private readonly columns = new CsvColumns();
   private state: CsvState = 'fieldStart';
   private fields: string[] = [];
   private field = '';
@@ -103,7 +104,7 @@ export class ReferenceCsvReader implements RowReader {
     if (error) rows.push({ line, error });
     else {
       // What the fields make is the reader's own rule; the grammar is what this checks.
-      const row = csvRow(line, fields);
+      const row = this.columns.row(line, fields);
       if (row) rows.push(row);
     }
   }

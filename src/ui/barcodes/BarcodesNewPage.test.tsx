@@ -125,6 +125,18 @@ describe('BarcodesNewPage', () => {
     expect(changes.concat(observer.takeRecords())).toEqual([]);
   });
 
+  it('refuses pasted text with half a character, as the encoder words it, and draws nothing', async () => {
+    const user = userEvent.setup();
+    const { field } = openScreen(SymbologyType.qrCode, new L10nEn());
+    await user.click(field);
+    await user.paste('ab\ud800');
+    await user.click(button('Make'));
+    expect(previewBox().textContent).toBe(
+      'EncodeError: Unable to encode half a character (a lone surrogate at character 3) to QR-Code Barcode',
+    );
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
   it('replaces a barcode by the refusal on the next Make, and keeps it on a Make with an empty field', async () => {
     const user = userEvent.setup();
     const { platform, viewModel, field } = openScreen(SymbologyType.ean13, new L10nEn());

@@ -6,8 +6,8 @@ import { FNC1 } from './datamatrix/charValues';
 import { encodeDataMatrix, type DataMatrixOptions, type EncodedDataMatrix } from './datamatrix/encode';
 import { isDarkModule } from './datamatrix/symbol';
 import { gs1Message } from './gs1/index';
-import { tooShort } from './messages';
-import { utf8Bytes } from './utf8';
+import { loneSurrogate, tooShort } from './messages';
+import { loneSurrogateAt, utf8Bytes } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
 
 export { symbolSizes, sizeNamed, sizesFor, type SymbolSize, type SymbolShape } from './datamatrix/sizes';
@@ -79,6 +79,9 @@ export function dataMatrixEncoder(
   const name = gs1 ? GS1_MESSAGE_NAME : MESSAGE_NAME;
   const symbol = (text: string): DataMatrixSymbol => {
     if (text.length === 0) throw tooShort(text, 1, name);
+    // Its bytes would be U+FFFD's: the symbol would hold other text than the field.
+    const half = loneSurrogateAt(text);
+    if (half !== undefined) throw loneSurrogate(half, name);
     return gs1
       ? encodeSymbols(text, gs1Symbols(text, options.gsSeparator ?? false), options, name, true)
       : encodeSymbols(text, Uint16Array.from(utf8Bytes(text)), options, name, false);

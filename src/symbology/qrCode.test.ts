@@ -1,6 +1,7 @@
 import { loadZxing } from '../../tests/support/zxing';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { encoderFor } from './index';
 import { chooseVersion, maskPenalty, qrCodeEncoder } from './qrCode';
 import { encodeSymbol } from './qr/symbol';
 import { isDark } from './qr/packedMatrix';
@@ -101,6 +102,16 @@ describe('qrCodeEncoder', () => {
         ? at
         : `EncodeError: Unable to encode half a character (a lone surrogate at character ${at}) to QR-Code Barcode`,
     );
+  });
+
+  it.each([
+    ['qrCode', 'QR-Code'],
+    ['dataMatrix', 'Data Matrix'],
+  ] as const)('%s refuses half a character in its check and its encoding alike', (type, name) => {
+    const encoder = encoderFor(type);
+    const message = `Unable to encode half a character (a lone surrogate at character 3) to ${name} Barcode`;
+    expect(() => encoder.checkData('ab\ud800x')).toThrow(message);
+    expect(() => encoder.dimension === 'matrix' && encoder.encodeMatrix('ab\ud800x')).toThrow(message);
   });
 });
 

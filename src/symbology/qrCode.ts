@@ -17,6 +17,9 @@ const MAX_BYTES = 2953;
 /** The symbol of accepted text; a refusal, or any fault while encoding, as an EncodeError. */
 function encodeMatrix(text: string): ModuleMatrix {
   checkLength(utf8Length(text), text, 1, MAX_BYTES, MESSAGE_NAME);
+  // Its bytes would be U+FFFD's: the symbol would hold other text than the field.
+  const half = loneSurrogateAt(text);
+  if (half !== undefined) throw loneSurrogate(half, MESSAGE_NAME);
   try {
     return asModuleMatrix(encodeSymbol(utf8Bytes(text)).matrix);
   } catch (error) {
@@ -63,9 +66,6 @@ export const qrCodeEncoder: MatrixSymbologyEncoder = {
   messageName: MESSAGE_NAME,
 
   checkData(text) {
-    // Its bytes would be U+FFFD's: the symbol would hold other text than the field.
-    const half = loneSurrogateAt(text);
-    if (half !== undefined) throw loneSurrogate(half, MESSAGE_NAME);
     encodeMatrix(text);
   },
 

@@ -1,20 +1,15 @@
 // Reed–Solomon error correction of Data Matrix ECC 200 (ISO/IEC 16022:2006
 // 5.7): GF(256) with the field polynomial x^8 + x^5 + x^3 + x^2 + 1 (301) and
 // α = 2; the generator of k codewords is (x − α^1)(x − α^2)…(x − α^k).
+import { gf256Tables } from '../gf256';
 
 const FIELD_POLYNOMIAL = 301;
 
+const TABLES = /*#__PURE__*/ gf256Tables(FIELD_POLYNOMIAL);
 /** EXP[i] = α^i for 0 ≤ i < 510 (doubled, so a sum of two logs needs no modulo). */
-export const EXP = /*#__PURE__*/ new Uint8Array(510);
+export const EXP = TABLES.exp;
 /** LOG[x] = i with α^i = x, for 1 ≤ x ≤ 255; LOG[0] is unused. */
-export const LOG = /*#__PURE__*/ new Uint8Array(256);
-
-for (let i = 0, x = 1; i < 255; i++) {
-  EXP[i] = EXP[i + 255] = x;
-  LOG[x] = i;
-  x <<= 1;
-  if (x & 0x100) x ^= FIELD_POLYNOMIAL;
-}
+export const LOG = TABLES.log;
 
 /** The product of two field elements (0 to 255). */
 export function gfMultiply(a: number, b: number): number {

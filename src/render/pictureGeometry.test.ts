@@ -39,6 +39,12 @@ describe('pictureGeometry', () => {
     ['code128', 'Zebrify 1234', { width: 528, height: 296, left: 30, top: 12, module: 3, fontScale: 2 }],
     // The text is wider than the bars: the margins hold it and 4 modules more.
     ['code128', long128, { width: 1656, height: 424, left: 178, top: 12, module: 3, fontScale: 4 }],
+    // GS1-128's text with its AIs would be s = 3, 1443 px past 798 px of bars: s = 1 keeps it within.
+    [
+      'gs1128',
+      '(01)09501101530003(17)251231(10)ABC123',
+      { width: 858, height: 268, left: 30, top: 12, module: 3, fontScale: 1 },
+    ],
     ['itf', '12345678901231', { width: 465, height: 268, left: 30, top: 12, module: 3, fontScale: 1 }],
     ['qrCode', 'a', { width: 290, height: 290, left: 40, top: 40, module: 10, fontScale: 1 }],
     ['qrCode', 'x'.repeat(820), { width: 420, height: 420, left: 16, top: 16, module: 4, fontScale: 1 }],

@@ -28,6 +28,13 @@ export interface PictureRule {
    * length with its quiet zones, and at least `leastBarModules`.
    */
   readonly barModules?: number;
+  /**
+   * The text under the bars is kept no wider than the bars where the scale
+   * allows (GS1-128: its human-readable text with the AIs in parentheses is
+   * longer than a text of one character per symbol, and at the module's own
+   * scale it ran far past the bars).
+   */
+  readonly textWithinBars?: boolean;
 }
 
 /**
@@ -63,7 +70,7 @@ export const pictureRules: Readonly<Record<SymbologyType, PictureRule>> = {
   code39: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code93: { minModule: 3, quietLeft: 10, quietRight: 10 },
   code128: { minModule: 3, quietLeft: 10, quietRight: 10 },
-  gs1128: { minModule: 3, quietLeft: 10, quietRight: 10 },
+  gs1128: { minModule: 3, quietLeft: 10, quietRight: 10, textWithinBars: true },
   codabar: { minModule: 3, quietLeft: 10, quietRight: 10 },
   itf: { minModule: 3, quietLeft: 10, quietRight: 10 },
   qrCode: { minModule: 4, quietLeft: 4, quietRight: 4 },
@@ -288,6 +295,9 @@ function computePlan(
       if (e.kind === 'text' && e.align === 'center' && e.width < w) {
         const inked = textWidth(font, e.text);
         if (inked > 0) modulesPerInk = Math.min(modulesPerInk, e.width / atBox / inked);
+      } else if (e.kind === 'text' && rule.textWithinBars) {
+        const inked = textWidth(font, e.text);
+        if (inked > 0) modulesPerInk = Math.min(modulesPerInk, count / inked);
       }
     // The layout's text columns beside the bars: a font height each, where the symbology has one.
     shape = {

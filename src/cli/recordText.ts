@@ -1,5 +1,6 @@
 // The text of a record line: exactly what JSON.stringify writes for it, faster.
-// A batch line carries every drawing element (a QR Code's are ~450 bars, 60 KB).
+// An inspect line (and a batch line with --elements) carries every drawing
+// element (a QR Code's are ~450 bars, 60 KB).
 // Turning their fractional coordinates into text was most of the cost, and then
 // joining thousands of small strings into one: the line is written as UTF-8
 // bytes into one buffer instead, and given as those bytes (or read back as one

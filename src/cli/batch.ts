@@ -141,13 +141,16 @@ function checkRow(row: Row, names: BatchNames, { print, dlBase, full }: CheckOpt
  */
 function recordLineOf(job: RecordJob, result: InspectResult, file?: string): Uint8Array<ArrayBuffer> {
   const { line, name } = job;
-  const head = { line, ...(name === undefined ? {} : { name }) };
-  if (job.full) return recordLine({ ...head, ...result, ...(file === undefined ? {} : { file }) });
+  // Each literal starts with a property of its own: one that starts by spreading an object and
+  // then adds properties it lacks gets a hidden class of its own in V8, made anew for every record.
+  const named = name === undefined ? {} : { name };
+  if (job.full) return recordLine({ line, ...named, ...result, ...(file === undefined ? {} : { file }) });
   const { type, made, error, picture } = result;
   if (error !== null || picture === null)
     return utf8.encode(refusalLine(line, name, error ?? '', result) + '\n');
   const summary = {
-    ...head,
+    line,
+    ...named,
     ...(file === undefined ? {} : { file }),
     type,
     made,

@@ -119,19 +119,13 @@ function checkRow(row: Row, names: BatchNames, { print, dlBase, full }: CheckOpt
   }
   if (typeof data !== 'string') return refusalLine(line, name, '"data" must be a string');
   // An empty name (a CSV row's empty name field) or null is no name.
-  const job: RecordJob = {
-    line,
-    type,
-    data,
-    ...(print ? { print } : {}),
-    ...(dlBase ? { dlBase } : {}),
-    ...(full ? { full } : {}),
-  };
-  if (name === undefined || name === null || name === '') return job;
+  const settings = { ...(print ? { print } : {}), ...(dlBase ? { dlBase } : {}), ...(full ? { full } : {}) };
+  if (name === undefined || name === null || name === '') return { line, type, data, ...settings };
   if (typeof name !== 'string') return refusalLine(line, undefined, '"name" must be a string');
   const problem = names.take(name, line);
   if (problem !== undefined) return refusalLine(line, name, problem);
-  return { ...job, name };
+  // Not a spread of the job and then its name: see recordLineOf.
+  return { line, type, data, ...settings, name };
 }
 
 /**

@@ -119,19 +119,13 @@ function checkRow(row: Row, names: BatchNames, { print, dlBase, full }: CheckOpt
   }
   if (typeof data !== 'string') return refusalLine(line, name, '"data" must be a string');
   // An empty name (a CSV row's empty name field) or null is no name.
-  const job: RecordJob = {
-    line,
-    type,
-    data,
-    ...(print ? { print } : {}),
-    ...(dlBase ? { dlBase } : {}),
-    ...(full ? { full } : {}),
-  };
-  if (name === undefined || name === null || name === '') return job;
+  const settings = { ...(print ? { print } : {}), ...(dlBase ? { dlBase } : {}), ...(full ? { full } : {}) };
+  if (name === undefined || name === null || name === '') return { line, type, data, ...settings };
   if (typeof name !== 'string') return refusalLine(line, undefined, '"name" must be a string');
   const problem = names.take(name, line);
   if (problem !== undefined) return refusalLine(line, name, problem);
-  return { ...job, name };
+  // Not a spread of the job and then its name: see recordLineOf.
+  return { line, type, data, ...settings, name };
 }
 
 /**
@@ -141,13 +135,16 @@ function checkRow(row: Row, names: BatchNames, { print, dlBase, full }: CheckOpt
  */
 function recordLineOf(job: RecordJob, result: InspectResult, file?: string): Uint8Array<ArrayBuffer> {
   const { line, name } = job;
-  const head = { line, ...(name === undefined ? {} : { name }) };
-  if (job.full) return recordLine({ ...head, ...result, ...(file === undefined ? {} : { file }) });
+  // Each literal starts with a property of its own: one that starts by spreading an object and
+  // then adds properties it lacks gets a hidden class of its own in V8, made anew for every record.
+  const named = name === undefined ? {} : { name };
+  if (job.full) return recordLine({ line, ...named, ...result, ...(file === undefined ? {} : { file }) });
   const { type, made, error, picture } = result;
   if (error !== null || picture === null)
     return utf8.encode(refusalLine(line, name, error ?? '', result) + '\n');
   const summary = {
-    ...head,
+    line,
+    ...named,
     ...(file === undefined ? {} : { file }),
     type,
     made,

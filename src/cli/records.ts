@@ -340,8 +340,9 @@ export class CsvColumns {
         error: `expected a data field in column ${data + 1}, got ${plural(fields.length, 'field')}`,
       };
     const given = this.layout.type >= 0 ? fields[this.layout.type] : undefined;
-    const row = { line, type: given === undefined || given === '' ? type : given, data: fields[data] };
-    return name >= 0 && name < fields.length && fields[name] !== '' ? { ...row, name: fields[name] } : row;
+    // The name goes in the literal: a row spread and then named gets a hidden class of its own in V8 each time.
+    const named = name >= 0 && name < fields.length && fields[name] !== '' ? { name: fields[name] } : {};
+    return { line, type: given === undefined || given === '' ? type : given, data: fields[data], ...named };
   }
 }
 
@@ -359,8 +360,8 @@ function positionalRow(line: number, fields: readonly string[], type: string | u
           ? `expected 2 fields type,data or 3 type,data,name, got ${fields.length}`
           : `expected 1 field data or 2 data,name (the type is --type's), got ${fields.length}`,
     };
-  const row = { line, type: typed ? fields[0] : type, data: fields[typed] };
-  return fields.length === 2 + typed ? { ...row, name: fields[1 + typed] } : row;
+  const named = fields.length === 2 + typed ? { name: fields[1 + typed] } : {};
+  return { line, type: typed ? fields[0] : type, data: fields[typed], ...named };
 }
 
 /** The records of a whole input text. */

@@ -5,8 +5,6 @@
 // <input>, measured in the same run: Event Timing reports only events of 16 ms
 // and more, and the machine's own speed varies.
 import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -14,7 +12,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, type Plugin } from 'vite';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
-import { startPreviewServer } from '../tools/previewServer';
+import { startPreviewServer, viteBin } from '../tools/previewServer';
 
 const KEYSTROKES = 40;
 const PRESSES = 11;
@@ -580,12 +578,7 @@ interface SideResults {
 
 /** Builds the checkout in `root` with its own Vite and configuration. */
 function buildCheckout(root: string): void {
-  const vite = join(
-    dirname(createRequire(join(root, 'package.json')).resolve('vite/package.json')),
-    'bin',
-    'vite.js',
-  );
-  const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+  const run = spawnSync(process.execPath, [viteBin(root), 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });

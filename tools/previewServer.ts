@@ -38,6 +38,12 @@ export interface PreviewServer {
   stop(): void;
 }
 
+/** The Vite command line of the project in `root` (this one by default). */
+export function viteBin(root?: string): string {
+  const from = root ? join(root, 'package.json') : import.meta.url;
+  return join(dirname(createRequire(from).resolve('vite/package.json')), 'bin', 'vite.js');
+}
+
 /**
  * Starts `vite preview` over the last build of the project in `root` (this
  * one by default), with that project's own Vite, and waits until it answers
@@ -45,11 +51,9 @@ export interface PreviewServer {
  */
 export async function startPreviewServer(root?: string): Promise<PreviewServer> {
   const port = await freePort();
-  const from = root ? join(root, 'package.json') : import.meta.url;
-  const vite = join(dirname(createRequire(from).resolve('vite/package.json')), 'bin', 'vite.js');
   const server = spawn(
     process.execPath,
-    [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [viteBin(root), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
     { stdio: 'ignore', cwd: root },
   );
   const url = `http://127.0.0.1:${port}`;

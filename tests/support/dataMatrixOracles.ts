@@ -5,10 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { readBarcodes } from 'zxing-wasm/reader';
 import { isDarkModule, type DataMatrixModules } from '../../src/symbology/datamatrix/symbol';
-import { idealPicture, type GreyPicture } from './decoders';
-import { loadZxing } from './zxing';
+import { idealPicture, writePgm, zxingResults, type GreyPicture } from './decoders';
 
 const run = promisify(execFile);
 
@@ -29,8 +27,7 @@ export async function dmtxRead(pictures: readonly GreyPicture[]): Promise<(Uint8
     return await Promise.all(
       pictures.map(async (picture, i) => {
         const file = join(dir, `${i}.pgm`);
-        const header = Buffer.from(`P5\n${picture.width} ${picture.height}\n255\n`, 'latin1');
-        writeFileSync(file, Buffer.concat([header, picture.grey]));
+        writePgm(file, picture);
         const out = await run('dmtxread', ['-N1', file], { encoding: 'buffer', maxBuffer: 1 << 20 }).then(
           (done) => done.stdout,
           () => null,
@@ -78,15 +75,6 @@ export function modulesPicture(m: DataMatrixModules): GreyPicture {
 
 /** The bytes zxing-wasm reads from the picture's Data Matrix, or null. */
 export async function zxingDataMatrix(p: GreyPicture): Promise<Uint8Array | null> {
-  await loadZxing();
-  const data = new Uint8ClampedArray(p.width * p.height * 4);
-  for (let i = 0; i < p.grey.length; i++) {
-    data.fill(p.grey[i], 4 * i, 4 * i + 3);
-    data[4 * i + 3] = 255;
-  }
-  const [result] = await readBarcodes(
-    { width: p.width, height: p.height, data, colorSpace: 'srgb' },
-    { formats: ['DataMatrix'], tryHarder: true },
-  );
+  const [result] = await zxingResults(p, 'DataMatrix');
   return result?.isValid ? result.bytes : null;
 }

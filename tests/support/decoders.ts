@@ -60,8 +60,8 @@ export function idealPicture(
   return { width, height, grey };
 }
 
-/** The texts zxing-wasm reads in the picture, for one format. */
-export async function zxingRead(picture: GreyPicture, format: ReadInputBarcodeFormat): Promise<string[]> {
+/** What zxing-wasm finds in the picture, for one format. */
+export async function zxingResults(picture: GreyPicture, format: ReadInputBarcodeFormat) {
   await loadZxing();
   const data = new Uint8ClampedArray(picture.width * picture.height * 4);
   for (let i = 0, o = 0; i < picture.grey.length; i++, o += 4) {
@@ -69,8 +69,18 @@ export async function zxingRead(picture: GreyPicture, format: ReadInputBarcodeFo
     data[o + 3] = 255;
   }
   const image = { width: picture.width, height: picture.height, data, colorSpace: 'srgb' as const };
-  const results = await readBarcodes(image, { formats: [format], tryHarder: true });
-  return results.map((result) => result.text);
+  return readBarcodes(image, { formats: [format], tryHarder: true });
+}
+
+/** The texts zxing-wasm reads in the picture, for one format. */
+export async function zxingRead(picture: GreyPicture, format: ReadInputBarcodeFormat): Promise<string[]> {
+  return (await zxingResults(picture, format)).map((result) => result.text);
+}
+
+/** The picture as a binary PGM file, which zbarimg and dmtxread read without any codec. */
+export function writePgm(file: string, picture: GreyPicture): void {
+  const header = Buffer.from(`P5\n${picture.width} ${picture.height}\n255\n`, 'latin1');
+  writeFileSync(file, Buffer.concat([header, picture.grey]));
 }
 
 /** zbarimg on PATH, or null. */
@@ -113,8 +123,7 @@ export async function zbarRead(
   try {
     const write = (picture: GreyPicture, name: string) => {
       const file = join(dir, `${name}.pgm`);
-      const header = Buffer.from(`P5\n${picture.width} ${picture.height}\n255\n`, 'latin1');
-      writeFileSync(file, Buffer.concat([header, picture.grey]));
+      writePgm(file, picture);
       return file;
     };
     const next = write(separator, 'next');

@@ -225,24 +225,6 @@ export interface PlanInputs {
 }
 
 /**
- * `pictureGeometry`, with what it was worked out from for the drawing: the
- * symbol of a matrix symbology, and a linear symbol's drawing list where the
- * geometry laid it out. What `given` holds is not worked out again. Throws
- * what `pictureGeometry` throws.
- */
-export function picturePlan(
-  encoder: SymbologyEncoder,
-  data: string,
-  width: number,
-  height: number,
-  options: GeometryOptions = {},
-  given: PlanInputs = {},
-): PicturePlan {
-  checkGeometryOptions(options);
-  return computePlan(encoder, data, width, height, options, given);
-}
-
-/**
  * The plan's drawing list: the one it carries, else its geometry's box laid
  * out (from its symbol, when it has one). Throws what the encoder throws.
  */
@@ -258,14 +240,21 @@ export function planElements(
     : encoder.layoutElements(data, boxWidth, boxHeight, fontHeight, 0);
 }
 
-function computePlan(
+/**
+ * `pictureGeometry`, with what it was worked out from for the drawing: the
+ * symbol of a matrix symbology, and a linear symbol's drawing list where the
+ * geometry laid it out. What `given` holds is not worked out again. Throws
+ * what `pictureGeometry` throws.
+ */
+export function picturePlan(
   encoder: SymbologyEncoder,
   data: string,
   width: number,
   height: number,
-  options: GeometryOptions,
-  given: PlanInputs,
+  options: GeometryOptions = {},
+  given: PlanInputs = {},
 ): PicturePlan {
+  checkGeometryOptions(options);
   const font = loadImageFont();
   const w = Math.trunc(width);
   const h = Math.trunc(height);

@@ -39,11 +39,7 @@ export class BitWriter {
     this.buffer |= value << this.count;
     this.count += bits;
     if (this.count >= 16) {
-      if (this.at + 2 > this.out.length) {
-        const grown = new Uint8Array(this.out.length * 2);
-        grown.set(this.out);
-        this.out = grown;
-      }
+      if (this.at + 2 > this.out.length) this.grow(this.out.length * 2);
       this.out[this.at++] = this.buffer & 255;
       this.out[this.at++] = (this.buffer >>> 8) & 255;
       this.buffer >>>= 16;
@@ -69,11 +65,7 @@ export class BitWriter {
     let room = this.at + (to - from) * 6 + 8;
     for (let k = from; k < to; k++)
       if (symbols[k] >= 256 && symbols[k] >>> 16 < MIN_MATCH) room += (symbols[k] & 0xffff) * patternBytes;
-    if (room > this.out.length) {
-      const grown = new Uint8Array(Math.max(room, this.out.length * 2));
-      grown.set(this.out);
-      this.out = grown;
-    }
+    if (room > this.out.length) this.grow(Math.max(room, this.out.length * 2));
     const out = this.out;
     let at = this.at;
     let buffer = this.buffer;
@@ -158,6 +150,13 @@ export class BitWriter {
     this.count = count;
   }
 
+  /** Moves the output into a buffer of `size` bytes. */
+  private grow(size: number): void {
+    const grown = new Uint8Array(size);
+    grown.set(this.out);
+    this.out = grown;
+  }
+
   /** The bits written so far: `bytes` whole bytes (an even number) in the output, then `count` bits waiting. */
   pending(): { readonly bytes: number; readonly buffer: number; readonly count: number } {
     return { bytes: this.at, buffer: this.buffer, count: this.count };
@@ -168,11 +167,7 @@ export class BitWriter {
     if (this.count > 8) this.write(0, 16 - this.count);
     else if (this.count > 0) this.write(0, 8 - this.count);
     if (this.count === 8) {
-      if (this.at === this.out.length) {
-        const grown = new Uint8Array(this.out.length + 1);
-        grown.set(this.out);
-        this.out = grown;
-      }
+      if (this.at === this.out.length) this.grow(this.out.length + 1);
       this.out[this.at++] = this.buffer & 255;
       this.buffer = 0;
       this.count = 0;

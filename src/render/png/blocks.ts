@@ -123,14 +123,7 @@ function spellOut(list: SymbolList): Uint32Array {
 function frequenciesOf(symbols: Uint32Array, from: number, to: number): Frequencies {
   const litLen = new Uint32Array(286);
   const distance = new Uint32Array(30);
-  for (let k = from; k < to; k++) {
-    const symbol = symbols[k];
-    if (symbol < 256) litLen[symbol]++;
-    else {
-      litLen[lengthSymbol[symbol >>> 16]]++;
-      distance[distanceCode(symbol & 0xffff)]++;
-    }
-  }
+  addFrequencies(symbols.subarray(from, to), 1, litLen, distance);
   litLen[256]++;
   return { litLen, distance };
 }

@@ -304,8 +304,7 @@ export class Lz77 {
 
   /** Appends `times` zero rows coded as `pattern` (the zero row as runs or as a copy): one entry. */
   private put(pattern: number, times: number): void {
-    if (this.count === this.symbols.length) this.grow();
-    this.symbols[this.count++] = pattern | times;
+    this.push(pattern | times);
     this.zeroRowEntries++;
   }
 

@@ -49,7 +49,7 @@ function encodeSymbols(
     columns: modules.columns,
     dark: (row, column) => isDarkModule(modules, row, column),
   };
-  return { ...made, matrix };
+  return { size: made.size, codewords: made.codewords, modes: made.modes, modules, matrix };
 }
 
 /** The symbols of a GS1 message: FNC1 between element strings where one is needed (or GS, 29). */

@@ -3,6 +3,7 @@
 import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
+import { matrixRunElements } from './matrixLayout';
 import { loneSurrogate } from './messages';
 import { loneSurrogateAt, utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
@@ -36,29 +37,8 @@ function encodeMatrix(text: string): ModuleMatrix {
  * row, rows from the top, each from the left.
  */
 function layoutMatrix(matrix: ModuleMatrix, width: number, height: number): BarElement[] {
-  const n = matrix.size;
   const side = width > height ? height : width;
-  const left = (width - side) / 2;
-  const top = (height - side) / 2;
-  const elements: BarElement[] = [];
-  for (let row = 0; row < n; row++) {
-    let start = 0;
-    let dark = matrix.dark(row, 0);
-    for (let column = 1; column <= n; column++) {
-      if (column < n && matrix.dark(row, column) === dark) continue;
-      elements.push({
-        kind: 'bar',
-        left: left + (start * side) / n,
-        top: top + (row * side) / n,
-        width: ((column - start) * side) / n,
-        height: side / n,
-        dark,
-      });
-      start = column;
-      dark = !dark;
-    }
-  }
-  return elements;
+  return matrixRunElements(matrix, (width - side) / 2, (height - side) / 2, side, matrix.size);
 }
 
 export const qrCodeEncoder: MatrixSymbologyEncoder = {

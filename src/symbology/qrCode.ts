@@ -3,6 +3,7 @@
 import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
+import { MAX_BYTES } from './qr/version';
 import { matrixRunElements } from './matrixLayout';
 import { loneSurrogate } from './messages';
 import { loneSurrogateAt, utf8Bytes, utf8Length } from './utf8';
@@ -12,8 +13,6 @@ export { chooseVersion } from './qr/version';
 export { maskPenalty } from './qr/maskPenalty';
 
 const MESSAGE_NAME = 'QR-Code';
-/** The byte capacity of version 40 at level L. */
-const MAX_BYTES = 2953;
 
 /** The symbol of accepted text; a refusal, or any fault while encoding, as an EncodeError. */
 function encodeMatrix(text: string): ModuleMatrix {

@@ -6,6 +6,7 @@ import { FNC1 } from './datamatrix/charValues';
 import { encodeDataMatrix, type DataMatrixOptions, type EncodedDataMatrix } from './datamatrix/encode';
 import { isDarkModule } from './datamatrix/symbol';
 import { gs1Message } from './gs1/index';
+import { matrixRunElements } from './matrixLayout';
 import { loneSurrogate, tooShort } from './messages';
 import { loneSurrogateAt, utf8Bytes } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
@@ -49,7 +50,7 @@ function encodeSymbols(
     columns: modules.columns,
     dark: (row, column) => isDarkModule(modules, row, column),
   };
-  return { ...made, matrix };
+  return { size: made.size, codewords: made.codewords, modes: made.modes, modules, matrix };
 }
 
 /** The symbols of a GS1 message: FNC1 between element strings where one is needed (or GS, 29). */
@@ -109,27 +110,7 @@ export function dataMatrixEncoder(
 function layoutMatrix(matrix: ModuleMatrix, width: number, height: number): readonly BarElement[] {
   const { rows, columns } = matrix;
   const unit = Math.min(width / columns, height / rows);
-  const left = (width - unit * columns) / 2;
-  const top = (height - unit * rows) / 2;
-  const elements: BarElement[] = [];
-  for (let row = 0; row < rows; row++) {
-    let start = 0;
-    let dark = matrix.dark(row, 0);
-    for (let column = 1; column <= columns; column++) {
-      if (column < columns && matrix.dark(row, column) === dark) continue;
-      elements.push({
-        kind: 'bar',
-        left: left + start * unit,
-        top: top + row * unit,
-        width: (column - start) * unit,
-        height: unit,
-        dark,
-      });
-      start = column;
-      dark = !dark;
-    }
-  }
-  return elements;
+  return matrixRunElements(matrix, (width - unit * columns) / 2, (height - unit * rows) / 2, unit, 1);
 }
 
 /** The app's Data Matrix: square, the smallest size that holds the text. */

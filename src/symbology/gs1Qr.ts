@@ -7,12 +7,11 @@ import { tooLong } from './messages';
 import { asModuleMatrix } from './qr/packedMatrix';
 import { chooseSegmentedVersion, fnc1SegmentBits } from './qr/segments';
 import { encodeStreamSymbol } from './qr/symbol';
+import { MAX_BYTES } from './qr/version';
 import { qrCodeEncoder } from './qrCode';
 import type { MatrixSymbologyEncoder, ModuleMatrix } from './types';
 
 const MESSAGE_NAME = 'GS1 QR';
-/** The byte capacity of version 40 at level L, named in the length refusal. */
-const MAX_BYTES = 2953;
 
 /** The symbol of the element strings' codes with GS separators, in the version and segments that hold them. */
 function encodeMatrix(text: string): ModuleMatrix {

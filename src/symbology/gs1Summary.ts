@@ -1,7 +1,13 @@
 // What a GS1 symbol's data holds, for the command line's inspect record.
 import { gs1128Message } from './gs1128';
-import { checkPairings, digitalLinkElements, humanReadable, isUri, parseElementStrings } from './gs1/index';
-import { gs1Message } from './gs1/index';
+import {
+  checkPairings,
+  digitalLinkElements,
+  gs1Message,
+  humanReadable,
+  isUri,
+  parseElementStrings,
+} from './gs1/index';
 import { SymbologyType } from './types';
 
 export interface Gs1Summary {

@@ -3,6 +3,8 @@
 import { checkLength } from './qr/lengthCheck';
 import { asModuleMatrix } from './qr/packedMatrix';
 import { encodeSymbol } from './qr/symbol';
+import { MAX_BYTES } from './qr/version';
+import { matrixRunElements } from './matrixLayout';
 import { loneSurrogate } from './messages';
 import { loneSurrogateAt, utf8Bytes, utf8Length } from './utf8';
 import { EncodeError, type BarElement, type MatrixSymbologyEncoder, type ModuleMatrix } from './types';
@@ -11,8 +13,6 @@ export { chooseVersion } from './qr/version';
 export { maskPenalty } from './qr/maskPenalty';
 
 const MESSAGE_NAME = 'QR-Code';
-/** The byte capacity of version 40 at level L. */
-const MAX_BYTES = 2953;
 
 /** The symbol of accepted text; a refusal, or any fault while encoding, as an EncodeError. */
 function encodeMatrix(text: string): ModuleMatrix {
@@ -36,29 +36,8 @@ function encodeMatrix(text: string): ModuleMatrix {
  * row, rows from the top, each from the left.
  */
 function layoutMatrix(matrix: ModuleMatrix, width: number, height: number): BarElement[] {
-  const n = matrix.size;
   const side = width > height ? height : width;
-  const left = (width - side) / 2;
-  const top = (height - side) / 2;
-  const elements: BarElement[] = [];
-  for (let row = 0; row < n; row++) {
-    let start = 0;
-    let dark = matrix.dark(row, 0);
-    for (let column = 1; column <= n; column++) {
-      if (column < n && matrix.dark(row, column) === dark) continue;
-      elements.push({
-        kind: 'bar',
-        left: left + (start * side) / n,
-        top: top + (row * side) / n,
-        width: ((column - start) * side) / n,
-        height: side / n,
-        dark,
-      });
-      start = column;
-      dark = !dark;
-    }
-  }
-  return elements;
+  return matrixRunElements(matrix, (width - side) / 2, (height - side) / 2, side, matrix.size);
 }
 
 export const qrCodeEncoder: MatrixSymbologyEncoder = {

@@ -12,7 +12,7 @@ import {
   type DrawElement,
   type SymbologyType,
 } from '../../src/symbology/index';
-import { gs1CheckDigit } from '../../src/symbology/gs1/index';
+import { mod10CheckDigit } from '../../src/symbology/checkDigit';
 import { seededRandom } from './camera';
 import { dmtxRead } from './dataMatrixOracles';
 import { idealPicture, zbarRead, zxingRead, type GreyPicture } from './decoders';
@@ -210,7 +210,7 @@ export function realisticCases(seed = 18): Record<SymbologyType, SweepCase[]> {
       const gtin = `0${text(digits, 12)}`;
       return {
         kind: 'medicine pack',
-        typed: `(01)${gtin}${gs1CheckDigit(gtin)}(17)${year().slice(2)}1231(10)${text(upper + digits, 6)}(21)${text(upper + digits, 12)}`,
+        typed: `(01)${gtin}${mod10CheckDigit(gtin)}(17)${year().slice(2)}1231(10)${text(upper + digits, 6)}(21)${text(upper + digits, 12)}`,
       };
     }).filter(accepted('gs1DataMatrix')),
     qrCode: [

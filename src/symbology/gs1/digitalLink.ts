@@ -1,6 +1,7 @@
 // GS1 Digital Link URIs: building one from element strings and reading one
 // back, by the dictionary's primary keys (`dlpkey`) and their qualifier orders.
 // Path: base/key/value[/qualifier/value…]; every other AI is a query parameter.
+import { utf8Bytes } from '../utf8';
 import { aiDefinition } from './ais';
 import {
   dlBadPercent,
@@ -20,9 +21,7 @@ export function dlEncode(value: string): string {
   let out = '';
   for (const char of value) {
     if (/[A-Za-z0-9\-._~]/.test(char)) out += char;
-    else
-      for (const byte of new TextEncoder().encode(char))
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    else for (const byte of utf8Bytes(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }

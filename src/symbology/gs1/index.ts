@@ -22,7 +22,7 @@ export {
   isUri,
 } from './digitalLink';
 export { aiDefinition, allAis } from './ais';
-export { gs1CheckDigit, gs1CheckPair } from './linters';
+export { gs1CheckPair } from './linters';
 export type { AiComponent, AiDefinition, CharacterSet } from './aiTypes';
 
 /** Checked element strings ready for a symbol. */

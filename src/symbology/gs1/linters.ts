@@ -1,6 +1,7 @@
 // The content checks the syntax dictionary names for a component ("linters").
 // Each gets the component's data (already of the right length and character
 // set) and its AI, and returns the refusal or undefined.
+import { mod10CheckDigit } from '../checkDigit';
 import type { EncodeError } from '../types';
 import { ISO3166_ALPHA2, ISO3166_NUMERIC, ISO4217_NUMERIC } from './codeLists';
 import {
@@ -27,14 +28,6 @@ export const CSET82 = `!"%&'()*+,-./0123456789:;<=>?ABCDEFGHIJKLMNOPQRSTUVWXYZ_a
 const CSET32 = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 /** Weights of the alphanumeric check: the first 23 primes, 2 for the character left of the pair. */
 const PRIMES = [2, 3, 5, 7, 11, 13, 17, 19, 23, 29, 31, 37, 41, 43, 47, 53, 59, 61, 67, 71, 73, 79, 83];
-
-/** The GS1 mod-10 check digit of `digits`: weights 3, 1, 3, … from the right. */
-export function gs1CheckDigit(digits: string): string {
-  let sum = 0;
-  for (let i = digits.length - 1, weight = 3; i >= 0; i--, weight = 4 - weight)
-    sum += (digits.charCodeAt(i) - 48) * weight;
-  return String((10 - (sum % 10)) % 10);
-}
 
 /** The check character pair of an alphanumeric key of at most 23 characters of set 82. */
 export function gs1CheckPair(data: string): string {
@@ -172,7 +165,7 @@ function iban(data: string, ai: string): EncodeError | undefined {
 
 const LINTERS: Readonly<Record<string, Linter>> = {
   csum(data, ai) {
-    const expected = gs1CheckDigit(data.slice(0, -1));
+    const expected = mod10CheckDigit(data.slice(0, -1));
     const given = data[data.length - 1];
     return given === expected ? undefined : checkDigit(ai, given, expected);
   },

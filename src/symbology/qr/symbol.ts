@@ -23,12 +23,17 @@ export interface EncodedSymbol {
   readonly matrix: PackedMatrix;
 }
 
+/** Steps up to the placement of a data bit stream made for `version` (its buffer that version's data capacity). */
+function placeStream(stream: BitStream, version: number): PlacedSymbol {
+  const codewords = interleavedCodewords(dataCodewordsOf(stream), version);
+  const geometry = symbolGeometry(version);
+  return { version, geometry, data: placedData(geometry, codewords) };
+}
+
 /** Steps up to the placement for 1 to 2953 bytes in one byte segment at level L. */
 export function placeSymbol(bytes: Uint8Array): PlacedSymbol {
   const version = chooseVersion(bytes.length);
-  const codewords = interleavedCodewords(dataCodewordsOf(dataBits(bytes, version)), version);
-  const geometry = symbolGeometry(version);
-  return { version, geometry, data: placedData(geometry, codewords) };
+  return placeStream(dataBits(bytes, version), version);
 }
 
 /** The mask of the lowest score; on equal scores the lower mask number. */
@@ -72,18 +77,18 @@ export function finalSymbol(symbol: PlacedSymbol, mask: number): PackedMatrix {
   return matrix;
 }
 
-/** The level-L symbol of 1 to 2953 bytes in one byte segment. */
-export function encodeSymbol(bytes: Uint8Array): EncodedSymbol {
-  const symbol = placeSymbol(bytes);
+/** The placed symbol with the mask of lowest penalty. */
+function maskedSymbol(symbol: PlacedSymbol): EncodedSymbol {
   const mask = chooseMask(trialScores(symbol));
   return { version: symbol.version, mask, matrix: finalSymbol(symbol, mask) };
 }
 
+/** The level-L symbol of 1 to 2953 bytes in one byte segment. */
+export function encodeSymbol(bytes: Uint8Array): EncodedSymbol {
+  return maskedSymbol(placeSymbol(bytes));
+}
+
 /** The level-L symbol of a data bit stream made for `version` (its buffer that version's data capacity). */
 export function encodeStreamSymbol(stream: BitStream, version: number): EncodedSymbol {
-  const codewords = interleavedCodewords(dataCodewordsOf(stream), version);
-  const geometry = symbolGeometry(version);
-  const symbol = { version, geometry, data: placedData(geometry, codewords) };
-  const mask = chooseMask(trialScores(symbol));
-  return { version, mask, matrix: finalSymbol(symbol, mask) };
+  return maskedSymbol(placeStream(stream, version));
 }

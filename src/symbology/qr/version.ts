@@ -29,6 +29,8 @@ const BLOCKS_L = /*#__PURE__*/ Uint8Array.of(
 
 export const MIN_VERSION = 1;
 export const MAX_VERSION = 40;
+/** The byte capacity of version 40 at level L, named in the length refusals. */
+export const MAX_BYTES = 2953;
 
 /** Modules per side of a version (1 to 40): 21 to 177. */
 export function symbolSize(version: number): number {

@@ -47,7 +47,8 @@ function writeNew(path: string, content: Uint8Array | string): void {
 
 /**
  * Writes `content` to a temporary name beside `path`, then `place`s it; on any
- * failure the temporary file goes, and after `place` too unless it moves it.
+ * failure the temporary file goes, and after `place` too unless it moves it (or
+ * hands it on).
  */
 function throughTemporary<R>(
   path: string,
@@ -103,15 +104,7 @@ export function replaceFile(path: string, content: Uint8Array | string): void {
  * place; gives that name. On failure nothing is left.
  */
 export function writeTemporary(path: string, content: Uint8Array | string): string {
-  const temporary = temporaryFor(path);
-  try {
-    writeNew(temporary, content);
-  } catch (error) {
-    rmSync(temporary, { force: true });
-    if (error instanceof Error) error.message = error.message.replaceAll(temporary, path);
-    throw error;
-  }
-  return temporary;
+  return throughTemporary(path, content, (temporary) => temporary, { placeMovesIt: true });
 }
 
 /** What a folder entry other than a file is, for a refusal. */

@@ -213,35 +213,21 @@ export function inspectRecord(
     );
     const { geometry } = plans.picture;
     // Made in one go, members in the printed order.
-    const result: InspectResult = plans.print
-      ? {
-          type,
-          typed,
-          made,
-          error: null,
-          ...gs1,
-          modules,
-          matrix,
-          elements,
-          picture: pictureReport(geometry),
-          scannable: plans.print.scannable,
-          print: plans.print.report,
-          warnings: plans.print.warnings,
-          ...symbolField,
-        }
-      : {
-          type,
-          typed,
-          made,
-          error: null,
-          ...gs1,
-          modules,
-          matrix,
-          elements,
-          picture: pictureReport(geometry),
-          scannable: geometry.scannable,
-          ...symbolField,
-        };
+    const { print: printed } = plans;
+    const result: InspectResult = {
+      type,
+      typed,
+      made,
+      error: null,
+      ...gs1,
+      modules,
+      matrix,
+      elements,
+      picture: pictureReport(geometry),
+      scannable: printed ? printed.scannable : geometry.scannable,
+      ...(printed ? { print: printed.report, warnings: printed.warnings } : {}),
+      ...symbolField,
+    };
     return { result, plans };
   } catch (error) {
     if (!(error instanceof EncodeError)) throw error;

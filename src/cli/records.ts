@@ -3,7 +3,8 @@
 // whole, so the input is never held at once. Text is kept exactly: a byte that
 // is not UTF-8, or a lone surrogate written as a JSON escape, refuses its record
 // with its place rather than standing in as U+FFFD.
-import { EscapingDecoder, escapedByteAt, loneSurrogateAt } from './utf8Input';
+import { loneSurrogateAt } from '../symbology';
+import { EscapingDecoder, escapedByteAt } from './utf8Input';
 
 /** One input record, with the 1-based line it starts on, or why it is no record. */
 export type Row =

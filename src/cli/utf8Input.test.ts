@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { isUtf8 } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
-import { decodeEscaping, EscapingDecoder, escapedByteAt, loneSurrogateAt } from './utf8Input';
+import { decodeEscaping, EscapingDecoder, escapedByteAt } from './utf8Input';
 
 /** Bytes near the edges of UTF-8: ASCII, leads, continuations, and whole characters of 2 to 4 bytes. */
 const byteRuns = fc.array(
@@ -69,16 +69,5 @@ describe('decodeEscaping and escapedByteAt', () => {
       }),
       { numRuns: 3000 },
     );
-  });
-});
-
-describe('loneSurrogateAt', () => {
-  it.each([
-    ['\ud800', 1],
-    ['a😀\udfffb', 3],
-    ['\udc00\ud800', 1],
-    ['😀ゼブラ', undefined],
-  ])('finds the lone surrogate of %j at character %s', (text, at) => {
-    expect(loneSurrogateAt(text)).toBe(at);
   });
 });

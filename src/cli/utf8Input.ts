@@ -129,13 +129,6 @@ export function escapedByteAt(text: string): number | undefined {
   return new TextEncoder().encode(text.slice(0, index)).length + 1;
 }
 
-/** The 1-based character (code point) of the first lone surrogate of `text`; undefined for none. */
-export function loneSurrogateAt(text: string): number | undefined {
-  const index = loneSurrogateIndex(text);
-  if (index === undefined) return undefined;
-  return [...text.slice(0, index)].length + 1;
-}
-
 /** Why a command-line argument, as the system gave its bytes, is not UTF-8; undefined when it is. */
 export function argumentProblem(bytes: Uint8Array): string | undefined {
   const at = escapedByteAt(decodeEscaping(bytes));

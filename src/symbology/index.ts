@@ -26,6 +26,7 @@ export type {
   ModuleMatrix,
 } from './types';
 export { madeData } from './madeData';
+export { loneSurrogateAt } from './utf8';
 export { boxSize, type BoxSize } from './boxes';
 export { mod10CheckDigit, completeCheckDigit } from './checkDigit';
 export { expandUpcE, compressUpcA } from './upc';
